@@ -1,0 +1,41 @@
+// Native and web project settings come from the build's configuration, so one JSON makes one app.
+const fs = require('node:fs');
+const { buildConfigPath } = require('./build-config-path');
+
+const build = JSON.parse(fs.readFileSync(buildConfigPath(), 'utf8'));
+// iOS bundle identifiers allow no underscore; Android package names do.
+const iosBundleId = build.applicationId.replace(/_/g, '-');
+const adAppId = build.adNetworkApp.appId;
+
+module.exports = {
+  expo: {
+    name: build.name,
+    slug: 'music-album-runtime',
+    version: build.versionName,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'musicalbum',
+    ios: {
+      bundleIdentifier: iosBundleId,
+      buildNumber: String(build.versionCode),
+      supportsTablet: true,
+      infoPlist: { UIBackgroundModes: ['audio'] },
+    },
+    android: {
+      package: build.applicationId,
+      versionCode: build.versionCode,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: build.name,
+      backgroundColor: '#FEA0BC',
+    },
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      'expo-audio',
+      ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: adAppId }],
+    ],
+  },
+};

@@ -1,0 +1,21 @@
+// The build to compile in: APP_BUILD_CONFIG names a build JSON (a path, or a file name under
+// src/app/config/builds/). Shared by Metro, the Expo app config, Jest and the scripts.
+const path = require('node:path');
+const fs = require('node:fs');
+
+const buildsDir = path.join(__dirname, 'src', 'app', 'config', 'builds');
+const DEFAULT_BUILD = 'quarn-music.json';
+
+function buildConfigPath(value = process.env.APP_BUILD_CONFIG) {
+  const name = value && value.trim() ? value.trim() : DEFAULT_BUILD;
+  const candidates = path.isAbsolute(name)
+    ? [name]
+    : [path.resolve(process.cwd(), name), path.join(buildsDir, name), path.join(buildsDir, `${name}.json`)];
+  const found = candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+  if (!found) {
+    throw new Error(`APP_BUILD_CONFIG: no build JSON found for "${name}" (looked at ${candidates.join(', ')})`);
+  }
+  return found;
+}
+
+module.exports = { buildConfigPath };

@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+// Only a port's adapter may talk to a platform SDK; features go through src/platform.
+const PLATFORM_SDKS = [
+  'react-native-google-mobile-ads',
+  '@sentry/react-native',
+  'expo-audio',
+  'expo-file-system',
+  '@react-native-async-storage/async-storage',
+  'react-native-flurry-sdk',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-device',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A zod schema and its inferred type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/adapters/**', 'src/platform/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...PLATFORM_SDKS.map((name) => ({ name, message: 'Use its port in src/platform instead.' })),
+            { name: 'react-native', importNames: ['Linking'], message: 'Use the URL launcher port.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,35 @@
+/* global jest */
+require('react-native-reanimated').setUpTests();
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// These SDKs talk to native code on import; the app reaches them only through its ports.
+jest.mock('react-native-flurry-sdk', () => {
+  const Builder = jest.fn().mockImplementation(function Builder() {
+    const self = this;
+    for (const name of ['withCrashReporting', 'withReportLocation', 'withIncludeBackgroundSessionsInMetrics', 'withDataSaleOptOut', 'withAppVersion', 'withLogEnabled']) {
+      self[name] = jest.fn(() => self);
+    }
+    self.build = jest.fn();
+  });
+  return {
+    __esModule: true,
+    default: {
+      Builder,
+      setReportLocation: jest.fn(),
+      setIncludeBackgroundSessionsInMetrics: jest.fn(),
+      setDataSaleOptOut: jest.fn(),
+      setUserId: jest.fn(),
+      setVersionName: jest.fn(),
+      logEvent: jest.fn(),
+    },
+  };
+});
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(async () => []), setRequestConfiguration: jest.fn(async () => undefined) }),
+  TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', NATIVE: 'test-native' },
+}));

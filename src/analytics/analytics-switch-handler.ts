@@ -1,0 +1,33 @@
+import { debugPrint } from '@/app/debug-print';
+import { reportUncaught } from '@/app/guarded-zone';
+import { single } from '@/app/registry';
+import { preferences } from '@/platform/preferences';
+
+import { EventHubHandler } from './event-hub';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Holds the stored analytics switch; keeps the base behaviour in the hub. */
+export class AnalyticsSwitchHandler extends EventHubHandler {
+  enabled = true;
+  /** Settles when the stored value has been read (or the read has failed). */
+  readonly ready: Promise<void>;
+
+  constructor(reportFailure: (error: unknown) => void) {
+    super();
+    this.ready = preferences()
+      .getBool(ANALYTICS_ENABLED_KEY)
+      .then(
+        (value) => {
+          this.enabled = value ?? true;
+        },
+        (error: unknown) => {
+          debugPrint(`Reading ${ANALYTICS_ENABLED_KEY} failed: ${String(error)}`);
+          reportFailure(error);
+        },
+      );
+  }
+}
+
+export const analyticsSwitchHandler = (reportFailure: (error: unknown) => void = reportUncaught) =>
+  single('analyticsSwitchHandler', () => new AnalyticsSwitchHandler(reportFailure));

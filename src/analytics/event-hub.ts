@@ -1,0 +1,55 @@
+import type { ActivityConfig } from '@/app/config';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { single } from '@/app/registry';
+
+import { AnalyticsEvent, logAnalyticsEvent } from './analytics-events';
+
+/** Something that may hold a navigation back (an interstitial) and resume it with `proceed`. */
+export class EventHubHandler {
+  /** True means taken: the handler runs `proceed` itself, later. */
+  offerNavigation(_destination: ActivityConfig, _proceed: () => void): boolean {
+    return false;
+  }
+
+  onNavigated(_destination: ActivityConfig): void {}
+}
+
+/** The type name of a destination, as the navigation event reports it. */
+export const CONFIG_TYPE_NAMES: Readonly<Record<ActivityConfig['kind'], string>> = {
+  audioPlayer: 'AudioPlayerActivityConfig',
+  dashboard: 'DashboardActivityConfig',
+  about: 'AboutActivityConfig',
+};
+
+export class EventHub {
+  private readonly handlers: EventHubHandler[] = [];
+
+  get registered(): readonly EventHubHandler[] {
+    return this.handlers;
+  }
+
+  addHandler(handler: EventHubHandler): void {
+    this.handlers.push(handler);
+  }
+
+  /** Offers the navigation to every handler; proceeds at once unless one took it. */
+  navigateTo(destination: ActivityConfig, push: (path: string) => void = appNavigator.push): void {
+    const proceed = () => {
+      logAnalyticsEvent(AnalyticsEvent.navigation, { to: CONFIG_TYPE_NAMES[destination.kind] });
+      for (const handler of this.handlers) handler.onNavigated(destination);
+      push(destination.path);
+    };
+    let taken = false;
+    // Every handler is asked, even after one has taken it.
+    for (const handler of this.handlers) taken = handler.offerNavigation(destination, proceed) || taken;
+    if (!taken) proceed();
+  }
+
+  /** From a drawer entry: the drawer closes first, also when a handler then holds the navigation. */
+  navigateFromDrawer(destination: ActivityConfig, closeDrawer: () => void): void {
+    closeDrawer();
+    this.navigateTo(destination);
+  }
+}
+
+export const eventHub = () => single('eventHub', () => new EventHub());

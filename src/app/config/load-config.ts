@@ -1,0 +1,118 @@
+import type { z } from 'zod';
+
+import type {
+  Activity,
+  ActivityCard,
+  ActivityConfig,
+  AppConfig,
+  AudioPlayerActivityConfig,
+  DashboardActivityConfig,
+  DrawerItem,
+} from './model';
+import { AppConfigSpec, type ActivityCardSpec, type ActivitySpec } from './schema';
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid app configuration:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** "activities[2].config.path" from zod's path segments. */
+export function formatFieldPath(path: readonly PropertyKey[]): string {
+  return path
+    .map((segment, index) =>
+      typeof segment === 'number' ? `[${segment}]` : index === 0 ? String(segment) : `.${String(segment)}`,
+    )
+    .join('');
+}
+
+/** Validates a generated build document and returns its records, deep-frozen. */
+export function loadAppConfig(document: unknown): AppConfig {
+  const parsed = AppConfigSpec.safeParse(document);
+  if (!parsed.success) {
+    throw new ConfigError(
+      parsed.error.issues.map((issue) => `${formatFieldPath(issue.path) || '(root)'}: ${issue.message}`),
+    );
+  }
+  return deepFreeze(resolveReferences(parsed.data));
+}
+
+function resolveReferences(spec: z.output<typeof AppConfigSpec>): AppConfig {
+  const problems: string[] = [];
+  const configs = spec.activities.map((activity) => withDerivedTags(activity));
+  const byPath = new Map<string, ActivityConfig>();
+  configs.forEach((config) => byPath.has(config.path) || byPath.set(config.path, config));
+
+  const activities: Activity[] = spec.activities.map((activity, index) => {
+    const config = configs[index]!;
+    const cards: Record<string, ActivityCard> = {};
+    for (const [key, card] of Object.entries(activity.cards)) {
+      const where = `activities[${index}].cards.${key}`;
+      const resolved = resolveCard(card, config, byPath, where, problems);
+      if (resolved) cards[key] = resolved;
+    }
+    return { kind: activity.kind, cards, config };
+  });
+
+  const drawerItems: DrawerItem[] = [];
+  spec.drawer.items.forEach((item, index) => {
+    if (item.kind !== 'activityEntry') {
+      drawerItems.push(item);
+      return;
+    }
+    const activity = byPath.get(item.activityPath);
+    if (activity) drawerItems.push({ kind: 'activityEntry', activity });
+    else problems.push(`drawer.items[${index}].activityPath: no activity with path "${item.activityPath}"`);
+  });
+
+  if (!byPath.has(spec.homePath)) problems.push(`homePath: no activity with path "${spec.homePath}"`);
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return { ...spec, activities, drawer: { ...spec.drawer, items: drawerItems } } as AppConfig;
+}
+
+function resolveCard(
+  card: ActivityCardSpec,
+  owner: ActivityConfig,
+  byPath: ReadonlyMap<string, ActivityConfig>,
+  where: string,
+  problems: string[],
+): ActivityCard | undefined {
+  switch (card.kind) {
+    case 'activityShortcut': {
+      const activity = byPath.get(card.activityPath);
+      if (activity?.kind !== 'audioPlayer') {
+        problems.push(`${where}.activityPath: no audio-player activity with path "${card.activityPath}"`);
+        return undefined;
+      }
+      return { ...card, activity: activity as AudioPlayerActivityConfig } as ActivityCard;
+    }
+    case 'nativeAd':
+      if (owner.kind !== 'dashboard') {
+        problems.push(`${where}: a native-ad card belongs to a dashboard activity`);
+        return undefined;
+      }
+      return { ...card, owner: owner as DashboardActivityConfig } as ActivityCard;
+    default:
+      return card as ActivityCard;
+  }
+}
+
+/** An audio player's search keywords: "audio", "player", then title, title and artist of every track. */
+export function audioPlayerTags(tracks: readonly { metadata: { title: string; artist: string } }[]): string[] {
+  return ['audio', 'player', ...tracks.flatMap(({ metadata }) => [metadata.title, metadata.title, metadata.artist])];
+}
+
+function withDerivedTags(activity: ActivitySpec): ActivityConfig {
+  const { config } = activity;
+  const tags = config.tags ?? (config.kind === 'audioPlayer' ? audioPlayerTags(config.tracks.tracks) : []);
+  return { ...config, tags } as ActivityConfig;
+}
+
+function deepFreeze<T>(value: T, seen = new Set<object>()): T {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return value;
+  seen.add(value);
+  for (const child of Object.values(value)) deepFreeze(child, seen);
+  return Object.freeze(value);
+}

@@ -1,0 +1,111 @@
+import { NavigationContainer, type LinkingOptions, type NavigationState as StackState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { crashReporter } from '@/platform/crash-reporting';
+
+import { AppConfigContext, NavigationStateContext } from './app-context';
+import type { AppConfig } from './config';
+import { ErrorBoundary } from './error-boundary';
+import { hasSingle, provideSingle } from './registry';
+import { navigationRef, type RouteParams } from './navigation/app-navigator';
+import { NavigationStateController } from './navigation/navigation-state';
+import { RouteTracker } from './navigation/route-tracker';
+import { runRootStarters } from './root-start';
+import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
+import { appTheme, argbToCss, fontsInUse, ThemeContext } from './theme';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** Names of the stack's routes, bottom first. */
+const routeNames = (state: StackState | undefined) => state?.routes.map((route) => route.name) ?? [];
+
+export function RootApp({ config }: { config: AppConfig }) {
+  const [navigation] = useState(() => new NavigationStateController());
+  const tracker = useMemo(() => new RouteTracker(navigation), [navigation]);
+  const routes = useMemo(() => buildRouteTable(config), [config]);
+  const theme = appTheme(config);
+  const [fontsLoaded, fontError] = useFonts(fontsInUse());
+  const lastStack = useRef<readonly string[]>([]);
+
+  useEffect(() => {
+    // Once per process, also if the root is ever mounted again.
+    if (hasSingle('rootStarted')) return;
+    provideSingle('rootStarted', true);
+    runRootStarters(config);
+  }, [config]);
+
+  useEffect(() => () => navigation.close(), [navigation]);
+
+  const linking = useMemo<LinkingOptions<RouteParams>>(
+    () => ({
+      prefixes: [],
+      config: {
+        // A deep link to any activity keeps the home route beneath it, so back returns home.
+        initialRouteName: config.homePath,
+        screens: Object.fromEntries(routes.map(({ path }) => [path, path.slice(1)])),
+      },
+    }),
+    [config.homePath, routes],
+  );
+
+  const followStack = (state: StackState | undefined) => {
+    const names = routeNames(state);
+    const before = lastStack.current;
+    lastStack.current = names;
+    tracker.onStack(names);
+    if (names.length > before.length || (names.length === before.length && names.at(-1) !== before.at(-1))) {
+      crashReporter().recordNavigation({ kind: 'push', from: before.at(-1), to: names.at(-1) });
+    } else if (names.length < before.length) {
+      crashReporter().recordNavigation({ kind: 'pop', from: before.at(-1), to: names.at(-1) });
+    }
+  };
+
+  // Fonts are bundled; a font that fails to load falls back to the system face rather than no app.
+  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: argbToCss(theme.canvasColor) }]} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppConfigContext.Provider value={config}>
+          <NavigationStateContext.Provider value={navigation}>
+            <ThemeContext.Provider value={theme}>
+              <PaperProvider theme={theme.paper}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={{ formatter: () => config.name }}
+                  onReady={() => followStack(navigationRef.getRootState() as StackState | undefined)}
+                  onStateChange={(state) => followStack(state as StackState | undefined)}
+                >
+                  <Stack.Navigator initialRouteName={config.homePath} screenOptions={{ headerShown: false }}>
+                    {routes.map(({ path, activity }) => (
+                      <Stack.Screen key={path} name={path}>
+                        {() => {
+                          const shown = activityForRoute(config, activity);
+                          const Screen = screenFor(shown);
+                          return (
+                            <ErrorBoundary>
+                              <Screen activity={shown} />
+                            </ErrorBoundary>
+                          );
+                        }}
+                      </Stack.Screen>
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </ThemeContext.Provider>
+          </NavigationStateContext.Provider>
+        </AppConfigContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

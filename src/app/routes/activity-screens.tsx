@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import type { AboutActivityConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from '../config';
+import { PlaceholderScreen } from './placeholder-screen';
+
+/** The screen of each activity kind. */
+export const activityScreens: {
+  audioPlayer: ComponentType<{ activity: AudioPlayerActivityConfig }>;
+  dashboard: ComponentType<{ activity: DashboardActivityConfig }>;
+  about: ComponentType<{ activity: AboutActivityConfig }>;
+} = {
+  audioPlayer: PlaceholderScreen,
+  dashboard: PlaceholderScreen,
+  about: PlaceholderScreen,
+};

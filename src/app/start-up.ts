@@ -1,0 +1,97 @@
+import { registerRootComponent } from 'expo';
+
+import { startAds } from '@/ads/start-ads';
+import { setUpAnalytics } from '@/analytics/analytics-setup';
+import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
+import { eventHub } from '@/analytics/event-hub';
+import { crashReporter, type CrashEvent } from '@/platform/crash-reporting';
+
+import { buildAppConfig, type AppConfig } from './config';
+import { silenceDebugPrint } from './debug-print';
+import { enterGuardedZone, reportUncaught } from './guarded-zone';
+import { mountConfigError, mountRootApp, RootHost } from './root-host';
+import { buildAllThemes } from './theme';
+
+export const CRASH_SAMPLE_RATE = 0.1;
+
+export function crashReleaseName(config: AppConfig): string {
+  return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** A text hint names the activity the event came from. */
+export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
+  if (typeof hint !== 'string') return event;
+  if (event.tags) {
+    event.tags.activity = hint;
+    return event;
+  }
+  return { ...event, tags: { activity: hint } };
+}
+
+export interface StartUpSteps {
+  registerRoot(): void;
+  assembleConfig(): AppConfig;
+  mount(config: AppConfig): void;
+}
+
+const defaultSteps: StartUpSteps = {
+  registerRoot: () => registerRootComponent(RootHost),
+  assembleConfig() {
+    const config = buildAppConfig();
+    buildAllThemes(config);
+    return config;
+  },
+  mount: mountRootApp,
+};
+
+/** The entry point. Resolves when the root is mounted and analytics has been started. */
+export async function startApp(steps: StartUpSteps = defaultSteps): Promise<void> {
+  // 1. The toolkit: the platform gets its root component now; it shows nothing until step 5.2.
+  steps.registerRoot();
+
+  // 2. The configuration, with its themes (an unknown font fails here).
+  let config: AppConfig;
+  try {
+    config = steps.assembleConfig();
+  } catch (error) {
+    mountConfigError(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+
+  // 3. From here on debug prints are silent; plain prints remain.
+  silenceDebugPrint();
+
+  // 4. Everything else runs guarded: what nobody catches goes to the crash reporter.
+  enterGuardedZone();
+  try {
+    const reporter = crashReporter();
+    await reporter.init({
+      dsn: config.crashReporting.dsn,
+      release: crashReleaseName(config),
+      sampleRate: CRASH_SAMPLE_RATE,
+      beforeSend,
+    });
+    const running = runApp(config, steps);
+    reporter.setUser(config.crashReporting.userId);
+    reporter.setTag('builderVersion', config.builderVersion);
+    reporter.setTag('appId', config.applicationId);
+    reporter.setTag('appVersion', config.versionName);
+    reporter.setTag('versionCode', String(config.versionCode));
+    await running;
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+// 5. The app runner.
+async function runApp(config: AppConfig, steps: StartUpSteps): Promise<void> {
+  try {
+    await startAds(config);
+  } catch (error) {
+    // Ads never keep the app from showing.
+    reportUncaught(error);
+  }
+  eventHub().addHandler(analyticsSwitchHandler());
+  steps.mount(config);
+  setUpAnalytics(config);
+}

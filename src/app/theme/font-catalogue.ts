@@ -1,0 +1,72 @@
+import * as Lato from '@expo-google-fonts/lato';
+import * as Roboto from '@expo-google-fonts/roboto';
+import type { TextStyle } from 'react-native';
+
+/** One loadable face: the name it is registered under and its font file (an asset module). */
+export interface FontFace {
+  readonly name: string;
+  readonly asset: number;
+}
+
+type Faces = Readonly<Record<string, number>>;
+
+// The catalogue's families. Their files are bundled, so nothing is fetched at run time.
+const FAMILIES: Readonly<Record<string, Faces>> = {
+  Lato: pickFaces(Lato, 'Lato_'),
+  Roboto: pickFaces(Roboto, 'Roboto_'),
+};
+
+function pickFaces(module: object, prefix: string): Faces {
+  return Object.fromEntries(
+    Object.entries(module).filter(([name, value]) => name.startsWith(prefix) && typeof value === 'number'),
+  );
+}
+
+export class UnknownFontFamilyError extends Error {
+  constructor(family: string) {
+    super(`No font family by name '${family}' was found.`);
+    this.name = 'UnknownFontFamilyError';
+  }
+}
+
+const WEIGHT_NAMES: Readonly<Record<number, string>> = {
+  100: 'Thin',
+  200: 'ExtraLight',
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  600: 'SemiBold',
+  700: 'Bold',
+  800: 'ExtraBold',
+  900: 'Black',
+};
+
+/** The family's face closest to `weight` (ties go to the heavier face, as CSS does above 500). */
+export function fontFace(family: string, weight: number, italic: boolean): FontFace {
+  const faces = FAMILIES[family];
+  if (!faces) throw new UnknownFontFamilyError(family);
+  const candidates = Object.keys(WEIGHT_NAMES)
+    .map(Number)
+    .filter((w) => `${family}_${w}${WEIGHT_NAMES[w]}${italic ? '_Italic' : ''}` in faces)
+    .sort((a, b) => Math.abs(a - weight) - Math.abs(b - weight) || b - a);
+  const chosen = candidates[0] ?? 400;
+  const name = `${family}_${chosen}${WEIGHT_NAMES[chosen]}${italic ? '_Italic' : ''}`;
+  return { name, asset: faces[name]! };
+}
+
+const usedFaces = new Map<string, number>();
+
+/** Binds a text style to a catalogue family; the face is then among `fontsInUse()`. */
+export function fontStyle(family: string, base: TextStyle): TextStyle {
+  const weight = Number(base.fontWeight ?? 400);
+  const face = fontFace(family, Number.isFinite(weight) ? weight : 400, base.fontStyle === 'italic');
+  usedFaces.set(face.name, face.asset);
+  // The face carries weight and slant; repeating them would make platforms synthesise them again.
+  const { fontWeight: _weight, fontStyle: _slant, ...rest } = base;
+  return { ...rest, fontFamily: face.name };
+}
+
+/** The faces the built themes use, to be loaded before the first screen. */
+export function fontsInUse(): Readonly<Record<string, number>> {
+  return Object.fromEntries(usedFaces);
+}
