@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+import { blockOutsideTraffic, captureCrashReports, DEMO, keepEverySample, skipLaunchDialogs } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutsideTraffic(page);
+  await skipLaunchDialogs(page);
+});
+
+test('opens at the dashboard with the app name as document title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
+  await expect(page).toHaveTitle('Quarn Music Full Album');
+  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+});
+
+test('every activity path is a route, and back returns', async ({ page }) => {
+  await page.goto(DEMO.about);
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(page.getByText('About', { exact: true }).first()).toBeVisible();
+
+  await page.goto(DEMO.dashboard);
+  await page.goto(DEMO.playlist3);
+  await expect(page.getByText('PLAYLIST 3').first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
+  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+});
+
+test('an error thrown after start reaches the crash ingest and the app keeps running', async ({ page }) => {
+  await keepEverySample(page);
+  const envelopes = await captureCrashReports(page);
+  await page.goto(DEMO.dashboard);
+  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown after start');
+    }, 0);
+  });
+
+  await expect.poll(() => envelopes.length).toBeGreaterThan(0);
+  const event = envelopes
+    .flatMap((envelope) => envelope.items)
+    .find((item) => item.header.type === 'event')?.payload as Record<string, any> | undefined;
+  expect(event).toBeDefined();
+  expect(event!.exception.values[0].value).toBe('thrown after start');
+  expect(event!.release).toBe('com.tallowbrik_Quarnkpop+1.0.2+1005@2.21.5˚');
+  expect(event!.user).toMatchObject({ id: '4821' });
+  expect(event!.tags).toMatchObject({
+    builderVersion: '2.21.5˚',
+    appId: 'com.tallowbrik_Quarnkpop',
+    appVersion: '1.0.2',
+    versionCode: '1005',
+  });
+  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+});

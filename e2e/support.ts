@@ -1,0 +1,65 @@
+import type { Page, Request } from '@playwright/test';
+
+/** Paths of the demo build's activities. */
+export const DEMO = {
+  dashboard: '/dashboard_1613493872_c51bb1308a',
+  playlist1: '/audioplayer_1613499198_b993d1c41d',
+  playlist2: '/audioplayer_1613499247_a81d5e3c07',
+  playlist3: '/audioplayer_1613499302_4e7a0c91f2',
+  playlist4: '/audioplayer_1613499355_6f2b8d14e9',
+  about: '/about',
+} as const;
+
+/**
+ * Marks the first-start dialogs as already answered, as on a returning user's device, so a
+ * journey that is not about them starts at the screen. Call before `page.goto`.
+ */
+export async function skipLaunchDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('licenseAgreementAccepted', 'true');
+    localStorage.setItem('launchNoticeShown', 'true');
+  });
+}
+
+/** Makes the crash reporter's 10 % sampling always keep the event. */
+export async function keepEverySample(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Math.random = () => 0.01;
+  });
+}
+
+export interface Envelope {
+  header: Record<string, unknown>;
+  items: { header: Record<string, unknown>; payload: unknown }[];
+}
+
+/** Answers the crash ingest (the DSN's host) and collects the envelopes the app posts. */
+export async function captureCrashReports(page: Page, host = 'crash.vendrel.example'): Promise<Envelope[]> {
+  const envelopes: Envelope[] = [];
+  await page.route(`https://${host}/**`, async (route) => {
+    envelopes.push(parseEnvelope(route.request()));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  return envelopes;
+}
+
+function parseEnvelope(request: Request): Envelope {
+  const lines = (request.postData() ?? '').split('\n').filter((line) => line.trim() !== '');
+  const parse = (line: string | undefined): Record<string, unknown> => {
+    try {
+      return line ? (JSON.parse(line) as Record<string, unknown>) : {};
+    } catch {
+      return { raw: line };
+    }
+  };
+  const [header, ...rest] = lines;
+  const items: Envelope['items'] = [];
+  for (let i = 0; i < rest.length; i += 2) items.push({ header: parse(rest[i]), payload: parse(rest[i + 1]) });
+  return { header: parse(header), items };
+}
+
+/** Answers every outside host with an empty 204 so no test reaches the network. Register it before
+ * narrower routes: Playwright asks the most recently added route first. */
+export async function blockOutsideTraffic(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+}

@@ -1,0 +1,18 @@
+// Exports the web build of the configuration named by APP_BUILD_CONFIG (the demo by default).
+// Usage: node scripts/build-web.mjs [outDir]   (default dist/)
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { buildConfigPath } = require('../build-config-path.js');
+
+const outDir = process.argv[2] ?? 'dist';
+const config = buildConfigPath();
+console.log(`Exporting the web build of ${config} to ${outDir}/`);
+const result = spawnSync(
+  'npx',
+  // The configuration is resolved inside Metro, so a cached bundle of another build must not be reused.
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,54 @@
+// `npm test`: type-check, lint, unit tests and browser tests, then one line "N passed, N failed".
+// Type-check and lint count as one check each; Jest and Playwright count their tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = path.join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const run = (label, command, args) => {
+  console.log(`\n── ${label} ──`);
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env }).status ?? 1;
+};
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+for (const [label, script] of [
+  ['type-check', 'typecheck'],
+  ['lint', 'lint'],
+]) {
+  if (run(label, 'npm', ['run', '--silent', script]) === 0) passed += 1;
+  else failed += 1;
+}
+
+const jestReport = path.join(results, 'jest-report.json');
+rmSync(jestReport, { force: true });
+const jestStatus = run('unit tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]);
+const jest = readJson(jestReport);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+} else if (jestStatus !== 0) failed += 1;
+
+const e2eReport = path.join(results, 'e2e-report.json');
+rmSync(e2eReport, { force: true });
+const e2eStatus = run('browser tests', process.execPath, ['e2e/run.mjs']);
+const e2e = readJson(e2eReport);
+if (e2e) {
+  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected;
+  if (e2eStatus !== 0 && e2e.stats.unexpected === 0) failed += 1;
+} else if (e2eStatus !== 0 || (process.env.E2E_REQUIRED === '1' && !existsSync(e2eReport))) failed += 1;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
