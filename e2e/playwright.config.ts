@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
 
-// @ts-expect-error plain ES module shared with the runner script
 import { findChromium } from './chromium.mjs';
 
 /** The demo build (dist/) and the test configuration's build (dist-test/), each on its own port. */
