@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { blockOutsideTraffic, captureCrashReports, DEMO, keepEverySample, skipLaunchDialogs } from './support';
+import {
+  blockOutsideTraffic,
+  captureCrashReports,
+  DEMO,
+  keepEverySample,
+  skipLaunchDialogs,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutsideTraffic(page);
@@ -40,9 +46,8 @@ test('an error thrown after start reaches the crash ingest and the app keeps run
   });
 
   await expect.poll(() => envelopes.length).toBeGreaterThan(0);
-  const event = envelopes
-    .flatMap((envelope) => envelope.items)
-    .find((item) => item.header.type === 'event')?.payload as Record<string, any> | undefined;
+  const event = envelopes.flatMap((envelope) => envelope.items).find((item) => item.header.type === 'event')
+    ?.payload as Record<string, any> | undefined;
   expect(event).toBeDefined();
   expect(event!.exception.values[0].value).toBe('thrown after start');
   expect(event!.release).toBe('com.tallowbrik_Quarnkpop+1.0.2+1005@2.21.5˚');

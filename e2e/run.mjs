@@ -10,7 +10,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const required = process.env.E2E_REQUIRED === '1';
 
 if (!findChromium()) {
-  const message = 'NO CHROMIUM FOUND (set CHROMIUM_PATH or install Debian\'s chromium): browser tests';
+  const message = "NO CHROMIUM FOUND (set CHROMIUM_PATH or install Debian's chromium): browser tests";
   if (required) {
     console.error(`${message} are required and cannot run.`);
     process.exit(1);

@@ -54,7 +54,8 @@ function parseEnvelope(request: Request): Envelope {
   };
   const [header, ...rest] = lines;
   const items: Envelope['items'] = [];
-  for (let i = 0; i < rest.length; i += 2) items.push({ header: parse(rest[i]), payload: parse(rest[i + 1]) });
+  for (let i = 0; i < rest.length; i += 2)
+    items.push({ header: parse(rest[i]), payload: parse(rest[i + 1]) });
   return { header: parse(header), items };
 }
 

@@ -73,7 +73,11 @@ async function sendFile(request, response, file) {
       response.writeHead(416, { 'Content-Range': `bytes */${size}` });
       return response.end();
     }
-    response.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+    response.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
     if (request.method === 'HEAD') return response.end();
     return createReadStream(file, { start, end }).pipe(response);
   }

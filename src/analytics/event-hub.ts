@@ -34,7 +34,11 @@ export class EventHub {
 
   /** Offers the navigation to every handler; proceeds at once unless one took it. */
   navigateTo(destination: ActivityConfig, push: (path: string) => void = appNavigator.push): void {
+    let proceeded = false;
+    // Two handlers may both take a navigation; it still opens one screen.
     const proceed = () => {
+      if (proceeded) return;
+      proceeded = true;
       logAnalyticsEvent(AnalyticsEvent.navigation, { to: CONFIG_TYPE_NAMES[destination.kind] });
       for (const handler of this.handlers) handler.onNavigated(destination);
       push(destination.path);

@@ -1,0 +1,143 @@
+import demo from './config/builds/quarn-music.json';
+import { loadAppConfig, type AppConfig } from './config';
+import { resetSingletons } from './registry';
+import { beforeSend, startApp, type StartUpSteps } from './start-up';
+import { startAds } from '@/ads/start-ads';
+import { eventHub } from '@/analytics/event-hub';
+import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
+import { analytics } from '@/platform/analytics';
+import { crashReporter } from '@/platform/crash-reporting';
+import { preferences } from '@/platform/preferences';
+import { FakeAnalytics } from '@/platform/testing/fake-analytics';
+import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
+import { FakePreferences } from '@/platform/testing/fake-preferences';
+
+jest.mock('@/ads/start-ads', () => ({ startAds: jest.fn(() => Promise.resolve()) }));
+
+let uncaughtHandler: ((error: unknown) => void) | undefined;
+jest.mock('@/platform/uncaught-errors', () => ({
+  onUncaughtError: (handler: (error: unknown) => void) => {
+    uncaughtHandler = handler;
+    return () => (uncaughtHandler = undefined);
+  },
+}));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function harness(document: unknown = demo) {
+  resetSingletons();
+  const order: string[] = [];
+  const crash = crashReporter.provide(new FakeCrashReporter());
+  const fakeAnalytics = analytics.provide(new FakeAnalytics());
+  preferences.provide(new FakePreferences());
+  const config: AppConfig = loadAppConfig(document);
+  const steps: StartUpSteps = {
+    registerRoot: () => order.push('registerRoot'),
+    assembleConfig: () => {
+      order.push('assembleConfig');
+      return config;
+    },
+    mount: () => order.push(`mount (analytics calls so far: ${fakeAnalytics.calls.length})`),
+  };
+  return { order, crash, fakeAnalytics, steps, config };
+}
+
+describe('startApp', () => {
+  it('runs the steps in order: root, configuration, crash reporting, ads, hub, mount, analytics', async () => {
+    const { order, crash, fakeAnalytics, steps } = harness();
+    let adsDone!: () => void;
+    jest.mocked(startAds).mockImplementationOnce(() => new Promise<void>((resolve) => (adsDone = resolve)));
+
+    const started = startApp(steps);
+    await flush();
+    expect(order).toEqual(['registerRoot', 'assembleConfig']);
+    expect(crash.options).toMatchObject({
+      dsn: 'https://5c1e9a7f3b2d4e6f8a0b1c2d3e4f5a6b@crash.vendrel.example/4507',
+      release: 'com.tallowbrik_Quarnkpop+1.0.2+1005@2.21.5˚',
+      sampleRate: 0.1,
+    });
+    // The scope is set as soon as the client is up, before ads have finished.
+    expect(crash.user).toBe('4821');
+    expect(crash.tags).toEqual({
+      builderVersion: '2.21.5˚',
+      appId: 'com.tallowbrik_Quarnkpop',
+      appVersion: '1.0.2',
+      versionCode: '1005',
+    });
+    expect(eventHub().registered).toHaveLength(0);
+
+    adsDone();
+    await started;
+    expect(order).toEqual(['registerRoot', 'assembleConfig', 'mount (analytics calls so far: 0)']);
+    expect(eventHub().registered.at(-1)).toBeInstanceOf(AnalyticsSwitchHandler);
+    expect(fakeAnalytics.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'setReportLocation',
+      'setIncludeBackgroundSessionsInMetrics',
+      'setDataSaleOptOut',
+      'setUserId',
+      'setVersionName',
+      'logEvent',
+    ]);
+    expect(fakeAnalytics.events).toEqual([
+      [
+        'v3-app-launch',
+        { builderVersion: '2.21.5˚', packageName: 'com.tallowbrik_Quarnkpop', projectId: '3829174' },
+      ],
+    ]);
+  });
+
+  it('sets nothing up for analytics when one key is empty', async () => {
+    const document = JSON.parse(JSON.stringify(demo));
+    document.analyticsIosKey = '';
+    const { fakeAnalytics, steps, order } = harness(document);
+    await startApp(steps);
+    expect(order.at(-1)).toMatch(/^mount/);
+    expect(fakeAnalytics.calls).toEqual([]);
+  });
+
+  it('still mounts the root when ads fail, and reports the failure', async () => {
+    const { crash, steps, order } = harness();
+    jest.mocked(startAds).mockRejectedValueOnce(new Error('consent form exploded'));
+    await startApp(steps);
+    expect(order.at(-1)).toMatch(/^mount/);
+    expect(crash.captured.map((c) => (c.error as Error).message)).toEqual(['consent form exploded']);
+  });
+
+  it('sends what nobody caught to the crash reporter', async () => {
+    const { crash, steps } = harness();
+    await startApp(steps);
+    uncaughtHandler!(new Error('button handler threw'));
+    expect(crash.captured.map((c) => (c.error as Error).message)).toEqual(['button handler threw']);
+  });
+
+  it('shows the configuration error instead of the app when the build is invalid', async () => {
+    const { steps, order } = harness();
+    steps.assembleConfig = () => {
+      throw new Error('activities[0].config.title: Required');
+    };
+    await expect(startApp(steps)).rejects.toThrow('activities[0].config.title');
+    expect(order).toEqual(['registerRoot']);
+  });
+});
+
+describe('beforeSend', () => {
+  it.each([
+    [
+      'adds the tag to existing tags',
+      { tags: { appId: 'x' } },
+      'MUSIC ALBUM',
+      { tags: { appId: 'x', activity: 'MUSIC ALBUM' } },
+    ],
+    [
+      'replaces absent tags by the one tag',
+      { message: 'm' },
+      'About',
+      { message: 'm', tags: { activity: 'About' } },
+    ],
+    ['leaves the event alone without a hint', { tags: { a: 'b' } }, undefined, { tags: { a: 'b' } }],
+    ['leaves the event alone for a non-text hint', { message: 'm' }, { data: 1 }, { message: 'm' }],
+  ])('%s', (_name, event, hint, expected) => {
+    expect(beforeSend(event, hint)).toEqual(expected);
+  });
+});
