@@ -42,7 +42,7 @@ describe('app theme', () => {
   it('colours the text theme with on-background and the primary text theme with on-primary', () => {
     const theme = appTheme(loadAppConfig(demo));
     expect(theme.textTheme.bodyText1.color).toBe(argbToCss(0xffffffff));
-    expect(theme.primaryTextTheme.headline6.color).toBe(argbToCss(0xffffffff));
+    expect(theme.primaryTextTheme.headline6!.color).toBe(argbToCss(0xffffffff));
     expect(theme.textTheme.bodyText1.fontFamily).toMatch(/^(Roboto|Lato)_/);
   });
 });
