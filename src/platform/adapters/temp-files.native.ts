@@ -1,0 +1,29 @@
+import { File, Paths } from 'expo-file-system';
+
+import { fileInDirectory, type TempFiles } from '../temp-files';
+
+function cacheDirectoryPath(): string {
+  const path = decodeURI(Paths.cache.uri.replace(/^file:\/\//, ''));
+  return path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+/** Temporary files in the app's cache directory. */
+export function createTempFiles(): TempFiles {
+  const fileAt = (path: string) => {
+    fileInDirectory(cacheDirectoryPath(), path);
+    return new File(`file://${encodeURI(path)}`);
+  };
+  return {
+    directoryPath: async () => cacheDirectoryPath(),
+    async writeFile(path, bytes) {
+      const file = fileAt(path);
+      if (!file.exists) file.create({ overwrite: true });
+      file.write(bytes);
+    },
+    async readFile(path) {
+      return fileAt(path).bytes();
+    },
+    // Native image views and the lock screen read file URIs themselves.
+    displayUrl: async (uri) => ({ url: uri, release: () => undefined }),
+  };
+}

@@ -1,0 +1,40 @@
+import { createAppAssets } from './adapters/app-assets';
+import { definePort } from './define-port';
+
+/**
+ * Files packaged with the app, named by their asset key ("downloaded_assets/…/file_….mp3",
+ * "packages/audio_utilities/assets/music-icon.png").
+ */
+export interface AppAssets {
+  /** An address the platform's decoder can play; rejects for an unknown key. */
+  resolveUri(key: string): Promise<string>;
+  /** Bytes `start` (inclusive) to `end` (exclusive), fewer when the asset is shorter. */
+  readRange(key: string, start: number, end: number): Promise<Uint8Array>;
+  readAll(key: string): Promise<Uint8Array>;
+}
+
+export class UnknownAssetError extends Error {
+  override readonly name = 'UnknownAssetError';
+  constructor(readonly key: string) {
+    super(`No packaged asset "${key}"`);
+  }
+}
+
+/** Metro's value for a required file: a module id on native, a URL text or module id on web. */
+export type AssetModule = number | string;
+
+export const appAssets = definePort<AppAssets>('appAssets', createAppAssets);
+
+/**
+ * Every packaged asset by key: the build's tracks and images (generated next to them) and the
+ * engine's default artwork. Loaded on first use, so a test that fakes the port never loads it.
+ */
+export function packagedAssetTable(): Readonly<Record<string, AssetModule>> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { packagedAssets } = require('../../assets/downloaded_assets') as {
+    packagedAssets: Readonly<Record<string, AssetModule>>;
+  };
+  const defaultArtwork = require('../audio_utilities/assets/music-icon.png') as AssetModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return Object.freeze({ ...packagedAssets, 'packages/audio_utilities/assets/music-icon.png': defaultArtwork });
+}

@@ -1,0 +1,52 @@
+import { appAssets } from '@/platform/app-assets';
+import { backgroundWorker } from '@/platform/background-worker';
+import { fileUriOf, safeFileName, tempFiles } from '@/platform/temp-files';
+
+import { extractPictureTask, ID3_HEADER_LENGTH, id3TagLength } from './id3-picture';
+
+/** What the extractor hands the picture file to. */
+export interface ArtworkTarget {
+  setHandlerArtwork(uri: string): Promise<void>;
+}
+
+const ASSET_URI = /asset:\/\/\//g;
+
+/** The file an extracted picture is written to: "image" + title + ".jpg", the title made safe. */
+export function artworkFileName(title: string): string {
+  return `image${safeFileName(title)}.jpg`;
+}
+
+/**
+ * Reads the embedded cover of an asset track and publishes it as a temporary file. Only the
+ * ID3v2 tag is read (its size comes from the 10-byte header), never the whole MP3.
+ */
+export class ArtworkExtractor {
+  /** The first ID3v2.3 / v2.4 picture of the asset `assetUri` ("asset:///<key>"), or undefined. */
+  async readEmbeddedPicture(assetUri: string): Promise<Uint8Array | undefined> {
+    try {
+      const key = assetUri.replace(ASSET_URI, '');
+      const assets = appAssets();
+      const length = id3TagLength(await assets.readRange(key, 0, ID3_HEADER_LENGTH));
+      if (length === undefined) return undefined;
+      const tag = await assets.readRange(key, 0, length);
+      const picture = await backgroundWorker().run(extractPictureTask, tag);
+      return picture && picture.length > 0 ? picture : undefined;
+    } catch (error) {
+      console.log('Artwork -> ', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts writing `bytes` to the temporary directory and returns; when the write completes
+   * the file's "file:///" URI goes to `target`. A failed write tells nobody.
+   */
+  async publishArtworkFile(target: ArtworkTarget, bytes: Uint8Array, title: string): Promise<void> {
+    const files = tempFiles();
+    const path = `${await files.directoryPath()}/${artworkFileName(title)}`;
+    files
+      .writeFile(path, bytes)
+      .then(() => target.setHandlerArtwork(fileUriOf(path)))
+      .catch((error: unknown) => console.log('Artwork file -> ', error instanceof Error ? error.message : error));
+  }
+}
