@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHTML, { defaultSystemFonts, type Element, type RenderersProps } from 'react-native-render-html';
+
+import type { HtmlBodyProps } from './html-body-props';
+
+// Elements with no place in a dialog text. The renderer runs no script and wires no inline
+// handler; these are cut out of the parsed document so their content is not shown as text either.
+// (The renderer's own `ignoredDomTags` lets a script's text through after a whitespace node.)
+const REMOVED_ELEMENTS = new Set(['script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select']);
+
+function cutOut(element: Element): void {
+  if (!REMOVED_ELEMENTS.has(element.name)) return;
+  const siblings = element.parent?.children;
+  const index = siblings?.indexOf(element) ?? -1;
+  if (!siblings || index < 0) return;
+  siblings.splice(index, 1);
+  if (element.prev) element.prev.next = element.next;
+  if (element.next) element.next.prev = element.prev;
+  element.parent = null;
+}
+
+const DOM_VISITORS = { onElement: cutOut };
+
+/** HTML drawn with native views; a link tap reaches `onLinkPress`, nothing else happens. */
+export function HtmlBody({ html, onLinkPress, textStyle }: HtmlBodyProps) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
+  const systemFonts = useMemo(
+    () => (textStyle.fontFamily ? [...defaultSystemFonts, textStyle.fontFamily] : defaultSystemFonts),
+    [textStyle.fontFamily],
+  );
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={width}
+      baseStyle={textStyle}
+      systemFonts={systemFonts}
+      domVisitors={DOM_VISITORS}
+      renderersProps={renderersProps}
+    />
+  );
+}

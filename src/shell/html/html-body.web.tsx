@@ -1,0 +1,76 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
+
+import type { HtmlBodyProps } from './html-body-props';
+
+const LINK_ATTRIBUTE = 'data-link';
+const LINK_STYLE = 'color:#1a0dab;text-decoration:underline;cursor:pointer';
+
+let purifier: DOMPurify | undefined;
+
+/**
+ * A purifier of our own (its hooks stay ours): no script, no inline handler, no form, frame,
+ * style sheet or foreign markup survives, and an anchor loses its address to a data attribute,
+ * so the browser has nothing to follow: a click, a middle click or "open in new tab" goes nowhere,
+ * and only our click handler passes the address on.
+ */
+function htmlPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const instance = createDOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    node.removeAttribute('href');
+    node.removeAttribute('target');
+    if (href === null || href.trim() === '') return;
+    node.setAttribute(LINK_ATTRIBUTE, href);
+    node.setAttribute('role', 'link');
+    node.setAttribute('tabindex', '0');
+    node.setAttribute('style', LINK_STYLE);
+  });
+  purifier = instance;
+  return instance;
+}
+
+export function sanitizeDialogHtml(html: string): string {
+  return htmlPurifier().sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'dialog', 'template', 'noscript'],
+    FORBID_ATTR: ['formaction', 'action', 'ping'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** The HTML drawn by the browser after sanitising; a link click reaches `onLinkPress`, nothing else happens. */
+export function HtmlBody({ html, onLinkPress, textStyle }: HtmlBodyProps) {
+  const markup = useMemo(() => ({ __html: sanitizeDialogHtml(html) }), [html]);
+  const follow = (target: EventTarget, container: HTMLElement): boolean => {
+    const link = target instanceof Element ? target.closest(`[${LINK_ATTRIBUTE}]`) : null;
+    if (!link || !container.contains(link)) return false;
+    onLinkPress(link.getAttribute(LINK_ATTRIBUTE)!);
+    return true;
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (follow(event.target, event.currentTarget)) event.preventDefault();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' && follow(event.target, event.currentTarget)) event.preventDefault();
+  };
+  return (
+    <div
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      dangerouslySetInnerHTML={markup}
+      style={{
+        color: textStyle.color as string | undefined,
+        fontFamily: textStyle.fontFamily,
+        fontSize: textStyle.fontSize,
+        lineHeight: 1.4,
+        overflowWrap: 'anywhere',
+        // Inline styles that survive sanitising cannot place anything outside the body.
+        contain: 'layout paint',
+        position: 'relative',
+      }}
+    />
+  );
+}
