@@ -45,10 +45,12 @@ test('an error thrown after start reaches the crash ingest and the app keeps run
     }, 0);
   });
 
-  await expect.poll(() => envelopes.length).toBeGreaterThan(0);
-  const event = envelopes.flatMap((envelope) => envelope.items).find((item) => item.header.type === 'event')
-    ?.payload as Record<string, any> | undefined;
-  expect(event).toBeDefined();
+  // Session updates travel in envelopes of their own; wait for the one holding the error event.
+  const findEvent = () =>
+    envelopes.flatMap((envelope) => envelope.items).find((item) => item.header.type === 'event')?.payload as
+      Record<string, any> | undefined;
+  await expect.poll(findEvent).toBeDefined();
+  const event = findEvent();
   expect(event!.exception.values[0].value).toBe('thrown after start');
   expect(event!.release).toBe('com.tallowbrik_Quarnkpop+1.0.2+1005@2.21.5˚');
   expect(event!.user).toMatchObject({ id: '4821' });

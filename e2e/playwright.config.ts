@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
 
-/** The demo build (dist/) and the test configuration's build (dist-test/), each on its own port. */
+/** The demo build (dist/) and the test configuration's build (dist-test/), each on its own port;
+ * E2E_DEMO_DIST / E2E_TEST_BUILD_DIST serve other export folders. */
 export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8181);
 export const TEST_BUILD_PORT = Number(process.env.E2E_TEST_BUILD_PORT ?? 8182);
 
@@ -42,14 +43,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/serve.mjs dist`,
+      command: `node scripts/serve.mjs ${process.env.E2E_DEMO_DIST ?? 'dist'}`,
       cwd: '..',
       url: `http://127.0.0.1:${DEMO_PORT}/`,
       env: { PORT: String(DEMO_PORT) },
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node scripts/serve.mjs dist-test`,
+      command: `node scripts/serve.mjs ${process.env.E2E_TEST_BUILD_DIST ?? 'dist-test'}`,
       cwd: '..',
       url: `http://127.0.0.1:${TEST_BUILD_PORT}/`,
       env: { PORT: String(TEST_BUILD_PORT) },

@@ -1,0 +1,65 @@
+import type { CrashEvent, CrashReporter, CrashReportOptions } from '../crash-reporting';
+
+type Sdk = typeof import('@sentry/browser');
+
+// The app's own guard reports uncaught errors (and keeps the app running); the SDK's handlers and
+// timer wrappers would report each of them a second time.
+const GUARDED_ELSEWHERE = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
+/**
+ * Sentry's browser SDK, loaded as its own chunk so the first screen does not wait for it; what is
+ * reported before it has arrived is queued and sent once it is up.
+ */
+export function createCrashReporter(): CrashReporter {
+  let sdk: Sdk | undefined;
+  let failed = false;
+  const queued: ((sdk: Sdk) => void)[] = [];
+  const withSdk = (call: (sdk: Sdk) => void) => {
+    if (sdk) call(sdk);
+    else if (!failed) queued.push(call);
+  };
+
+  function start(loaded: Sdk, { dsn, release, sampleRate, beforeSend }: CrashReportOptions) {
+    loaded.init({
+      dsn,
+      release,
+      sampleRate,
+      integrations: (defaults) => defaults.filter((integration) => !GUARDED_ELSEWHERE.has(integration.name)),
+      beforeSend: (event, eventHint) => {
+        const hint = typeof eventHint?.data === 'string' ? eventHint.data : eventHint;
+        return beforeSend(event as unknown as CrashEvent, hint) as unknown as typeof event;
+      },
+    });
+    sdk = loaded;
+    for (const call of queued.splice(0)) call(loaded);
+  }
+
+  return {
+    async init(options) {
+      void import('@sentry/browser').then(
+        (loaded) => start(loaded, options),
+        (error: unknown) => {
+          failed = true;
+          queued.length = 0;
+          console.log('Crash reporting is unavailable -> ', error);
+        },
+      );
+    },
+    setUser: (id) => withSdk((s) => s.setUser({ id })),
+    setTag: (key, value) => withSdk((s) => s.setTag(key, value)),
+    captureException(error, hint) {
+      withSdk((s) => s.captureException(error, hint === undefined ? undefined : { data: hint }));
+    },
+    recordNavigation({ kind, from, to }) {
+      const state = kind === 'push' ? 'didPush' : 'didPop';
+      withSdk((s) =>
+        s.addBreadcrumb({
+          category: 'navigation',
+          type: 'navigation',
+          message: `${state} ${to ?? '(unnamed)'}`,
+          data: { state, from, to },
+        }),
+      );
+    },
+  };
+}
