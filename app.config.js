@@ -6,6 +6,8 @@ const build = JSON.parse(fs.readFileSync(buildConfigPath(), 'utf8'));
 // iOS bundle identifiers allow no underscore; Android package names do.
 const iosBundleId = build.applicationId.replace(/_/g, '-');
 const adAppId = build.adNetworkApp.appId;
+// "0xAARRGGBB" → "#RRGGBB" (the page behind the app before it draws).
+const cssColor = (argb) => `#${argb.slice(4)}`;
 
 module.exports = {
   expo: {
@@ -29,7 +31,7 @@ module.exports = {
       bundler: 'metro',
       output: 'single',
       name: build.name,
-      backgroundColor: '#FEA0BC',
+      backgroundColor: cssColor(build.colorScheme.background),
     },
     plugins: [
       'expo-font',
