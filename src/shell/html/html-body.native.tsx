@@ -30,15 +30,17 @@ export function HtmlBody({ html, onLinkPress, textStyle }: HtmlBodyProps) {
     () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
     [onLinkPress],
   );
+  const { color, fontFamily, fontSize } = textStyle;
+  const baseStyle = useMemo(() => ({ color, fontFamily, fontSize }), [color, fontFamily, fontSize]);
   const systemFonts = useMemo(
-    () => (textStyle.fontFamily ? [...defaultSystemFonts, textStyle.fontFamily] : defaultSystemFonts),
-    [textStyle.fontFamily],
+    () => (fontFamily ? [...defaultSystemFonts, fontFamily] : defaultSystemFonts),
+    [fontFamily],
   );
   return (
     <RenderHTML
       source={source}
       contentWidth={width}
-      baseStyle={textStyle}
+      baseStyle={baseStyle}
       systemFonts={systemFonts}
       domVisitors={DOM_VISITORS}
       renderersProps={renderersProps}

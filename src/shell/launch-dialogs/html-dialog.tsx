@@ -1,0 +1,62 @@
+import { useMemo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { reportUncaught } from '@/app/guarded-zone';
+import { argbToCss, useTheme } from '@/app/theme';
+import { decodeDialogText } from '@/shell/html/dialog-text';
+import { HtmlBody } from '../html/html-body';
+import { urlLauncher } from '@/platform/url-launcher';
+
+export interface HtmlDialogProps {
+  readonly title: string;
+  /** Base64 of the UTF-8 bytes of the HTML body, as configured. */
+  readonly text: string;
+  readonly actions: ReactNode;
+  /** Tells tests and assistive tools which dialog this is. */
+  readonly testID: string;
+}
+
+// A link opens at once through the launcher, without the availability check of other links.
+const openTapped = (href: string) => {
+  urlLauncher().open(href).catch(reportUncaught);
+};
+
+/** A modal dialog with an HTML body that neither a tap outside nor back closes. */
+export function HtmlDialog({ title, text, actions, testID }: HtmlDialogProps) {
+  const theme = useTheme();
+  const html = useMemo(() => {
+    try {
+      return decodeDialogText(text);
+    } catch (error) {
+      // A fault of the build's configuration: reported, and the dialog shows without its body.
+      reportUncaught(error);
+      return '';
+    }
+  }, [text]);
+  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const body = theme.textTheme.subtitle1;
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID={testID}>
+      <Dialog.Title accessibilityRole="header" style={[theme.textTheme.headline6, { color: onSurface }]}>
+        {title}
+      </Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <HtmlBody
+            html={html}
+            onLinkPress={openTapped}
+            textStyle={{ color: onSurface, fontFamily: body.fontFamily, fontSize: body.fontSize }}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>{actions}</Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '85%' },
+  scrollArea: { flexShrink: 1, paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, paddingBottom: 8 },
+});

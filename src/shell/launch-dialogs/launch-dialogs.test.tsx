@@ -1,0 +1,144 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { buildAppConfig } from '@/app/config';
+import { resetSingletons } from '@/app/registry';
+import { appExit } from '@/platform/app-exit';
+import { crashReporter } from '@/platform/crash-reporting';
+import { preferences } from '@/platform/preferences';
+import { FakeAppExit } from '@/platform/testing/fake-app-exit';
+import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
+import { FakePreferences } from '@/platform/testing/fake-preferences';
+import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
+import { urlLauncher } from '@/platform/url-launcher';
+
+import { checkLicenseAgreement, LAUNCH_NOTICE_SHOWN, LICENSE_AGREEMENT_ACCEPTED } from './launch-dialogs';
+import { nextFrame, readyNavigator, renderRootDialogHost } from './root-dialog-harness';
+import { rootDialogs } from './root-dialogs';
+
+const config = buildAppConfig();
+
+function setUp(stored: Record<string, unknown> = {}) {
+  resetSingletons();
+  const prefs = preferences.provide(new FakePreferences(stored));
+  const exit = appExit.provide(new FakeAppExit());
+  const launcher = urlLauncher.provide(new FakeUrlLauncher());
+  const crash = crashReporter.provide(new FakeCrashReporter());
+  return { prefs, exit, launcher, crash };
+}
+
+/** One start of the app: the root's check with a host on screen. */
+async function start() {
+  await renderRootDialogHost(config);
+  void checkLicenseAgreement(readyNavigator, config);
+  await nextFrame();
+}
+
+const licence = () => screen.queryByTestId('license-agreement-dialog');
+const notice = () => screen.queryByTestId('launch-notice-dialog');
+
+// The HTML renderer's dev profiler reads performance.now(); a faked one makes it warn on mount.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('first-start dialogs', () => {
+  it('shows the licence, then after ACCEPT the launch notice once, then nothing on the next start', async () => {
+    const { prefs } = setUp();
+    // ACCEPT closes its dialog before the flag is written.
+    const openAtWrite: Record<string, number> = {};
+    const write = prefs.setBool;
+    prefs.setBool = (key, value) => {
+      openAtWrite[key] = rootDialogs().state.length;
+      return write(key, value);
+    };
+    await start();
+
+    const dialog = within(licence()!);
+    expect(dialog.getByText('License agreement')).toBeTruthy();
+    expect(dialog.getByText('Privacy Policy')).toBeTruthy();
+    expect(dialog.getAllByText(/^(DECLINE|ACCEPT)$/).map((label) => label.props.children)).toEqual(['DECLINE', 'ACCEPT']);
+
+    await fireEvent.press(dialog.getByText('ACCEPT'));
+    expect(licence()).toBeNull();
+    await nextFrame();
+    expect(within(notice()!).getByText('Launch notice')).toBeTruthy();
+    // Written when scheduled, before the notice has been seen: a kill now does not bring it back.
+    expect(prefs.values.get(LAUNCH_NOTICE_SHOWN)).toBe(true);
+    expect(prefs.values.get(LICENSE_AGREEMENT_ACCEPTED)).toBe(true);
+    expect(openAtWrite[LICENSE_AGREEMENT_ACCEPTED]).toBe(0);
+
+    await fireEvent.press(within(notice()!).getByText('OK'));
+    expect(notice()).toBeNull();
+
+    await screen.unmount();
+    resetSingletons();
+    preferences.provide(prefs);
+    await start();
+    expect(licence()).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it('never runs the notice check again once the licence was accepted, even if the notice was not seen', async () => {
+    const { prefs } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: true });
+    await start();
+    expect(licence()).toBeNull();
+    expect(notice()).toBeNull();
+    expect(prefs.values.has(LAUNCH_NOTICE_SHOWN)).toBe(false);
+  });
+
+  it('DECLINE leaves the app and writes nothing, so the next start asks again', async () => {
+    const { prefs, exit } = setUp();
+    await start();
+    await fireEvent.press(within(licence()!).getByText('DECLINE'));
+    expect(exit.leaves).toBe(1);
+    expect(prefs.values.size).toBe(0);
+    expect(licence()).not.toBeNull();
+  });
+
+  it('shows the licence when the preferences cannot be read', async () => {
+    const { prefs } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: true });
+    prefs.failReads = true;
+    await start();
+    expect(licence()).not.toBeNull();
+  });
+
+  it('is not closed by a tap outside', async () => {
+    setUp();
+    await start();
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await nextFrame();
+    expect(licence()).not.toBeNull();
+  });
+
+  it('opens a tapped link through the launcher at once, without asking whether it can', async () => {
+    const { launcher } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: false });
+    await start();
+    await fireEvent.press(within(licence()!).getByText('tallowbrik.example/privacy'));
+    expect(launcher.opened).toEqual(['https://tallowbrik.example/privacy']);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it('reports a failed write as an uncaught error and asks again at the next start', async () => {
+    const { prefs, crash } = setUp();
+    prefs.failWrites = true;
+    await start();
+    await fireEvent.press(within(licence()!).getByText('ACCEPT'));
+    await nextFrame();
+    expect(crash.captured.map(({ error }) => String(error)).sort()).toEqual([
+      expect.stringContaining('launchNoticeShown'),
+      expect.stringContaining('licenseAgreementAccepted'),
+    ]);
+    expect(prefs.values.size).toBe(0);
+  });
+});
+
+describe('a dialog text that is not Base64 of UTF-8', () => {
+  it('is reported, and the dialog still offers its buttons', async () => {
+    const { crash } = setUp();
+    await renderRootDialogHost(config);
+    const broken = { ...config, licenseAgreement: { title: 'License agreement', text: '/w==' } };
+    void checkLicenseAgreement(readyNavigator, broken);
+    await nextFrame();
+    expect(within(licence()!).getByText('ACCEPT')).toBeTruthy();
+    expect(String(crash.captured[0]?.error)).toMatch(/not valid UTF-8/);
+  });
+});
