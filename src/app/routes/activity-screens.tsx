@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { AboutActivityConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from '../config';
+import { AboutScreen } from '@/shell/about/about-screen';
+
 import { PlaceholderScreen } from './placeholder-screen';
 
 /** The screen of each activity kind. */
@@ -11,5 +13,5 @@ export const activityScreens: {
 } = {
   audioPlayer: PlaceholderScreen,
   dashboard: PlaceholderScreen,
-  about: PlaceholderScreen,
+  about: AboutScreen,
 };

@@ -1,37 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useAppConfig } from '../app-context';
+import { ActivityScaffold } from '@/shell/scaffold/activity-scaffold';
+
 import type { ActivityConfig } from '../config';
-import { appNavigator } from '../navigation/app-navigator';
-import { argbToCss, appBarColor, themeOf } from '../theme';
+import { useTheme } from '../theme';
 
-/** A titled frame for screens that are not built yet. */
+/** The real frame around a screen whose body is not built yet. */
 export function PlaceholderScreen({ activity }: { activity: ActivityConfig }) {
-  const config = useAppConfig();
-  const theme = themeOf(config, activity);
-  const bar = theme.appBarTheme;
-  const canGoBack = activity.navigationMode !== 'none' && appNavigator.canGoBack();
+  return <ActivityScaffold activity={activity} body={<PlaceholderBody title={activity.title} />} />;
+}
+
+function PlaceholderBody({ title }: { title: string }) {
+  const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header style={{ backgroundColor: argbToCss(appBarColor(theme)) }} elevated={false}>
-        {canGoBack && (
-          <Appbar.BackAction
-            accessibilityLabel="Back"
-            color={argbToCss(bar?.iconTheme.color ?? theme.primaryIconTheme.color)}
-            onPress={() => appNavigator.pop()}
-          />
-        )}
-        <Appbar.Content title={activity.title} titleStyle={bar?.titleStyle ?? theme.primaryTextTheme.headline6} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text style={theme.textTheme.bodyText1}>{activity.title}</Text>
-      </View>
+    <View style={styles.body}>
+      <Text style={theme.textTheme.bodyText1}>{title}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

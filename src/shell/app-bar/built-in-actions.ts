@@ -1,0 +1,57 @@
+import { findActivity, type ActivityConfig } from '@/app/config';
+import { reportUncaught } from '@/app/guarded-zone';
+import { materialIcon } from '@/app/icons';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { eventHub } from '@/analytics/event-hub';
+
+import { launchLink } from '../links/open-link';
+import type { AppBarAction } from './app-bar-action';
+
+type AppBarActionSpec = ActivityConfig['appBarActions'][number];
+
+export const ABOUT_PATH = '/about';
+
+export const ActivitySearchAction: AppBarAction = {
+  key: 'search',
+  icon: materialIcon('search'),
+  label: 'Search',
+  tooltip: 'Search',
+  onPress: ({ searchMode }) => searchMode.add('OpenSearch'),
+};
+
+/** A direct push: no interstitial and no navigation event. */
+export const AboutAction: AppBarAction = {
+  key: 'about',
+  icon: materialIcon('info-outline'),
+  label: 'About',
+  onPress: () => appNavigator.push(ABOUT_PATH),
+};
+
+/** An action the builder configured for an activity: open a link or another activity. */
+export function configuredAction(spec: AppBarActionSpec, index: number): AppBarAction {
+  const { action } = spec;
+  return {
+    key: `configured-${index}`,
+    icon: spec.icon,
+    label: spec.label,
+    tooltip: spec.label,
+    onPress:
+      action.kind === 'openLink'
+        ? () => launchLink(action.url)
+        : ({ config }) => {
+            const target = findActivity(config, action.activityPath);
+            if (target) eventHub().navigateTo(target.config);
+            else reportUncaught(new Error(`App-bar action "${spec.label}": no activity with path "${action.activityPath}"`));
+          },
+  };
+}
+
+/** Search first (when the activity searches), then `extra`, the configured actions, and About last. */
+export function appBarActionsOf(activity: ActivityConfig, extra: readonly AppBarAction[] = []): AppBarAction[] {
+  return [
+    ...(activity.searchType !== 'none' ? [ActivitySearchAction] : []),
+    ...extra,
+    ...activity.appBarActions.map(configuredAction),
+    ...(activity.path !== ABOUT_PATH ? [AboutAction] : []),
+  ];
+}

@@ -1,0 +1,70 @@
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+
+import { useControllerState } from '@/app/state/use-controller-state';
+import { argbToCss, useTheme } from '@/app/theme';
+
+import type { ActivitySearchController, ActivitySearchState } from './activity-search-controller';
+import type { SearchModeController } from './search-mode-controller';
+import { SearchResultTile } from './search-result-tile';
+
+const whole = (state: ActivitySearchState) => state;
+
+export interface SearchResultsViewProps {
+  readonly controller: ActivitySearchController;
+  readonly mode: SearchModeController;
+}
+
+/** What the body shows while a search runs or failed. */
+export function SearchResultsView({ controller, mode }: SearchResultsViewProps) {
+  const theme = useTheme();
+  const state = useControllerState(controller, whole);
+  // A tap beside the rows only puts the keyboard away; the search stays open.
+  const dismissKeyboard = () => {
+    mode.state.focusNode.unfocus();
+    Keyboard.dismiss();
+  };
+  const notice = (text: string) => (
+    <View style={styles.centre}>
+      <Text style={theme.textTheme.subtitle2}>{text}</Text>
+    </View>
+  );
+
+  let content: React.ReactNode;
+  if (state.kind === 'SearchFailed') content = notice('Error retrieving search data');
+  else if (state.results.length === 0 && state.loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Searching" color={argbToCss(theme.colorScheme.primary)} />
+      </View>
+    );
+  } else if (state.results.length === 0) content = notice('No matches found');
+  else {
+    content = (
+      <View style={styles.fill}>
+        {state.loading && <ProgressBar indeterminate color={argbToCss(theme.colorScheme.primary)} style={styles.progress} />}
+        <FlatList
+          data={state.results}
+          keyExtractor={(activity, index) => `${activity.path}#${index}`}
+          renderItem={({ item }) => <SearchResultTile activity={item} />}
+          bounces
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <Pressable accessible={false} style={styles.fill} onPress={dismissKeyboard}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { height: 2 },
+});
