@@ -374,6 +374,8 @@ export class PlaylistPlayer<T> {
     }
     if (this.loading) {
       this.startPosition = target;
+      this.positionValue = target;
+      this.publishPosition();
       return;
     }
     if (!this.loaded) {

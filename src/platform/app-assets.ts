@@ -1,4 +1,3 @@
-import { createAppAssets } from './adapters/app-assets';
 import { definePort } from './define-port';
 
 /**
@@ -23,7 +22,12 @@ export class UnknownAssetError extends Error {
 /** Metro's value for a required file: a module id on native, a URL text or module id on web. */
 export type AssetModule = number | string;
 
-export const appAssets = definePort<AppAssets>('appAssets', createAppAssets);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const appAssets = definePort<AppAssets>('appAssets', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/app-assets') as typeof import('./adapters/app-assets');
+  return adapter.createAppAssets();
+});
 
 /**
  * Every packaged asset by key: the build's tracks and images (generated next to them) and the

@@ -1,4 +1,3 @@
-import { createAppLifecycle } from './adapters/app-lifecycle';
 import { definePort } from './define-port';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'detached';
@@ -10,4 +9,9 @@ export interface AppLifecycle {
   launchQuery(): string;
 }
 
-export const appLifecycle = definePort<AppLifecycle>('appLifecycle', createAppLifecycle);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const appLifecycle = definePort<AppLifecycle>('appLifecycle', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/app-lifecycle') as typeof import('./adapters/app-lifecycle');
+  return adapter.createAppLifecycle();
+});

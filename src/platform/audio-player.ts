@@ -1,4 +1,3 @@
-import { createMediaEngineFactory } from './adapters/audio-player';
 import { definePort } from './define-port';
 import type { Millis } from './media-session';
 
@@ -62,4 +61,9 @@ export interface MediaEngineFactory {
   readonly cachingNetworkSource: boolean;
 }
 
-export const mediaEngines = definePort<MediaEngineFactory>('mediaEngines', createMediaEngineFactory);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const mediaEngines = definePort<MediaEngineFactory>('mediaEngines', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/audio-player') as typeof import('./adapters/audio-player');
+  return adapter.createMediaEngineFactory();
+});

@@ -1,4 +1,3 @@
-import { createBackgroundWorker } from './adapters/background-worker';
 import { definePort } from './define-port';
 
 /**
@@ -17,4 +16,9 @@ export interface BackgroundWorker {
   readonly offThread: boolean;
 }
 
-export const backgroundWorker = definePort<BackgroundWorker>('backgroundWorker', createBackgroundWorker);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const backgroundWorker = definePort<BackgroundWorker>('backgroundWorker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/background-worker') as typeof import('./adapters/background-worker');
+  return adapter.createBackgroundWorker();
+});

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 
-import { createMediaSession } from './adapters/media-session';
 import { definePort } from './define-port';
 
 /** Durations travel as milliseconds throughout the audio engine. */
@@ -137,4 +136,9 @@ export interface MediaSession {
   readonly settings: AudioServiceSettings | undefined;
 }
 
-export const mediaSession = definePort<MediaSession>('mediaSession', createMediaSession);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const mediaSession = definePort<MediaSession>('mediaSession', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/media-session') as typeof import('./adapters/media-session');
+  return adapter.createMediaSession();
+});

@@ -1,4 +1,3 @@
-import { createTempFiles } from './adapters/temp-files';
 import { definePort } from './define-port';
 
 /** A displayable address for a file; `release` frees what it holds (an object URL on web). */
@@ -50,4 +49,9 @@ export function fileInDirectory(directory: string, path: string): string {
   return name;
 }
 
-export const tempFiles = definePort<TempFiles>('tempFiles', createTempFiles);
+// The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
+export const tempFiles = definePort<TempFiles>('tempFiles', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./adapters/temp-files') as typeof import('./adapters/temp-files');
+  return adapter.createTempFiles();
+});

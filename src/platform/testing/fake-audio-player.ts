@@ -1,0 +1,195 @@
+import {
+  LoadInterruptedError,
+  MediaEngineError,
+  type MediaEngine,
+  type MediaEngineEvent,
+  type MediaEngineFactory,
+  type MediaSourceKind,
+} from '../audio-player';
+
+/** How often a playing fake engine moves its position (virtual time: Jest's fake timers drive it). */
+export const FAKE_ENGINE_TICK_MS = 100;
+
+export interface FakeMediaEngineOptions {
+  /** Duration of each source URI; `defaultDuration` for the others. */
+  readonly durations?: Readonly<Record<string, number>>;
+  readonly defaultDuration?: number;
+  /** URIs whose load fails (as a 404 would). */
+  readonly failingUris?: Iterable<string>;
+  /** Virtual milliseconds a load takes; 0 settles it in the next microtask. */
+  readonly loadDelay?: number;
+}
+
+/**
+ * A decoder in virtual time: while playing, a timer advances the position by one tick times
+ * the rate and reports "ended" at the duration. Tests drive it with `jest.advanceTimersByTime`.
+ */
+export class FakeMediaEngine implements MediaEngine {
+  readonly loads: { uri: string; kind: MediaSourceKind }[] = [];
+  readonly seeks: number[] = [];
+  position = 0;
+  duration: number | undefined;
+  bufferedPosition = 0;
+  rate = 1;
+  playing = false;
+  uri: string | undefined;
+  disposed = false;
+  /** Make `play` reject (an autoplay policy) while set. */
+  refusePlay = false;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingReject: ((error: unknown) => void) | undefined;
+  private readonly listeners = new Set<(event: MediaEngineEvent) => void>();
+
+  constructor(private readonly factory: FakeMediaEngineFactory) {}
+
+  load(uri: string, kind: MediaSourceKind): Promise<void> {
+    this.interrupt();
+    this.stopTicker();
+    this.playing = false;
+    this.uri = undefined;
+    this.duration = undefined;
+    this.position = 0;
+    this.loads.push({ uri, kind });
+    return new Promise<void>((resolve, reject) => {
+      this.pendingReject = reject;
+      const settle = () => {
+        this.loadTimer = undefined;
+        if (this.pendingReject !== reject) return;
+        this.pendingReject = undefined;
+        if (this.factory.failingUris.has(uri)) {
+          reject(new MediaEngineError(4, `Fake source "${uri}" cannot be played`));
+          return;
+        }
+        this.uri = uri;
+        this.duration = this.factory.durationOf(uri);
+        this.bufferedPosition = this.duration ?? 0;
+        resolve();
+      };
+      if (this.factory.loadDelay > 0) this.loadTimer = setTimeout(settle, this.factory.loadDelay);
+      // Not queueMicrotask: fake timers hold that back.
+      else void Promise.resolve().then(settle);
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.refusePlay) throw Object.assign(new Error('play() refused'), { name: 'NotAllowedError' });
+    if (!this.uri || this.playing) return;
+    this.playing = true;
+    this.ticker = setInterval(() => this.tick(), FAKE_ENGINE_TICK_MS);
+  }
+
+  pause(): void {
+    this.playing = false;
+    this.stopTicker();
+  }
+
+  async seek(position: number): Promise<void> {
+    this.seeks.push(position);
+    this.position = Math.min(Math.max(0, position), this.duration ?? Number.POSITIVE_INFINITY);
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  unload(): void {
+    this.interrupt();
+    this.pause();
+    this.uri = undefined;
+    this.duration = undefined;
+    this.position = 0;
+  }
+
+  dispose(): void {
+    this.unload();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  subscribe(listener: (event: MediaEngineEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A failure while playing (a dropped connection, a corrupt frame). */
+  failPlayback(message = 'Fake playback failure'): void {
+    this.pause();
+    this.emit({ type: 'error', error: new MediaEngineError(2, message) });
+  }
+
+  /** The platform paused or resumed on its own (a lock-screen button). */
+  externalPlaying(playing: boolean): void {
+    if (playing) void this.play();
+    else this.pause();
+    this.emit({ type: 'playing', playing });
+  }
+
+  emit(event: MediaEngineEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private tick(): void {
+    const duration = this.duration ?? Number.POSITIVE_INFINITY;
+    this.position = Math.min(duration, this.position + FAKE_ENGINE_TICK_MS * this.rate);
+    this.emit({ type: 'time' });
+    if (this.position >= duration) {
+      this.pause();
+      this.emit({ type: 'ended' });
+    }
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  private interrupt(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+    const reject = this.pendingReject;
+    this.pendingReject = undefined;
+    reject?.(new LoadInterruptedError());
+  }
+}
+
+export class FakeMediaEngineFactory implements MediaEngineFactory {
+  readonly engines: FakeMediaEngine[] = [];
+  readonly failingUris: Set<string>;
+  readonly loadDelay: number;
+  cachingNetworkSource = false;
+  private readonly durations: Record<string, number>;
+  private readonly defaultDuration: number;
+
+  constructor(options: FakeMediaEngineOptions = {}) {
+    this.durations = { ...options.durations };
+    this.defaultDuration = options.defaultDuration ?? 180_000;
+    this.failingUris = new Set(options.failingUris ?? []);
+    this.loadDelay = options.loadDelay ?? 0;
+  }
+
+  create(): FakeMediaEngine {
+    const engine = new FakeMediaEngine(this);
+    this.engines.push(engine);
+    return engine;
+  }
+
+  durationOf(uri: string): number {
+    return this.durations[uri] ?? this.defaultDuration;
+  }
+
+  setDuration(uri: string, duration: number): void {
+    this.durations[uri] = duration;
+  }
+
+  /** The newest engine (the current handler's). */
+  get latest(): FakeMediaEngine {
+    const engine = this.engines[this.engines.length - 1];
+    if (!engine) throw new Error('FakeMediaEngineFactory: no engine was created');
+    return engine;
+  }
+
+  get liveEngines(): number {
+    return this.engines.filter((engine) => !engine.disposed).length;
+  }
+}

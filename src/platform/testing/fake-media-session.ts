@@ -1,0 +1,77 @@
+import type { Subscription } from 'rxjs';
+
+import type {
+  AudioServiceSettings,
+  MediaSession,
+  MediaSessionHandler,
+  SessionMediaItem,
+  SessionPlaybackState,
+} from '../media-session';
+
+export type FakeSessionAction =
+  | 'play'
+  | 'pause'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekforward'
+  | 'seekbackward'
+  | 'stop';
+
+/** Records what a media session was given and shown; `failStart` makes the service fail to start. */
+export class FakeMediaSession implements MediaSession {
+  readonly starts: { settings: AudioServiceSettings; handler: MediaSessionHandler }[] = [];
+  readonly items: (SessionMediaItem | undefined)[] = [];
+  readonly states: SessionPlaybackState[] = [];
+  failStart = false;
+  settings: AudioServiceSettings | undefined;
+  handler: MediaSessionHandler | undefined;
+  private subscriptions: Subscription[] = [];
+
+  async start(settings: AudioServiceSettings, handler: MediaSessionHandler): Promise<void> {
+    if (this.failStart) throw new Error('FakeMediaSession: the service could not be started');
+    this.release();
+    this.settings = settings;
+    this.handler = handler;
+    this.starts.push({ settings, handler });
+    this.subscriptions = [
+      handler.mediaItem.subscribe({ next: (item) => this.items.push(item), complete: () => this.release() }),
+      handler.playbackState.subscribe((state) => this.states.push(state)),
+    ];
+  }
+
+  get lastState(): SessionPlaybackState | undefined {
+    return this.states[this.states.length - 1];
+  }
+
+  /** A press on the notification, lock screen or a media key. */
+  async press(action: FakeSessionAction): Promise<void> {
+    const handler = this.handler;
+    if (!handler) throw new Error(`FakeMediaSession: "${action}" pressed with no handler bound`);
+    const operations: Record<FakeSessionAction, () => Promise<void>> = {
+      play: () => handler.play(),
+      pause: () => handler.pause(),
+      previoustrack: () => handler.skipToPrevious(),
+      nexttrack: () => handler.skipToNext(),
+      seekforward: () => handler.fastForward(),
+      seekbackward: () => handler.rewind(),
+      stop: () => handler.stop(),
+    };
+    return operations[action]();
+  }
+
+  /** The session's position bar was dragged to `position`. */
+  async seekTo(position: number): Promise<void> {
+    if (!this.handler) throw new Error('FakeMediaSession: seek with no handler bound');
+    return this.handler.seek(position);
+  }
+
+  get bound(): boolean {
+    return this.subscriptions.length > 0;
+  }
+
+  private release(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.handler = undefined;
+  }
+}
