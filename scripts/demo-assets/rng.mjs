@@ -32,5 +32,12 @@ export function seedFrom(...parts) {
     h ^= ch.codePointAt(0);
     h = Math.imul(h, 0x01000193) >>> 0;
   }
+  // Avalanche (murmur3's finaliser): FNV seeds of "x|1" and "x|2" differ in few bits, and mulberry32's
+  // first outputs for such seeds are visibly alike (same key and tempo for neighbouring tracks).
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
   return h >>> 0;
 }

@@ -20,7 +20,12 @@ export function checkTools() {
   };
   probe('sox', ['--version'], /SoX v14/, 'SoX 14 is needed (Debian: apt-get install sox)');
   probe('lame', ['--version'], /LAME .*version 3\.\d+/, 'LAME 3.x is needed (Debian: apt-get install lame)');
-  probe('convert', ['-version'], /Version: ImageMagick [67]\./, 'ImageMagick 6 or 7 is needed (Debian: apt-get install imagemagick)');
+  probe(
+    'convert',
+    ['-version'],
+    /Version: ImageMagick [67]\./,
+    'ImageMagick 6 or 7 is needed (Debian: apt-get install imagemagick)',
+  );
   if (problems.length > 0) {
     throw new Error(`Missing tools:\n  ${problems.join('\n  ')}`);
   }
