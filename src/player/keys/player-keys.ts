@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+
+import { reportUncaught } from '@/app/guarded-zone';
+import type { NavigationStateController } from '@/app/navigation/navigation-state';
+import { keyboard, type ShortcutKey } from '@/platform/keyboard';
+
+import type { PlayerScreenController } from '../screen/player-context';
+
+/**
+ * Keyboard shortcuts of the screen on top, for its player while active: Space plays or pauses,
+ * the left and right arrows jump 10 seconds back or forward. Answers whether it acted.
+ */
+export function handlePlayerKey(
+  key: ShortcutKey,
+  controller: PlayerScreenController,
+  navigation: NavigationStateController,
+  activityPath: string,
+): boolean {
+  const state = controller.state;
+  if (!state.isActive || navigation.state.currentPath !== activityPath) return false;
+  if (key === 'Space') {
+    if (state.playing) controller.pause();
+    else controller.play(activityPath, state.tracks);
+    return true;
+  }
+  const handler = controller.holder?.handler;
+  if (!handler) return false;
+  (key === 'ArrowLeft' ? handler.rewind() : handler.fastForward()).catch(reportUncaught);
+  return true;
+}
+
+export function usePlayerKeys(
+  controller: PlayerScreenController,
+  navigation: NavigationStateController,
+  activityPath: string,
+): void {
+  useEffect(
+    () => keyboard().listen((key) => handlePlayerKey(key, controller, navigation, activityPath)),
+    [controller, navigation, activityPath],
+  );
+}

@@ -1,0 +1,39 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { reportUncaught } from '@/app/guarded-zone';
+import type { PlaylistItem } from '@/audio_utilities/playlist-item';
+
+import { usePlayerController } from '../screen/player-context';
+import { RenderProbe } from '../screen/render-probe';
+import { TrackRow, TrackRowDivider } from './track-row';
+
+export interface TrackListViewProps {
+  readonly tracks: readonly PlaylistItem[];
+  readonly activityPath: string;
+}
+
+/** The whole playlist while this player is not the active one; a tap starts the playlist there. */
+export function TrackListView({ tracks, activityPath }: TrackListViewProps) {
+  const controller = usePlayerController();
+  const start = useCallback(
+    (index: number) => {
+      controller.startPlaylist(activityPath, index, tracks).catch(reportUncaught);
+    },
+    [controller, activityPath, tracks],
+  );
+  return (
+    <RenderProbe id="trackList">
+      <FlatList
+        style={styles.list}
+        data={tracks}
+        keyExtractor={(item, index) => `${index}:${item.id}`}
+        renderItem={({ item, index }) => <TrackRow item={item} index={index} onPress={start} />}
+        ItemSeparatorComponent={TrackRowDivider}
+        accessibilityLabel="Tracks"
+      />
+    </RenderProbe>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,0 +1,73 @@
+import { createContext, useContext } from 'react';
+
+import type { AudioPlayerActivityConfig } from '@/app/config';
+import type { StateController } from '@/app/state/state-controller';
+import { useControllerState } from '@/app/state/use-controller-state';
+import type { PlayerState } from '@/audio_utilities/player-state';
+import type { PlaylistItem } from '@/audio_utilities/playlist-item';
+import type { Millis } from '@/platform/media-session';
+
+import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
+import type { PanelAnimation } from '../playlist/panel-animation';
+
+/** The handler operations the screen calls directly (the skip buttons, the seek keys). */
+export interface ScreenAudioHandler {
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+}
+
+/** What the player screen needs of its `PlayerController`. */
+export interface PlayerScreenController extends StateController<PlayerState> {
+  readonly activityPath: string;
+  readonly holder: { readonly handler?: ScreenAudioHandler } | undefined;
+  loadPlaylist(trackList: AudioPlayerActivityConfig['tracks']): Promise<void>;
+  selectTrack(index: number): void;
+  play(path: string, items: readonly PlaylistItem[]): void;
+  startPlaylist(path: string, index: number, items: readonly PlaylistItem[]): Promise<void>;
+  resume(): void;
+  pause(): void;
+  seek(position: Millis): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setSpeed(speed: number): void;
+  toggleRepeat(): void;
+}
+
+export const PlayerControllerContext = createContext<PlayerScreenController | null>(null);
+
+/** Screen-wide parts that are not player state: the activity, the panel animation, the snack bars. */
+export interface PlayerScreenParts {
+  readonly activity: AudioPlayerActivityConfig;
+  readonly panel: PanelAnimation;
+  readonly snackBars: SnackBarQueue;
+}
+
+export const PlayerScreenContext = createContext<PlayerScreenParts | null>(null);
+
+export function usePlayerController(): PlayerScreenController {
+  const controller = useContext(PlayerControllerContext);
+  if (!controller) throw new Error('usePlayerController: no AudioPlayerScreen above this component');
+  return controller;
+}
+
+export function usePlayerScreen(): PlayerScreenParts {
+  const parts = useContext(PlayerScreenContext);
+  if (!parts) throw new Error('usePlayerScreen: no AudioPlayerScreen above this component');
+  return parts;
+}
+
+/**
+ * A slice of the screen's player state; the component re-renders only when the slice changes.
+ * `select` must be a stable function (module level), or the slice is recomputed every render.
+ */
+export function usePlayerState<T>(select: (state: PlayerState) => T, equals?: (a: T, b: T) => boolean): T {
+  return useControllerState(usePlayerController(), select, equals);
+}
+
+/** Equal when every own field is identical. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}

@@ -1,0 +1,53 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { GlyphIcon, materialIcon } from '@/app/icons';
+import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+
+import { PlayerControlsRow } from '../controls/player-controls-row';
+import { PlaylistPanel } from '../playlist/playlist-panel';
+import { SeekBar } from '../seek-bar/seek-bar';
+import { SleepTimerButton } from '../sleep-timer/sleep-timer-button';
+import { PlaybackSpeedMenu } from '../speed/playback-speed-menu';
+import { ARTWORK_WIDTH_DIVISOR, ArtworkView } from './artwork-view';
+import { TrackInfoView } from './track-info-view';
+
+const MUSIC_NOTE = materialIcon('music-note');
+
+/** The player: artwork (under the playlist panel), track info, seek bar, controls, speed and sleep timer. */
+export function PlayerLayout() {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const side = width / ARTWORK_WIDTH_DIVISOR;
+  return (
+    <View style={styles.column}>
+      <View style={styles.area}>
+        <View style={styles.centred} pointerEvents="none">
+          <GlyphIcon icon={MUSIC_NOTE} size={100} color={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54))} />
+        </View>
+        <View style={styles.centred} pointerEvents="box-none">
+          <View style={[styles.centredBox, { width: side, height: side }]}>
+            <ArtworkView />
+          </View>
+        </View>
+        <PlaylistPanel />
+      </View>
+      <TrackInfoView />
+      <SeekBar />
+      <PlayerControlsRow />
+      <View style={styles.bottomRow}>
+        <PlaybackSpeedMenu />
+        <SleepTimerButton />
+        <View style={styles.balance} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centredBox: { alignItems: 'center', justifyContent: 'center', maxHeight: '100%' },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  balance: { width: 48 },
+});

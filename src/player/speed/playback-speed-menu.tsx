@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+
+import { argbToCss, useTheme } from '@/app/theme';
+import type { PlayerState } from '@/audio_utilities/player-state';
+
+import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';
+import { RenderProbe } from '../screen/render-probe';
+import { SPEED_ENTRIES, speedFaceText } from './speed-text';
+
+const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
+
+/** The playback speed as its face; the menu always opens, its entries work only while active. */
+export function PlaybackSpeedMenu() {
+  const controller = usePlayerController();
+  const theme = useTheme();
+  const { speed, isActive } = usePlayerState(selectSpeed, shallowEqual);
+  const [open, setOpen] = useState(false);
+  const face = speedFaceText(speed);
+  return (
+    <RenderProbe id="speedMenu">
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="top"
+        anchor={
+          <Button
+            mode="text"
+            compact
+            uppercase={false}
+            onPress={() => setOpen(true)}
+            textColor={argbToCss(theme.colorScheme.onBackground)}
+            labelStyle={[theme.textTheme.subtitle1, styles.face]}
+            accessibilityLabel="Change playback speed"
+            accessibilityHint={face}
+            style={styles.button}
+          >
+            {face}
+          </Button>
+        }
+      >
+        {SPEED_ENTRIES.map((entry) => (
+          <Menu.Item
+            key={entry.text}
+            title={entry.text}
+            disabled={!isActive}
+            accessibilityLabel={entry.text}
+            onPress={() => {
+              setOpen(false);
+              controller.setSpeed(entry.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </RenderProbe>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 48 },
+  face: { marginHorizontal: 8 },
+});

@@ -1,0 +1,84 @@
+import { StateController } from '@/app/state/state-controller';
+import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
+import { createPlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
+
+import type { PlayerScreenController, ScreenAudioHandler } from '../screen/player-context';
+
+export type ControllerCall = readonly [operation: string, ...args: unknown[]];
+
+/** A player controller whose state a test sets directly; it records every operation called. */
+export class FakePlayerController extends StateController<PlayerState> implements PlayerScreenController {
+  readonly calls: ControllerCall[] = [];
+  readonly handlerCalls: string[] = [];
+  holder: { handler?: ScreenAudioHandler } | undefined = { handler: this.recordingHandler() };
+
+  constructor(
+    readonly activityPath: string,
+    initial: Partial<PlayerState> = {},
+  ) {
+    super({ ...initialPlayerState, ...initial }, samePlayerState);
+  }
+
+  /** Emits the current state with `fields` replaced. */
+  set(fields: Partial<PlayerState>): void {
+    this.emit({ ...this.state, ...fields });
+  }
+
+  callsOf(operation: string): ControllerCall[] {
+    return this.calls.filter(([name]) => name === operation);
+  }
+
+  async loadPlaylist(trackList: unknown) {
+    this.calls.push(['loadPlaylist', trackList]);
+  }
+  selectTrack(index: number) {
+    this.calls.push(['selectTrack', index]);
+    this.set({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
+  }
+  play(path: string, items: readonly PlaylistItem[]) {
+    this.calls.push(['play', path, items]);
+  }
+  async startPlaylist(path: string, index: number, items: readonly PlaylistItem[]) {
+    this.calls.push(['startPlaylist', path, index, items]);
+  }
+  resume() {
+    this.calls.push(['resume']);
+  }
+  pause() {
+    this.calls.push(['pause']);
+    this.set({ playing: false });
+  }
+  async seek(position: number) {
+    this.calls.push(['seek', position]);
+  }
+  async skipToQueueItem(index: number) {
+    this.calls.push(['skipToQueueItem', index]);
+  }
+  setSpeed(speed: number) {
+    this.calls.push(['setSpeed', speed]);
+    this.set({ speed });
+  }
+  toggleRepeat() {
+    this.calls.push(['toggleRepeat']);
+    this.set({ repeatMode: this.state.repeatMode === 'off' ? 'one' : 'off' });
+  }
+
+  private recordingHandler(): ScreenAudioHandler {
+    const record = (name: string) => async () => {
+      this.handlerCalls.push(name);
+    };
+    return {
+      skipToPrevious: record('skipToPrevious'),
+      skipToNext: record('skipToNext'),
+      fastForward: record('fastForward'),
+      rewind: record('rewind'),
+    };
+  }
+}
+
+/** Asset items "Track 0" … with artist "Quarn". */
+export function sampleTracks(count: number): PlaylistItem[] {
+  return Array.from({ length: count }, (_, i) =>
+    createPlaylistItem({ id: `asset:///downloaded_assets/p/file_${i}.mp3`, title: `Track ${i}`, album: '', artist: 'Quarn' }),
+  );
+}
