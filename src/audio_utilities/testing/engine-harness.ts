@@ -1,3 +1,4 @@
+import type { TrackList } from '@/app/config';
 import { resetSingletons } from '@/app/registry';
 import { appAssets } from '@/platform/app-assets';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -43,4 +44,15 @@ export function assetItems(count: number): PlaylistItem[] {
 /** Lets every pending promise chain run (no timers move). */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The track list whose items are `assetItems(count)`. */
+export function assetTrackList(count: number): TrackList {
+  return {
+    tracks: Array.from({ length: count }, (_, n) => ({
+      sourceType: 'assets',
+      path: assetKey(n),
+      metadata: { title: `Track ${n}`, artist: 'Quarn' },
+    })),
+  };
 }

@@ -23,11 +23,14 @@ export class FakeMediaSession implements MediaSession {
   readonly items: (SessionMediaItem | undefined)[] = [];
   readonly states: SessionPlaybackState[] = [];
   failStart = false;
+  /** While set, a start waits for it (the service is still coming up). */
+  startGate: Promise<void> | undefined;
   settings: AudioServiceSettings | undefined;
   handler: MediaSessionHandler | undefined;
   private subscriptions: Subscription[] = [];
 
   async start(settings: AudioServiceSettings, handler: MediaSessionHandler): Promise<void> {
+    await this.startGate;
     if (this.failStart) throw new Error('FakeMediaSession: the service could not be started');
     this.release();
     this.settings = settings;

@@ -5,7 +5,8 @@ export class FakeTempFiles implements TempFiles {
   readonly directory: string;
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
-  failWrites = false;
+  /** Writes fail: all of them (true) or those whose path matches. */
+  failWrites: boolean | RegExp = false;
   liveDisplayUrls = 0;
   private nextUrl = 1;
 
@@ -19,7 +20,7 @@ export class FakeTempFiles implements TempFiles {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     fileInDirectory(this.directory, path);
-    if (this.failWrites) throw new Error(`FakeTempFiles: writing "${path}" failed`);
+    if (this.failWrites === true || (this.failWrites instanceof RegExp && this.failWrites.test(path))) throw new Error(`FakeTempFiles: writing "${path}" failed`);
     this.writes.push(path);
     this.files.set(path, new Uint8Array(bytes));
   }

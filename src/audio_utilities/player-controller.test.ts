@@ -1,0 +1,311 @@
+import { buildAppConfig, type AudioPlayerActivityConfig, type TrackList } from '@/app/config';
+import { NavigationStateController } from '@/app/navigation/navigation-state';
+
+import { audioHandlerHolder } from './audio-handler-holder';
+import { PlayerController } from './player-controller';
+import type { PlayerState } from './player-state';
+import { samePlaylistItem } from './playlist-item';
+import { assetItems, assetTrackList, installAudioFakes, settle } from './testing/engine-harness';
+import { tracksLoadErrorInfo } from './tracks-repository';
+
+let fakes: ReturnType<typeof installAudioFakes>;
+let navigation: NavigationStateController;
+const controllers: PlayerController[] = [];
+
+const PATH_A = '/audioplayer_1613499198_b993d1c41d';
+const PATH_B = '/audioplayer_1613499302_4e7a0c91f2';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installAudioFakes();
+  navigation = new NavigationStateController();
+});
+
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.close();
+  jest.useRealTimers();
+});
+
+function controllerFor(path: string): PlayerController {
+  const controller = new PlayerController(path, navigation);
+  controllers.push(controller);
+  return controller;
+}
+
+function record(controller: PlayerController): PlayerState[] {
+  const states: PlayerState[] = [];
+  controller.listen((state) => states.push(state));
+  return states;
+}
+
+const demoPlaylist = (): AudioPlayerActivityConfig =>
+  buildAppConfig().activities.find((activity) => activity.config.kind === 'audioPlayer')!
+    .config as AudioPlayerActivityConfig;
+
+describe('loadPlaylist', () => {
+  it('turns the 14 tracks of the demo playlist into items in order, selecting the first', async () => {
+    const controller = controllerFor(PATH_A);
+    const states = record(controller);
+    await controller.loadPlaylist(demoPlaylist().tracks);
+    const { tracks } = controller.state;
+    expect(states.map((state) => state.tracksStatus)).toEqual(['tracksLoading', 'tracksLoaded']);
+    expect(tracks).toHaveLength(14);
+    expect(tracks[0]).toEqual({
+      id: 'asset:///downloaded_assets/audioplayer_1613499198_b993d1c41d/file_1650198477712.mp3',
+      title: 'Neon Heartbeat',
+      album: '',
+      artist: 'Quarn',
+      playable: true,
+    });
+    expect(controller.state.selectedTrack).toBe(tracks[0]);
+    expect(controller.state.selectedIndex).toBe(0);
+  });
+
+  it('keeps the selected index and shows loading again, with the earlier tracks, on reload', async () => {
+    const controller = controllerFor(PATH_A);
+    await controller.loadPlaylist(demoPlaylist().tracks);
+    controller.selectTrack(4);
+    const before = controller.state.tracks;
+    const states = record(controller);
+    await controller.loadPlaylist(demoPlaylist().tracks);
+    expect(states[0]).toMatchObject({ tracksStatus: 'tracksLoading', tracks: before, selectedIndex: 4 });
+    expect(controller.state.selectedIndex).toBe(4);
+    expect(() => controller.selectTrack(14)).toThrow(RangeError);
+  });
+
+  it('reports an empty list as "No audio tracks found", keeping the tracks it had', async () => {
+    const controller = controllerFor(PATH_A);
+    await controller.loadPlaylist(demoPlaylist().tracks);
+    await controller.loadPlaylist({ tracks: [] });
+    expect(controller.state).toMatchObject({
+      tracksStatus: 'tracksEmpty',
+      errorInfo: {
+        title: 'No audio tracks found',
+        message: 'No audio tracks have been added yet. Please, contact the developer.',
+      },
+    });
+    expect(controller.state.tracks).toHaveLength(14);
+  });
+
+  it('reports a track of an unknown source type as an error, with no partial list', async () => {
+    const controller = controllerFor(PATH_A);
+    const tracks: TrackList = {
+      tracks: [
+        { sourceType: 'assets', path: ' downloaded_assets/a/file_1.mp3\n', metadata: { title: 'A', artist: 'X' } },
+        { sourceType: 'youtube', path: 'x', metadata: { title: 'B', artist: 'X' } },
+      ],
+    };
+    await controller.loadPlaylist(tracks);
+    expect(controller.state).toMatchObject({
+      tracksStatus: 'tracksError',
+      tracks: [],
+      errorInfo: { title: 'Error', message: 'There was an error while trying to open audio tracks.' },
+    });
+  });
+
+  it.each([
+    [Object.assign(new Error('late'), { name: 'TimeoutError' }), 'Network error', 'Failed to get audio tracks. Is the device online?.'],
+    [Object.assign(new Error('reset'), { name: 'NetworkSocketError' }), 'Network error', 'Failed to get audio track. Is the device online?.'],
+    [new Error('Wrong audio type'), 'Error', 'There was an error while trying to open audio tracks.'],
+  ])('chooses the texts of a failed load by its kind (%s)', (error, title, message) => {
+    expect(tracksLoadErrorInfo(error)).toMatchObject({ title, message });
+  });
+});
+
+describe('starting and mirroring a playlist', () => {
+  it('play on an inactive screen starts at the selected track and makes only that screen active', async () => {
+    const a = controllerFor(PATH_A);
+    const b = controllerFor(PATH_B);
+    const items = assetItems(6);
+    await a.loadPlaylist(assetTrackList(6));
+    a.selectTrack(3);
+    a.play(PATH_A, items);
+    await settle();
+
+    expect(navigation.state.activePlayerPath).toBe(PATH_A);
+    expect(fakes.engines.latest.loads.map((load) => load.uri)).toEqual([items[3]!.id]);
+    expect(a.state).toMatchObject({ isActive: true, playing: true, queueIndex: 3, processingState: 'ready' });
+    expect(samePlaylistItem(a.state.currentItem, items[3])).toBe(true);
+    expect(b.state.isActive).toBe(false);
+  });
+
+  it('play on the active screen after a stop starts again at queueIndex with its own tracks', async () => {
+    const controller = controllerFor(PATH_A);
+    await controller.loadPlaylist(demoPlaylist().tracks);
+    const own = controller.state.tracks;
+    await controller.startPlaylist(PATH_A, 2, own);
+    await settle();
+    await audioHandlerHolder().handler!.player.stop();
+    await settle();
+    navigation.setActivePlayer(PATH_A);
+    expect(controller.state).toMatchObject({ isActive: true, processingState: 'idle', queueIndex: 2 });
+
+    controller.play(PATH_A, assetItems(3));
+    await settle();
+    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(own.map((item) => item.id));
+    expect(fakes.engines.latest.loads.at(-1)?.uri).toBe(own[2]!.id);
+  });
+
+  it('mirrors the handler: current item, queue, position, duration and playing', async () => {
+    const items = assetItems(3);
+    fakes.engines.setDuration(items[0]!.id, 90_000);
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 0, items);
+    await jest.advanceTimersByTimeAsync(2_500);
+    expect(controller.state).toMatchObject({ position: 2_500, duration: 90_000, playing: true, queue: items, speed: 1 });
+
+    controller.pause();
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    await controller.seek(60_000);
+    await controller.skipToQueueItem(2);
+    await settle();
+    expect(controller.state).toMatchObject({ queueIndex: 2, selectedIndex: 2, position: 0, duration: 180_000 });
+    controller.setSpeed(1.25);
+    controller.toggleRepeat();
+    expect(audioHandlerHolder().handler!.player).toMatchObject({ speed: 1.25, loopMode: 'one' });
+    controller.toggleRepeat();
+    expect(controller.state).toMatchObject({ speed: 1.25, repeatMode: 'off' });
+  });
+
+  it('opening the screen of the playing activity binds at once, without restarting playback', async () => {
+    const first = controllerFor(PATH_A);
+    await first.startPlaylist(PATH_A, 1, assetItems(3));
+    await jest.advanceTimersByTimeAsync(4_000);
+    first.close();
+    const loads = fakes.engines.latest.loads.length;
+
+    const reopened = controllerFor(PATH_A);
+    expect(reopened.state).toMatchObject({ isActive: true, playing: true, position: 4_000, queueIndex: 1 });
+    expect(fakes.engines.latest.loads).toHaveLength(loads);
+  });
+
+  it('starting a playlist while another handler plays stops and disposes it, and hands the audio over', async () => {
+    const a = controllerFor(PATH_A);
+    const b = controllerFor(PATH_B);
+    await a.startPlaylist(PATH_A, 0, assetItems(3));
+    const old = audioHandlerHolder().handler!;
+    const paths: (string | undefined)[] = [];
+    navigation.listen((state) => paths.push(state.activePlayerPath));
+    const bStates = record(b);
+
+    await b.startPlaylist(PATH_B, 0, assetItems(2));
+    expect(old.isDisposed).toBe(true);
+    expect(fakes.engines.liveEngines).toBe(1);
+    expect(paths).toEqual([PATH_B, 'stopped', PATH_B]);
+    expect(bStates.map((state) => state.isActive)).toContain(false);
+    expect(b.state.isActive).toBe(true);
+    expect(a.state.isActive).toBe(false);
+  });
+
+  it('shows a failed service start as an error and plays nothing', async () => {
+    fakes.session.failStart = true;
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    expect(controller.state).toMatchObject({
+      activeStatus: 'error',
+      errorInfo: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+      playing: false,
+    });
+    expect(audioHandlerHolder().handler).toBeUndefined();
+    expect(fakes.engines.liveEngines).toBe(0);
+  });
+
+  it('still changes its own state for pause, speed and repeat without a handler', () => {
+    const controller = controllerFor(PATH_A);
+    controller.setSpeed(1.5);
+    controller.toggleRepeat();
+    controller.pause();
+    controller.resume();
+    expect(controller.state).toMatchObject({ speed: 1.5, repeatMode: 'one', playing: false });
+  });
+});
+
+describe('errors from the handler', () => {
+  it('shows a "Track Error" published before it subscribed exactly once', async () => {
+    let serviceUp = () => {};
+    fakes.session.startGate = new Promise<void>((resolve) => (serviceUp = resolve));
+    const controller = controllerFor(PATH_A);
+    const states = record(controller);
+    const started = controller.startPlaylist(PATH_A, 0, assetItems(3));
+    await settle();
+    fakes.engines.latest.failPlayback();
+    serviceUp();
+    await started;
+    await jest.advanceTimersByTimeAsync(1_000);
+
+    const shown = states.filter((state, i) => state.activeStatus === 'error' && state.errorInfo !== states[i - 1]?.errorInfo);
+    expect(shown).toHaveLength(1);
+    expect(controller.state.errorInfo).toMatchObject({
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    });
+  });
+
+  it('sends "handleError" so the handler drops the broken track and can report the next one', async () => {
+    const items = assetItems(3);
+    fakes.engines.setDuration(items[0]!.id, 500);
+    fakes.engines.failingUris.add(items[1]!.id);
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 0, items);
+    await jest.advanceTimersByTimeAsync(700);
+    const handler = audioHandlerHolder().handler!;
+    expect(handler.currentQueue.map((item) => item.id)).toEqual([items[0]!.id, items[2]!.id]);
+    expect(controller.state).toMatchObject({ activeStatus: 'error', queueIndex: 0 });
+    const first = controller.state.errorInfo;
+
+    fakes.engines.latest.failPlayback();
+    expect(controller.state.errorInfo).not.toBe(first);
+    expect(controller.state.errorInfo.title).toBe('Track Error');
+  });
+});
+
+describe('the end of the playlist', () => {
+  async function playLastItem(duration: number, repeatOne = false) {
+    const items = assetItems(3);
+    fakes.engines.setDuration(items[2]!.id, duration);
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 2, items);
+    if (repeatOne) controller.toggleRepeat();
+    controller.setSpeed(2);
+    await jest.advanceTimersByTimeAsync(duration);
+    return { controller, items, handler: audioHandlerHolder().handler! };
+  }
+
+  it('with repeat off, leaves the player paused at zero on the first item at normal speed', async () => {
+    const { controller, items, handler } = await playLastItem(5_400);
+    expect(controller.isEndHandled).toBe(true);
+    expect(handler.player).toMatchObject({ currentIndex: 0, playing: false, position: 0, speed: 1 });
+    expect(controller.state).toMatchObject({ playing: false, position: 0, speed: 1, queueIndex: 0 });
+    expect(samePlaylistItem(controller.state.currentItem, items[0])).toBe(true);
+
+    controller.play(PATH_A, items);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(controller.isEndHandled).toBe(false);
+    expect(controller.state).toMatchObject({ playing: true, queueIndex: 0, position: 1_000 });
+  });
+
+  it.each([
+    ['repeat one is on', 5_400, true],
+    ['the item is 1.5 s long', 1_500, false],
+  ])('does not reset when %s', async (_, duration, repeatOne) => {
+    const { controller, handler } = await playLastItem(duration, repeatOne);
+    expect(controller.isEndHandled).toBe(false);
+    expect(handler.player.currentIndex).toBe(2);
+  });
+});
+
+describe('close', () => {
+  it('releases every subscription while the handler keeps playing', async () => {
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    await jest.advanceTimersByTimeAsync(1_500);
+    const states = record(controller);
+    controller.close();
+    navigation.setActivePlayer(PATH_B);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(states).toEqual([]);
+    expect(audioHandlerHolder().handler!.player.playing).toBe(true);
+    expect(controller.isClosed).toBe(true);
+  });
+});
