@@ -1,7 +1,7 @@
 import { combineLatest, type Subscription } from 'rxjs';
 import { debounceTime, distinctUntilChanged, map, skip } from 'rxjs/operators';
 
-import type { TrackList } from '@/app/config';
+import type { DeepReadonly, TrackList } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationState, NavigationStateController } from '@/app/navigation/navigation-state';
@@ -80,7 +80,7 @@ export class PlayerController extends StateController<PlayerState> {
   // --- playlist ------------------------------------------------------------------------------
 
   /** Converts the track list; never fails (a failure becomes `tracksError`). */
-  async loadPlaylist(trackList: TrackList): Promise<void> {
+  async loadPlaylist(trackList: DeepReadonly<TrackList>): Promise<void> {
     const repository = new TracksRepository(trackList);
     this.update({ tracksStatus: TracksStatus.tracksLoading });
     try {

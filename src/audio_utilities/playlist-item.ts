@@ -1,4 +1,4 @@
-import type { Track } from '@/app/config';
+import type { DeepReadonly, Track } from '@/app/config';
 import type { Millis } from '@/platform/media-session';
 
 /**
@@ -65,7 +65,7 @@ export function createPlaylistItem(fields: Omit<PlaylistItem, 'playable'> & { pl
 }
 
 /** Fails with `FormatError("Wrong audio type")` for a source type other than assets or network. */
-export function playlistItemFromTrack(track: Track): PlaylistItem {
+export function playlistItemFromTrack(track: DeepReadonly<Track>): PlaylistItem {
   return createPlaylistItem({
     id: playlistItemIdOf(track),
     title: track.metadata.title,

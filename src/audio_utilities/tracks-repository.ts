@@ -1,4 +1,4 @@
-import type { TrackList } from '@/app/config';
+import type { DeepReadonly, TrackList } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
 
 import { describeFailure, isSocketFailure, isTimeoutFailure } from './failures';
@@ -9,7 +9,7 @@ export type TracksResult = readonly PlaylistItem[];
 
 /** Turns one `TrackList` into playlist items; a new repository serves each load. */
 export class TracksRepository {
-  constructor(private readonly trackList: TrackList) {}
+  constructor(private readonly trackList: DeepReadonly<TrackList>) {}
 
   /** Fails with the first track's conversion failure ("Wrong audio type"); no partial list. */
   async getTracks(): Promise<TracksResult> {
