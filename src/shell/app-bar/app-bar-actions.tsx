@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
 
 import type { AppBarAction, AppBarActionContext, WindowPoint } from './app-bar-action';
 import { layoutActions } from './app-bar-action';
+import { OverflowMenu } from './overflow-menu';
 
 /** Icon size of the inline form; the button around it keeps the 48 touch target. */
 export const ACTION_ICON_SIZE = 24;
@@ -25,7 +26,7 @@ export function AppBarActions({ actions, context, iconColor }: AppBarActionsProp
       {inline.map((action) => (
         <InlineAction key={action.key} action={action} context={context} iconColor={iconColor} />
       ))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} iconColor={iconColor} />}
+      {overflow.length > 0 && <OverflowButton actions={overflow} context={context} iconColor={iconColor} />}
     </View>
   );
 }
@@ -39,7 +40,7 @@ function InlineAction({
   context: AppBarActionContext;
   iconColor: string;
 }) {
-  const button = useRef<View>(null);
+  const [button, box, measure] = useMeasuredBox();
   if (action.renderInline) {
     return <>{action.renderInline({ context, iconColor, iconSize: ACTION_ICON_SIZE })}</>;
   }
@@ -49,14 +50,13 @@ function InlineAction({
       label={action.tooltip ?? action.label}
       icon={action.icon}
       color={iconColor}
-      onPress={() =>
-        measureInWindow(button.current, (box) => action.onPress({ ...context, anchor: { x: box.x, y: box.y + box.height } }))
-      }
+      onLayout={measure}
+      onPress={() => action.onPress({ ...context, anchor: box ? { x: box.x, y: box.y + box.height } : undefined })}
     />
   );
 }
 
-function OverflowMenu({
+function OverflowButton({
   actions,
   context,
   iconColor,
@@ -65,9 +65,11 @@ function OverflowMenu({
   context: AppBarActionContext;
   iconColor: string;
 }) {
-  const button = useRef<View>(null);
-  const [at, setAt] = useState<WindowPoint | null>(null);
-  const close = () => setAt(null);
+  const window = useWindowDimensions();
+  const [button, box, measure] = useMeasuredBox();
+  const [open, setOpen] = useState(false);
+  // Until the button has been measured (or where it cannot be), it is taken to sit at the end of the bar.
+  const at = open ? menuPoint(box ?? { x: window.width - 52, y: 4, width: 48, height: 48 }) : null;
   return (
     <>
       <BarIconButton
@@ -75,23 +77,22 @@ function OverflowMenu({
         label="Show menu"
         icon={materialIcon('more-vert')}
         color={iconColor}
-        onPress={() => measureInWindow(button.current, (box) => setAt({ x: box.x, y: box.y + MENU_OFFSET_DOWN }))}
+        onLayout={measure}
+        onPress={() => {
+          measure();
+          setOpen(true);
+        }}
       />
-      <Menu visible={at !== null} onDismiss={close} anchor={at ?? { x: 0, y: 0 }} contentStyle={styles.menu}>
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.key}
-          title={action.label}
-          style={styles.menuItem}
-          accessibilityLabel={action.label}
-          onPress={() => {
-            const point = at ?? undefined;
-            close();
-            action.onPress({ ...context, anchor: point });
-          }}
-        />
-      ))}
-      </Menu>
+      <OverflowMenu
+        actions={actions}
+        at={at}
+        onDismiss={() => setOpen(false)}
+        onChoose={(action) => {
+          const anchor = at ?? undefined;
+          setOpen(false);
+          action.onPress({ ...context, anchor });
+        }}
+      />
     </>
   );
 }
@@ -101,17 +102,23 @@ interface WindowBox extends WindowPoint {
   readonly height: number;
 }
 
-/** A pressed control's box in window coordinates (the origin when it cannot be measured). */
-function measureInWindow(view: View | null, then: (box: WindowBox) => void): void {
-  if (!view?.measureInWindow) {
-    then({ x: 0, y: 0, width: 0, height: 0 });
-    return;
-  }
-  view.measureInWindow((x, y, width, height) => then({ x, y, width, height }));
+const menuPoint = (box: WindowBox) => ({ x: box.x, y: box.y + MENU_OFFSET_DOWN, right: box.x + box.width });
+
+/** A control's box in window coordinates, measured at each layout and on `measure()`. */
+function useMeasuredBox() {
+  const ref = useRef<View>(null);
+  const [box, setBox] = useState<WindowBox | null>(null);
+  const measure = useCallback(() => {
+    ref.current?.measureInWindow?.((x, y, width, height) => {
+      if (width > 0 || height > 0) setBox({ x, y, width, height });
+    });
+  }, []);
+  return [ref, box, measure] as const;
 }
 
 export interface BarIconButtonProps {
   readonly label: string;
+  readonly onLayout?: () => void;
   readonly icon: AppBarAction['icon'];
   readonly color: string;
   readonly size?: number;
@@ -120,9 +127,9 @@ export interface BarIconButtonProps {
 }
 
 /** An icon button of the bar: a 48 square with the icon centred and a round ripple. */
-export function BarIconButton({ label, icon, color, size = ACTION_ICON_SIZE, onPress, ref }: BarIconButtonProps) {
+export function BarIconButton({ label, icon, color, size = ACTION_ICON_SIZE, onPress, onLayout, ref }: BarIconButtonProps) {
   return (
-    <View ref={ref} collapsable={false}>
+    <View ref={ref} collapsable={false} onLayout={onLayout}>
       <TouchableRipple
         borderless
         accessibilityRole="button"
@@ -140,6 +147,4 @@ export function BarIconButton({ label, icon, color, size = ACTION_ICON_SIZE, onP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  menu: { paddingVertical: 8 },
-  menuItem: { height: 48, justifyContent: 'center' },
 });

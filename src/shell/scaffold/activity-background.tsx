@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { ActivityConfig } from '@/app/config';
 import { argbToCss, type Theme } from '@/app/theme';
 
-/** The page background colour of the theme, with the activity's picture over it when it has one. */
+import { assetImageSource } from './asset-image';
+
+/** The theme's page colour, with the activity's picture over it (cover, centred) when it has one. */
 export function ActivityBackground({
-  activity: _activity,
+  activity,
   theme,
   children,
 }: {
@@ -14,7 +16,15 @@ export function ActivityBackground({
   theme: Theme;
   children: ReactNode;
 }) {
-  return <View style={[styles.fill, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>{children}</View>;
+  const source = activity.backgroundImage === undefined ? undefined : assetImageSource(activity.backgroundImage);
+  return (
+    <View style={[styles.fill, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>
+      {source !== undefined && (
+        <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} aria-hidden />
+      )}
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

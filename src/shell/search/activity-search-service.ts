@@ -31,18 +31,49 @@ const FUSE_OPTIONS: IFuseOptions<string> = {
 
 /** Matches `query` against `keys`; the result is ordered by score, equal scores in key order. */
 export function matchKeys(query: string, keys: readonly string[]): KeyMatch[] {
-  const trimmed = keys.map((key) => key.trim());
-  if (query.length > MAX_PATTERN_LENGTH) return matchLongQuery(query, trimmed);
-  return new Fuse(trimmed, FUSE_OPTIONS)
-    .search(query)
-    .map(({ refIndex, score }) => ({ index: refIndex, score: score ?? 0 }));
+  // An empty key never matches, so it never reaches the matcher.
+  const candidates = keys.flatMap((key, index) => (key.trim() === '' ? [] : [{ text: key.trim(), index }]));
+  if (query.length > MAX_PATTERN_LENGTH) return matchLongQuery(query, candidates);
+  const shown = query.trim() === '' ? whitespaceShown() : (text: string) => text;
+  const found = new Fuse(
+    candidates.map(({ text }) => shown(text)),
+    FUSE_OPTIONS,
+  )
+    .search(shown(query))
+    .map(({ refIndex, score = 0 }) => ({ index: candidates[refIndex]!.index, score: exactScore(score) }));
+  return found.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
-function matchLongQuery(query: string, keys: readonly string[]): KeyMatch[] {
+/**
+ * Fuse answers a blank query with every key, unscored; a query of one space is a real search, so
+ * its whitespace (and the keys') is spelled with private-use characters, one for each, which keeps
+ * every position and length.
+ */
+function whitespaceShown(): (text: string) => string {
+  const stand = new Map<string, string>();
+  return (text) =>
+    text.replace(/\s/g, (space) => {
+      let character = stand.get(space);
+      if (character === undefined) {
+        character = String.fromCharCode(0xe000 + stand.size);
+        stand.set(space, character);
+      }
+      return character;
+    });
+}
+
+/**
+ * Fuse reports a perfect match that is not the whole key as 0.001; every other score is at least
+ * 0.01 (one position or one error), so 0.001 is read back as the 0 it stands for.
+ */
+const exactScore = (score: number) => (score <= 0.001 ? 0 : score);
+
+/** Any one of the query's space-separated words, as literal text, anywhere in the key. */
+function matchLongQuery(query: string, candidates: readonly { text: string; index: number }[]): KeyMatch[] {
   const words = query.toLowerCase().replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&').replace(/ +/g, '|');
   const pattern = new RegExp(words);
-  return keys.flatMap((key, index) =>
-    key !== '' && pattern.test(key.toLowerCase()) ? [{ index, score: LONG_QUERY_SCORE }] : [],
+  return candidates.flatMap(({ text, index }) =>
+    pattern.test(text.toLowerCase()) ? [{ index, score: LONG_QUERY_SCORE }] : [],
   );
 }
 

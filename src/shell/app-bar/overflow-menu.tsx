@@ -1,0 +1,58 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Portal, Surface, TouchableRipple } from 'react-native-paper';
+
+import { useTheme } from '@/app/theme';
+
+import type { AppBarAction, WindowPoint } from './app-bar-action';
+
+const SCREEN_MARGIN = 8;
+
+export interface OverflowMenuProps {
+  readonly actions: readonly AppBarAction[];
+  /** The top-right corner the menu hangs from; null while closed. */
+  readonly at: (WindowPoint & { readonly right: number }) | null;
+  readonly onDismiss: () => void;
+  readonly onChoose: (action: AppBarAction) => void;
+}
+
+/** The popup of the overflow button: one 48-high row per action; a tap outside closes it. */
+export function OverflowMenu({ actions, at, onDismiss, onChoose }: OverflowMenuProps) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  if (!at) return null;
+  const right = Math.max(SCREEN_MARGIN, window.width - at.right);
+  const top = Math.min(at.y, window.height - SCREEN_MARGIN - 48);
+  return (
+    <Portal>
+      <Pressable accessibilityLabel="Dismiss menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <Surface
+        role="menu"
+        elevation={3}
+        style={[styles.menu, { top, right, maxHeight: window.height - top - SCREEN_MARGIN, backgroundColor: theme.paper.colors.surface }]}
+      >
+        <ScrollView bounces={false}>
+          {actions.map((action) => (
+            <TouchableRipple
+              key={action.key}
+              role="menuitem"
+              accessibilityLabel={action.label}
+              onPress={() => onChoose(action)}
+              style={styles.item}
+            >
+              <View>
+                <Text numberOfLines={1} style={[theme.textTheme.subtitle1, { color: theme.paper.colors.text }]}>
+                  {action.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Surface>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', minWidth: 112, maxWidth: 280, borderRadius: 4, paddingVertical: 8 },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,88 @@
+import demo from '@/app/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/app/config';
+
+import { ActivitySearchController, type ActivitySearchState } from './activity-search-controller';
+import { ActivitySearchService } from './activity-search-service';
+import { FocusNode, SearchModeController } from './search-mode-controller';
+
+const config = loadAppConfig(demo);
+
+function recording(service = new ActivitySearchService(() => config.activities)) {
+  const controller = new ActivitySearchController(service);
+  const states: ActivitySearchState[] = [];
+  controller.listen((state) => states.push(state));
+  const summary = () =>
+    states.map((state) => `${state.kind}:${state.loading ? 'loading' : 'done'}:${state.results.map((r) => r.title).join(',')}`);
+  return { controller, states, summary };
+}
+
+describe('ActivitySearchController', () => {
+  it('shows the previous results while loading, then the new ones', () => {
+    const { controller, summary } = recording();
+    controller.search('Aurora');
+    controller.search('Neon Heartbeat');
+    const [first, second, third, fourth] = summary();
+    expect(first).toBe('SearchRunning:loading:');
+    expect(second).toMatch(/^SearchRunning:done:PLAYLIST 4/);
+    expect(third).toBe(second!.replace(':done:', ':loading:'));
+    expect(fourth).toMatch(/^SearchRunning:done:PLAYLIST 1/);
+  });
+
+  it('ignores a query ending in a space, but searches a single space', () => {
+    const { controller, states } = recording();
+    controller.search('Aurora');
+    const settled = states.length;
+    controller.search('Aurora ');
+    expect(states).toHaveLength(settled);
+    controller.search(' ');
+    expect(states.length).toBeGreaterThan(settled);
+    expect(controller.state.kind).toBe('SearchRunning');
+  });
+
+  it('goes back to idle for an empty query', () => {
+    const { controller } = recording();
+    controller.search('Aurora');
+    controller.search('');
+    expect(controller.state).toEqual({ kind: 'SearchIdle', results: [], loading: false });
+  });
+
+  it('turns a failing service into SearchFailed, and the next keystroke searches again', () => {
+    let broken = true;
+    const service = new ActivitySearchService(() => {
+      if (broken) throw new Error('no configuration');
+      return config.activities;
+    });
+    const { controller, summary } = recording(service);
+    controller.search('Aurora');
+    expect(controller.state).toMatchObject({ kind: 'SearchFailed', results: [], loading: false });
+    broken = false;
+    controller.search('Auror');
+    expect(summary().at(-1)).toMatch(/^SearchRunning:done:PLAYLIST 4/);
+  });
+});
+
+describe('SearchModeController', () => {
+  it('opens with the focus on its field and closes with the focus removed', () => {
+    const mode = new SearchModeController();
+    const field = { focus: jest.fn(), blur: jest.fn() };
+    const release = mode.state.focusNode.attach(field);
+    const node = mode.state.focusNode;
+
+    mode.add('OpenSearch');
+    expect(mode.state).toEqual({ kind: 'SearchOpen', focusNode: node });
+    expect(field.focus).toHaveBeenCalledTimes(1);
+
+    mode.add('CloseSearch');
+    expect(mode.state).toEqual({ kind: 'SearchClosed', focusNode: node });
+    expect(field.blur).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  it('focuses a field that mounts after the search was opened', () => {
+    const node = new FocusNode();
+    node.requestFocus();
+    const field = { focus: jest.fn(), blur: jest.fn() };
+    node.attach(field);
+    expect(field.focus).toHaveBeenCalled();
+  });
+});
