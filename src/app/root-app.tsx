@@ -8,6 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '@/platform/crash-reporting';
+// The root's one-time starters, in this order: the rate prompt's set-up, then the licence check.
+import '@/analytics/rate-app/rate-app-starter';
+import '@/shell/launch-dialogs/launch-dialogs-starter';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';

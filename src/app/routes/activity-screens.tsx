@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AboutActivityConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from '../config';
 import { AboutScreen } from '@/shell/about/about-screen';
+import { DashboardScreen } from '@/shell/dashboard/dashboard-screen';
 
 import { PlaceholderScreen } from './placeholder-screen';
 
@@ -12,6 +13,6 @@ export const activityScreens: {
   about: ComponentType<{ activity: AboutActivityConfig }>;
 } = {
   audioPlayer: PlaceholderScreen,
-  dashboard: PlaceholderScreen,
+  dashboard: DashboardScreen,
   about: AboutScreen,
 };

@@ -1,0 +1,11 @@
+import type { ActivityShortcutCard as ShortcutCardRecord } from '@/app/config';
+import { eventHub } from '@/analytics/event-hub';
+
+import { CardTile } from './card-tile';
+
+/** Opens its audio-player activity through the event hub (which may show an interstitial first). */
+export function ActivityShortcutCard({ card }: { card: ShortcutCardRecord }) {
+  return (
+    <CardTile card={card} role="button" label={card.activity.title} onPress={() => eventHub().navigateTo(card.activity)} />
+  );
+}

@@ -1,0 +1,48 @@
+import { useFonts } from 'expo-font';
+import { useMemo } from 'react';
+
+import { useAppConfig } from '@/app/app-context';
+import type { ActivityCard, DashboardActivityConfig, TextStyleSpec } from '@/app/config';
+
+import { RootDialogHost } from '../launch-dialogs/root-dialogs';
+import { ActivityScaffold } from '../scaffold/activity-scaffold';
+import { dashboardContent, resolveCards } from './card-resolution';
+import { facesOf } from './card-style';
+import { DashboardAppBar } from './dashboard-app-bar';
+import { DashboardGrid } from './dashboard-grid';
+
+/** The home screen: the configured cards under a collapsing app bar with the activity search. */
+export function DashboardScreen({ activity }: { activity: DashboardActivityConfig }) {
+  useCardFonts(activity);
+  return (
+    <>
+      <ActivityScaffold
+        activity={activity}
+        body={<DashboardGrid activity={activity} />}
+        renderAppBar={(bar) => <DashboardAppBar activity={activity} {...bar} />}
+      />
+      {/* Until the root mounts a host of its own, the home screen (always at the bottom of the stack) hosts the root dialogs. */}
+      <RootDialogHost />
+    </>
+  );
+}
+
+/** The card titles' faces are the configuration's; they load with the dashboard, not with the themes. */
+function useCardFonts(activity: DashboardActivityConfig): void {
+  const config = useAppConfig();
+  const faces = useMemo(() => {
+    const specs: (TextStyleSpec | undefined)[] = [];
+    const visit = (cards: readonly ActivityCard[], depth: number) => {
+      for (const card of cards) {
+        if (card.kind === 'carouselGroup') {
+          if (depth < 4) visit(resolveCards(config, card.items, 'carousel items'), depth + 1);
+        } else if (card.kind !== 'nativeAd') {
+          specs.push(card.titleStyle, card.subtitleStyle);
+        }
+      }
+    };
+    visit(dashboardContent(config, activity), 0);
+    return facesOf(specs);
+  }, [config, activity]);
+  useFonts(faces);
+}

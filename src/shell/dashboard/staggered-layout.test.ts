@@ -1,0 +1,70 @@
+import { layoutStaggeredGrid, type TilePlacement } from './staggered-layout';
+
+const box = ({ crossOffset, crossExtent, mainOffset, mainExtent }: TilePlacement) =>
+  [crossOffset, crossExtent, mainOffset, mainExtent].map((n) => Math.round(n * 100) / 100);
+
+describe('layoutStaggeredGrid', () => {
+  it("lays out this build's dashboard: full-width rows of natural height and a link card 2 cells high", () => {
+    const full = { crossAxisCells: 3 };
+    const layout = layoutStaggeredGrid({
+      tiles: [full, full, full, full, { crossAxisCells: 3, mainAxisCells: 2 }],
+      crossAxisCount: 3,
+      crossAxisExtent: 412,
+      naturalExtents: [76, 129.1, 76, 387.3, undefined],
+    });
+    expect(layout.placements.map(box)).toEqual([
+      [0, 412, 0, 76],
+      [0, 412, 76, 129.1],
+      [0, 412, 205.1, 76],
+      [0, 412, 281.1, 387.3],
+      [0, 412, 668.4, 274.67],
+    ]);
+    expect(layout.mainExtent).toBeCloseTo(943.07, 2);
+  });
+
+  it('fills the rows of a horizontal carousel column by column', () => {
+    // The playlist carousel: 2 rows of a 0.94 × 412 high box, four 1 × 1 covers.
+    const height = 0.94 * 412;
+    const cover = { crossAxisCells: 1, mainAxisCells: 1 };
+    const layout = layoutStaggeredGrid({ tiles: [cover, cover, cover, cover], crossAxisCount: 2, crossAxisExtent: height });
+    const cell = height / 2;
+    expect(layout.placements.map(box)).toEqual(
+      [
+        [0, cell, 0, cell],
+        [cell, cell, 0, cell],
+        [0, cell, cell, cell],
+        [cell, cell, cell, cell],
+      ].map((numbers) => numbers.map((n) => Math.round(n * 100) / 100)),
+    );
+    expect(layout.mainExtent).toBeCloseTo(2 * cell);
+  });
+
+  it('puts each tile where its columns end soonest, the first place on a tie', () => {
+    const layout = layoutStaggeredGrid({
+      tiles: [
+        { crossAxisCells: 1, mainAxisCells: 2 },
+        { crossAxisCells: 1, mainAxisCells: 1 },
+        { crossAxisCells: 2, mainAxisCells: 1 },
+        { crossAxisCells: 1, mainAxisCells: 1 },
+        { crossAxisCells: 1, mainAxisCells: 0.5 },
+      ],
+      crossAxisCount: 3,
+      crossAxisExtent: 300,
+    });
+    expect(layout.placements.map(box)).toEqual([
+      [0, 100, 0, 200],
+      [100, 100, 0, 100],
+      [100, 200, 100, 100],
+      [0, 100, 200, 100],
+      [100, 100, 200, 50],
+    ]);
+    expect(layout.mainExtent).toBe(300);
+  });
+
+  it.each([
+    ['more columns than the grid has', { crossAxisCells: 5, mainAxisCells: 1 }, [0, 300, 0, 100]],
+    ['a natural tile not yet measured', { crossAxisCells: 2 }, [0, 200, 0, 0]],
+  ])('copes with %s', (_case, tile, expected) => {
+    expect(box(layoutStaggeredGrid({ tiles: [tile], crossAxisCount: 3, crossAxisExtent: 300 }).placements[0]!)).toEqual(expected);
+  });
+});
