@@ -87,8 +87,9 @@ export function createBackgroundWorker(options: WebWorkerOptions = {}): Backgrou
     new Promise<O>((resolve) => resolve(task.run(input)));
 
   return {
+    // True only while every task has run on the worker (none fell back to running inline).
     get offThread() {
-      return !unavailable;
+      return !unavailable && inlineOnly.size === 0;
     },
     run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
       const target = inlineOnly.has(task.name) ? undefined : ensureWorker();
