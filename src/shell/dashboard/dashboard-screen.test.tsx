@@ -1,0 +1,140 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import demo from '@/app/config/builds/quarn-music.json';
+import { loadAppConfig, type AppConfig, type DashboardActivityConfig } from '@/app/config';
+import { provideSingle, resetSingletons } from '@/app/registry';
+import type { NativeAdSource } from '@/ads/native-ad-source';
+import { eventHub } from '@/analytics/event-hub';
+import { crashReporter } from '@/platform/crash-reporting';
+import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
+import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
+import { urlLauncher } from '@/platform/url-launcher';
+
+import { renderScreen } from '../testing/frame-harness';
+import { DashboardScreen } from './dashboard-screen';
+
+// No card picture is packaged here: every card must still draw without one.
+jest.mock('@/platform/app-assets', () => ({ packagedAssetTable: () => ({}) }));
+jest.mock('../scaffold/after-build-rate-check', () => ({ useAfterBuildRateCheck: jest.fn() }));
+
+const dashboardOf = (config: AppConfig) =>
+  config.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;
+
+/** The native-ad controller's stand-in: a slot for every card, whose failure the test triggers. */
+function scriptedNativeAds() {
+  const failures: (() => void)[] = [];
+  const source: NativeAdSource = {
+    slotFor: (_dashboard, onFailed) => {
+      failures.push(onFailed);
+      return <Text>native ad slot</Text>;
+    },
+  };
+  provideSingle('nativeAdSource', source);
+  return { failAll: () => act(() => failures.forEach((fail) => fail())) };
+}
+
+async function showDashboard(config = loadAppConfig(demo)) {
+  const view = await renderScreen(<DashboardScreen activity={dashboardOf(config)} />, config, { routesBelow: 0 });
+  await fireEvent(screen.getByTestId('dashboard-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
+  return view;
+}
+
+/** The box the grid gave the element's tile (the nearest absolutely placed ancestor). */
+function tileBox(element: ReturnType<typeof screen.getByText>) {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style ?? {});
+    if (style.position === 'absolute' && typeof style.left === 'number') return style;
+  }
+  throw new Error('not inside a grid tile');
+}
+
+beforeEach(() => {
+  resetSingletons();
+  urlLauncher.provide(new FakeUrlLauncher());
+  crashReporter.provide(new FakeCrashReporter());
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('DashboardScreen', () => {
+  it("shows this build's cards in order, the covers two by two, and the link card across", async () => {
+    await showDashboard();
+    const titles = screen.getAllByRole('heading').map((heading) => within(heading).queryByText(/./)?.props.children ?? heading.props.children);
+    expect(titles).toEqual(['MUSIC ALBUM', 'K-POP MUSIC', 'PLAYLIST']);
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+
+    const cell = (0.94 * 412) / 2;
+    const cover = (name: string) => tileBox(screen.getByRole('button', { name }));
+    expect([cover('PLAYLIST 1'), cover('PLAYLIST 2'), cover('PLAYLIST 3'), cover('PLAYLIST 4')].map(({ left, top }) => [left, top])).toEqual([
+      [0, 0],
+      [cell, 0],
+      [0, cell],
+      [cell, cell],
+    ]);
+    const link = tileBox(screen.getByRole('link', { name: 'Us on Google Play' }));
+    expect(link).toMatchObject({ left: 0, width: 412, height: (2 * 412) / 3 });
+  });
+
+  it('a cover opens its playlist through the event hub; the link card opens its address', async () => {
+    const push = jest.fn();
+    const hub = eventHub();
+    const navigateTo = jest.spyOn(hub, 'navigateTo').mockImplementation((destination) => push(destination.path));
+    const launcher = urlLauncher.provide(new FakeUrlLauncher());
+    await showDashboard();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'PLAYLIST 2' }));
+    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ title: 'PLAYLIST 2', kind: 'audioPlayer' }));
+    expect(push).toHaveBeenCalledWith('/audioplayer_1613499247_a81d5e3c07');
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Us on Google Play' }));
+    await act(async () => {});
+    expect(launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.tallowbrik_Quarnkpop']);
+  });
+
+  it('a failed native ad inside a carousel removes nothing', async () => {
+    const ads = scriptedNativeAds();
+    await showDashboard();
+    expect(screen.getByText('native ad slot')).toBeTruthy();
+    await ads.failAll();
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+    expect(screen.getByText('K-POP MUSIC')).toBeTruthy();
+  });
+
+  it("a failed native ad that is one of the grid's own cards goes, until the dashboard is opened anew", async () => {
+    const document = structuredClone(demo) as typeof demo;
+    const home = document.activities.find((activity) => activity.kind === 'dashboard')!;
+    home.config.content!.splice(1, 1, { activityPath: home.config.path, cardKey: 'nativeadcard_1613498650_7d2f4e8a6c' });
+    const config = loadAppConfig(document);
+
+    const ads = scriptedNativeAds();
+    const first = await showDashboard(config);
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+    await ads.failAll();
+    expect(screen.queryByTestId('native-ad-card')).toBeNull();
+    expect(screen.getByText('PLAYLIST')).toBeTruthy();
+
+    await first.unmount();
+    await showDashboard(config);
+    expect(screen.getByTestId('native-ad-card')).toBeTruthy();
+  });
+
+  it('shrinks the app bar to the toolbar over 400 ms while the search is open', async () => {
+    await showDashboard();
+    const headerHeight = () => StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).height;
+    expect(headerHeight()).toBe(100 - 56);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(headerHeight()).toBeGreaterThan(0);
+    expect(headerHeight()).toBeLessThan(44);
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(headerHeight()).toBe(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close search', includeHiddenElements: true }));
+    await act(async () => jest.advanceTimersByTime(450));
+    expect(headerHeight()).toBe(44);
+  });
+});
