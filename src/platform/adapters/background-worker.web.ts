@@ -9,7 +9,7 @@ interface Pending {
 }
 
 // The worker evaluates each task from its source text once, then runs it per message.
-const WORKER_SOURCE = `
+export const WORKER_SOURCE = `
 const tasks = Object.create(null);
 self.onmessage = (event) => {
   const { id, name, source, input } = event.data;
