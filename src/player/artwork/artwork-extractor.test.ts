@@ -24,14 +24,14 @@ beforeEach(() => {
 });
 
 describe('readEmbeddedPicture', () => {
-  it('reads the header, then exactly the tag, and parses it on the worker', async () => {
+  it('reads the header, then exactly the rest of the tag, and parses it on the worker', async () => {
     const picture = await new ArtworkExtractor().readEmbeddedPicture(`asset:///${KEY}`);
     expect(picture).toEqual(PNG_BYTES);
     expect(assets.reads.map(({ start, end }) => [start, end])).toEqual([
       [0, 10],
-      [0, tag.length],
+      [10, tag.length],
     ]);
-    expect(assets.bytesRead - 10).toBeLessThanOrEqual(tag.length);
+    expect(assets.bytesRead).toBe(tag.length);
     expect(worker.runs).toEqual(['extractFirstId3v2Picture']);
   });
 

@@ -26,9 +26,14 @@ export class ArtworkExtractor {
     try {
       const key = assetUri.replace(ASSET_URI, '');
       const assets = appAssets();
-      const length = id3TagLength(await assets.readRange(key, 0, ID3_HEADER_LENGTH));
+      const header = await assets.readRange(key, 0, ID3_HEADER_LENGTH);
+      const length = id3TagLength(header);
       if (length === undefined) return undefined;
-      const tag = await assets.readRange(key, 0, length);
+      // The header is already here: fetch only the frames after it, so header + tag are read once.
+      const frames = await assets.readRange(key, ID3_HEADER_LENGTH, length);
+      const tag = new Uint8Array(header.length + frames.length);
+      tag.set(header);
+      tag.set(frames, header.length);
       const picture = await backgroundWorker().run(extractPictureTask, tag);
       return picture && picture.length > 0 ? picture : undefined;
     } catch (error) {
