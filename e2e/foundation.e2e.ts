@@ -17,27 +17,33 @@ test('opens at the dashboard with the app name as document title', async ({ page
   await page.goto('/');
   await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
   await expect(page).toHaveTitle('Quarn Music Full Album');
-  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+  await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
+  // The text is drawn in the bundled faces, not a browser default.
+  const loadedFaces = () =>
+    page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+  await expect
+    .poll(loadedFaces)
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^"?(Lato|Roboto)_/)]));
 });
 
 test('every activity path is a route, and back returns', async ({ page }) => {
   await page.goto(DEMO.about);
   await expect(page).toHaveURL(/\/about$/);
-  await expect(page.getByText('About', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('About', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 
   await page.goto(DEMO.dashboard);
   await page.goto(DEMO.playlist3);
-  await expect(page.getByText('PLAYLIST 3').first()).toBeVisible();
+  await expect(page.getByText('PLAYLIST 3').filter({ visible: true }).first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
-  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+  await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
 });
 
 test('an error thrown after start reaches the crash ingest and the app keeps running', async ({ page }) => {
   await keepEverySample(page);
   const envelopes = await captureCrashReports(page);
   await page.goto(DEMO.dashboard);
-  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+  await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
 
   await page.evaluate(() => {
     setTimeout(() => {
@@ -60,5 +66,5 @@ test('an error thrown after start reaches the crash ingest and the app keeps run
     appVersion: '1.0.2',
     versionCode: '1005',
   });
-  await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
+  await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
 });

@@ -1,6 +1,9 @@
-import { NavigationContainer, type LinkingOptions, type NavigationState as StackState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState as StackState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,7 +24,7 @@ import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { runRootStarters } from './root-start';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
-import { appTheme, argbToCss, fontsInUse, ThemeContext } from './theme';
+import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -33,7 +36,7 @@ export function RootApp({ config }: { config: AppConfig }) {
   const tracker = useMemo(() => new RouteTracker(navigation), [navigation]);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const theme = appTheme(config);
-  const [fontsLoaded, fontError] = useFonts(fontsInUse());
+  const fontsReady = useFontsReady(fontsInUse());
   const lastStack = useRef<readonly string[]>([]);
 
   useEffect(() => {
@@ -69,8 +72,7 @@ export function RootApp({ config }: { config: AppConfig }) {
     }
   };
 
-  // Fonts are bundled; a font that fails to load falls back to the system face rather than no app.
-  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: argbToCss(theme.canvasColor) }]} />;
+  if (!fontsReady) return <View style={[styles.fill, { backgroundColor: argbToCss(theme.canvasColor) }]} />;
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -2,13 +2,22 @@ import * as Lato from '@expo-google-fonts/lato';
 import * as Roboto from '@expo-google-fonts/roboto';
 import type { TextStyle } from 'react-native';
 
+import type { FontAsset } from '@/platform/fonts';
+
+export type { FontAsset };
+
 /** One loadable face: the name it is registered under and its font file (an asset module). */
 export interface FontFace {
   readonly name: string;
-  readonly asset: number;
+  readonly asset: FontAsset;
 }
 
-type Faces = Readonly<Record<string, number>>;
+type Faces = Readonly<Record<string, FontAsset>>;
+
+const isFontAsset = (value: unknown): value is FontAsset =>
+  typeof value === 'number' ||
+  typeof value === 'string' ||
+  (typeof value === 'object' && value !== null && typeof (value as { uri?: unknown }).uri === 'string');
 
 // The catalogue's families. Their files are bundled, so nothing is fetched at run time.
 const FAMILIES: Readonly<Record<string, Faces>> = {
@@ -18,7 +27,7 @@ const FAMILIES: Readonly<Record<string, Faces>> = {
 
 function pickFaces(module: object, prefix: string): Faces {
   return Object.fromEntries(
-    Object.entries(module).filter(([name, value]) => name.startsWith(prefix) && typeof value === 'number'),
+    Object.entries(module).filter(([name, value]) => name.startsWith(prefix) && isFontAsset(value)),
   );
 }
 
@@ -54,7 +63,7 @@ export function fontFace(family: string, weight: number, italic: boolean): FontF
   return { name, asset: faces[name]! };
 }
 
-const usedFaces = new Map<string, number>();
+const usedFaces = new Map<string, FontAsset>();
 
 /** Binds a text style to a catalogue family; the face is then among `fontsInUse()`. */
 export function fontStyle(family: string, base: TextStyle): TextStyle {
@@ -67,6 +76,11 @@ export function fontStyle(family: string, base: TextStyle): TextStyle {
 }
 
 /** The faces the built themes use, to be loaded before the first screen. */
-export function fontsInUse(): Readonly<Record<string, number>> {
+export function fontsInUse(): Readonly<Record<string, FontAsset>> {
   return Object.fromEntries(usedFaces);
+}
+
+/** Every face the app bundles. */
+export function fontCatalogue(): Readonly<Record<string, FontAsset>> {
+  return Object.assign({}, ...Object.values(FAMILIES));
 }

@@ -1,4 +1,12 @@
 export * from './color';
 export * from './theme';
 export * from './themes';
-export { fontFace, fontStyle, fontsInUse, UnknownFontFamilyError } from './font-catalogue';
+export {
+  fontCatalogue,
+  fontFace,
+  fontStyle,
+  fontsInUse,
+  UnknownFontFamilyError,
+  type FontAsset,
+} from './font-catalogue';
+export { useFontsReady } from './use-fonts-ready';

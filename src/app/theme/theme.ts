@@ -119,7 +119,8 @@ function textStyle(spec: TextStyleSpec): TextStyle {
   });
 }
 
-const onPrimaryOf = (scheme: ColorScheme) => (scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary);
+const onPrimaryOf = (scheme: ColorScheme) =>
+  scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 
 function appBarTheme(spec: AppBarThemeSpec): AppBarTheme {
   return {

@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { TextStyleSpec } from '@/app/config';
 import type { Decoration, Insets } from '@/app/config/schema';
-import { argbToCss, fontFace, fontStyle } from '@/app/theme';
+import { argbToCss, fontFace, fontStyle, type FontAsset } from '@/app/theme';
 
 /** A configured text style in the app's font catalogue. */
 export function cardTextStyle(spec: TextStyleSpec): TextStyle {
@@ -15,8 +15,8 @@ export function cardTextStyle(spec: TextStyleSpec): TextStyle {
 }
 
 /** The font files the given styles need, to be loaded when the dashboard first shows. */
-export function facesOf(specs: readonly (TextStyleSpec | undefined)[]): Record<string, number> {
-  const faces: Record<string, number> = {};
+export function facesOf(specs: readonly (TextStyleSpec | undefined)[]): Record<string, FontAsset> {
+  const faces: Record<string, FontAsset> = {};
   for (const spec of specs) {
     if (!spec) continue;
     const face = fontFace(spec.fontFamily, spec.fontWeight, spec.fontStyle === 'italic');
@@ -27,7 +27,8 @@ export function facesOf(specs: readonly (TextStyleSpec | undefined)[]): Record<s
 
 /** A card's shape: border and corner radius as configured, clipped to it. */
 export function shapeStyle(decoration: Decoration): ViewStyle {
-  const border = decoration.borderStyle === 'solid' && decoration.borderColor !== null && decoration.borderWidth > 0;
+  const border =
+    decoration.borderStyle === 'solid' && decoration.borderColor !== null && decoration.borderWidth > 0;
   return {
     borderRadius: decoration.borderRadius,
     borderWidth: border ? decoration.borderWidth : 0,

@@ -1,8 +1,8 @@
-import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 
 import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig, TextStyleSpec } from '@/app/config';
+import { useFontsReady } from '@/app/theme';
 
 import { RootDialogHost } from '../launch-dialogs/root-dialogs';
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
@@ -44,5 +44,5 @@ function useCardFonts(activity: DashboardActivityConfig): void {
     visit(dashboardContent(config, activity), 0);
     return facesOf(specs);
   }, [config, activity]);
-  useFonts(faces);
+  useFontsReady(faces);
 }

@@ -1,0 +1,8 @@
+import type { FontAsset, FontLoader } from '../fonts';
+
+export class FakeFontLoader implements FontLoader {
+  readonly loaded: Record<string, FontAsset>[] = [];
+  async load(_catalogue: Readonly<Record<string, FontAsset>>, inUse: Readonly<Record<string, FontAsset>>) {
+    this.loaded.push({ ...inUse });
+  }
+}
