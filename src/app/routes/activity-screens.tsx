@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import type { AboutActivityConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from '../config';
 import { AboutScreen } from '@/shell/about/about-screen';
 import { DashboardScreen } from '@/shell/dashboard/dashboard-screen';
-
-import { PlaceholderScreen } from './placeholder-screen';
+import { AudioPlayerRoute } from '@/player/audio-player-route';
 
 /** The screen of each activity kind. */
 export const activityScreens: {
@@ -12,7 +11,7 @@ export const activityScreens: {
   dashboard: ComponentType<{ activity: DashboardActivityConfig }>;
   about: ComponentType<{ activity: AboutActivityConfig }>;
 } = {
-  audioPlayer: PlaceholderScreen,
+  audioPlayer: AudioPlayerRoute,
   dashboard: DashboardScreen,
   about: AboutScreen,
 };

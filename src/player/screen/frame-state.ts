@@ -7,21 +7,30 @@ import type { PlayerScreenController } from './player-context';
 /** What the screen's frame is built from. */
 export interface FrameState {
   readonly tracksStatus: TracksStatus;
-  /** As of the frame's last build: the inner parts follow `isActive` themselves. */
-  readonly isActive: boolean;
+  /**
+   * The player arrangement is shown: set by the first build with the player active, kept when
+   * it turns inactive (its parts show their inactive form), cleared when the tracks reload.
+   */
+  readonly showsPlayer: boolean;
   readonly tracks: readonly PlaylistItem[];
   readonly errorInfo: ErrorInfo;
 }
 
-const frameOf = (s: PlayerState): FrameState => ({
-  tracksStatus: s.tracksStatus,
-  isActive: s.isActive,
-  tracks: s.tracks,
-  errorInfo: s.errorInfo,
-});
+function frameOf(s: PlayerState, built: FrameState | undefined): FrameState {
+  const sameLoad = built !== undefined && built.tracksStatus === s.tracksStatus;
+  return {
+    tracksStatus: s.tracksStatus,
+    showsPlayer: s.tracksStatus === 'tracksLoaded' && (s.isActive || (sameLoad && built.showsPlayer)),
+    tracks: s.tracks,
+    errorInfo: s.errorInfo,
+  };
+}
 
 const sameFrame = (a: FrameState, b: FrameState) =>
-  a.tracksStatus === b.tracksStatus && a.isActive === b.isActive && a.tracks === b.tracks && a.errorInfo === b.errorInfo;
+  a.tracksStatus === b.tracksStatus &&
+  a.showsPlayer === b.showsPlayer &&
+  a.tracks === b.tracks &&
+  a.errorInfo === b.errorInfo;
 
 /** The frame rebuilds on every change except one where `isActive` changed while `tracksStatus` did not. */
 export function framePasses(previous: PlayerState, next: PlayerState): boolean {
@@ -41,7 +50,7 @@ export class FrameStateTracker {
 
   constructor(controller: PlayerScreenController) {
     this.previous = controller.state;
-    this.built = frameOf(controller.state);
+    this.built = frameOf(controller.state, undefined);
     this.release = controller.listen((state) => this.onState(state));
   }
 
@@ -63,7 +72,7 @@ export class FrameStateTracker {
     const previous = this.previous;
     this.previous = state;
     if (!framePasses(previous, state)) return;
-    const next = frameOf(state);
+    const next = frameOf(state, this.built);
     if (sameFrame(next, this.built)) return;
     this.built = next;
     for (const listener of [...this.listeners]) listener();

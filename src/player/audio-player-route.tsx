@@ -1,0 +1,37 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppConfig } from '@/app/app-context';
+import type { AudioPlayerActivityConfig } from '@/app/config';
+import { argbToCss, themeOf } from '@/app/theme';
+import { ActivityScaffold } from '@/shell';
+
+// The player, its engine and the tag reader load when a playlist is first opened, not at start.
+const AudioPlayerScreen = lazy(() =>
+  import('./screen/audio-player-screen').then((module) => ({ default: module.AudioPlayerScreen })),
+);
+
+/** The route of an audio-player activity: its frame with a spinner until the player's code is there. */
+export function AudioPlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {
+  return (
+    <Suspense fallback={<PlayerLoading activity={activity} />}>
+      <AudioPlayerScreen activity={activity} />
+    </Suspense>
+  );
+}
+
+function PlayerLoading({ activity }: { activity: AudioPlayerActivityConfig }) {
+  const theme = themeOf(useAppConfig(), activity);
+  return (
+    <ActivityScaffold
+      activity={activity}
+      body={
+        <View style={styles.centre} accessibilityLabel="Loading" accessibilityRole="progressbar">
+          <ActivityIndicator size={36} color={argbToCss(theme.colorScheme.primary)} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
