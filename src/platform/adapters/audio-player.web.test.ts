@@ -1,0 +1,87 @@
+import { LoadInterruptedError, MediaEngineError, type MediaEngineEvent } from '../audio-player';
+import { HtmlAudioEngine } from './audio-player.web';
+
+/** Just enough of an audio element: the test fires its events. */
+class FakeAudio extends EventTarget {
+  preload = '';
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  ended = false;
+  playbackRate = 1;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  getAttribute = (name: string) => (name === 'src' && this.src ? this.src : null);
+  removeAttribute = () => void (this.src = '');
+  canPlayType = () => '';
+  load = jest.fn();
+  play = jest.fn(async () => undefined);
+  pause = jest.fn();
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const audio = new FakeAudio();
+  const engine = new HtmlAudioEngine(audio as unknown as HTMLAudioElement);
+  const events: MediaEngineEvent['type'][] = [];
+  engine.subscribe((event) => events.push(event.type === 'playing' ? (`playing:${event.playing}` as never) : event.type));
+  return { audio, engine, events };
+}
+
+describe('HtmlAudioEngine', () => {
+  it('loads a progressive source once its metadata is known', async () => {
+    const { audio, engine } = setUp();
+    const loading = engine.load('/assets/a.mp3', 'progressive');
+    await tick();
+    expect(audio.src).toBe('/assets/a.mp3');
+    audio.duration = 185.5;
+    audio.fire('loadedmetadata');
+    await loading;
+    expect(engine.duration).toBe(185_500);
+  });
+
+  it('fails a load the element cannot play, and lets a newer load interrupt an older one', async () => {
+    const { audio, engine } = setUp();
+    const first = engine.load('/a.mp3', 'progressive');
+    const second = engine.load('/missing.mp3', 'progressive');
+    await expect(first).rejects.toBeInstanceOf(LoadInterruptedError);
+    await tick();
+    audio.error = { code: 4, message: '' };
+    audio.fire('error');
+    await expect(second).rejects.toEqual(expect.any(MediaEngineError));
+    await expect(second).rejects.toThrow('unsupported source');
+  });
+
+  it('reports a pause it did not ask for, but not the pause that comes with the end of a source', async () => {
+    const { audio, engine, events } = setUp();
+    const loading = engine.load('/a.mp3', 'progressive');
+    await tick();
+    audio.fire('loadedmetadata');
+    await loading;
+    await engine.play();
+    audio.ended = true;
+    audio.fire('pause');
+    audio.fire('ended');
+    expect(events).toEqual(['ended']);
+
+    audio.ended = false;
+    await engine.play();
+    audio.fire('pause');
+    engine.pause();
+    audio.fire('pause');
+    expect(events).toEqual(['ended', 'playing:false']);
+  });
+
+  it('hears nothing from the element once disposed', async () => {
+    const { audio, engine, events } = setUp();
+    engine.dispose();
+    audio.fire('timeupdate');
+    audio.fire('ended');
+    expect(events).toEqual([]);
+    expect(audio.src).toBe('');
+  });
+});
