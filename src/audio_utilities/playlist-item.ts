@@ -32,7 +32,7 @@ export function createErrorInfo(title: string, message: string, cause?: unknown)
 /** The record a fresh `PlayerState` carries. */
 export const emptyErrorInfo: ErrorInfo = createErrorInfo('', '');
 
-/** A configuration value the engine cannot work with; `message` is the text the Part reports. */
+/** A configuration value the engine cannot work with; `message` is the text shown for it. */
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
