@@ -3,9 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
 
 /*
- * Drives the audio engine through its test hook (`globalThis.__audioEngine`, installed only when
- * the app is opened with "?e2e-audio") before any player screen exists, and checks what the
- * browser's media notification is given.
+ * Drives the audio engine through its test hook (`globalThis.__audioEngine`, installed when the
+ * engine's code loads and the app was opened with "?e2e-audio"), not through a screen, and checks
+ * what the browser's media notification is given. Opening a playlist's route loads the engine.
  */
 
 const snapshot = (page: Page) => page.evaluate(() => globalThis.__audioEngine?.snapshot());
@@ -17,14 +17,23 @@ const metadata = (page: Page) =>
       : null;
   });
 
+async function openWithHook(page: Page): Promise<void> {
+  await page.goto(`${DEMO.playlist3}?e2e-audio`);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__audioEngine !== undefined), {
+      message: 'the audio engine test hook never appeared (is the player route loading its code?)',
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 test.beforeEach(async ({ page }) => {
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });
 
 test('plays a packaged MP3 with title, artist and cover in the media session, and moves to the next track', async ({ page }) => {
-  await page.goto('/?e2e-audio');
-  await page.waitForFunction(() => globalThis.__audioEngine !== undefined);
+  await openWithHook(page);
   await page.evaluate((path) => globalThis.__audioEngine!.start(path, 0), DEMO.playlist1);
 
   await expect.poll(() => metadata(page)).toMatchObject({ title: 'Neon Heartbeat', artist: 'Quarn' });
@@ -51,13 +60,12 @@ test('plays a packaged MP3 with title, artist and cover in the media session, an
 });
 
 test('parses covers on a Web Worker and stays inert without the flag', async ({ page }) => {
-  await page.goto('/?e2e-audio');
-  await page.waitForFunction(() => globalThis.__audioEngine !== undefined);
+  await openWithHook(page);
   await page.evaluate((path) => globalThis.__audioEngine!.start(path, 2), DEMO.playlist1);
   await expect.poll(async () => (await snapshot(page))?.activeStatus).toBe('imageChanged');
   expect((await snapshot(page))!.workerOffThread).toBe(true);
 
-  await page.goto('/');
-  await page.waitForTimeout(500);
+  await page.goto(DEMO.playlist2);
+  await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => globalThis.__audioEngine === undefined)).toBe(true);
 });

@@ -14,6 +14,7 @@ import { ArtworkExtractor } from '@/player/artwork/artwork-extractor';
 import type { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
+import { installAudioEngineTestHook } from './test-hook';
 import { ActivePlayerStatus, AudioPlayerType, ProcessingState, RepeatMode, TracksStatus } from './playback-types';
 import { initialPlayerState, samePlayerState, type PlayerState } from './player-state';
 import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from './playlist-item';
@@ -376,3 +377,6 @@ export class PlayerController extends StateController<PlayerState> {
     super.close();
   }
 }
+
+// Browser tests drive the engine through this hook; it does nothing unless the page was opened with "?e2e-audio".
+installAudioEngineTestHook((activityPath, navigation) => new PlayerController(activityPath, navigation));

@@ -4,7 +4,7 @@ import { appLifecycle } from '@/platform/app-lifecycle';
 import { backgroundWorker } from '@/platform/background-worker';
 
 import { audioHandlerHolder } from './audio-handler-holder';
-import { PlayerController } from './player-controller';
+import type { PlayerController } from './player-controller';
 
 /** The query flag that turns the hook on; without it the hook installs nothing. */
 export const AUDIO_TEST_HOOK_FLAG = 'e2e-audio';
@@ -39,11 +39,15 @@ declare global {
 }
 
 /**
- * A test hook for browser tests of the engine before any screen drives it. Installs
+ * A test hook for browser tests of the engine, independent of any screen. Installs
  * `globalThis.__audioEngine` only when the app was opened with "?e2e-audio"; returns whether it did.
+ * The player controller's module calls it when it loads (the controller is passed in, so this
+ * module does not import it).
  */
-export function installAudioEngineTestHook(): boolean {
-  if (!appLifecycle().launchQuery().includes(AUDIO_TEST_HOOK_FLAG)) return false;
+export function installAudioEngineTestHook(
+  createController: (activityPath: string, navigation: NavigationStateController) => PlayerController,
+): boolean {
+  if (globalThis.__audioEngine || !appLifecycle().launchQuery().includes(AUDIO_TEST_HOOK_FLAG)) return false;
   const navigation = new NavigationStateController();
   let controller: PlayerController | undefined;
 
@@ -52,7 +56,7 @@ export function installAudioEngineTestHook(): boolean {
       const activity = findActivity(buildAppConfig(), activityPath)?.config;
       if (activity?.kind !== 'audioPlayer') throw new Error(`No audio-player activity at "${activityPath}"`);
       controller?.close();
-      controller = new PlayerController(activityPath, navigation);
+      controller = createController(activityPath, navigation);
       await controller.loadPlaylist(activity.tracks);
       await controller.startPlaylist(activityPath, index, controller.state.tracks);
     },
