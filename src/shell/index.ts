@@ -1,8 +1,18 @@
-export { ActivityScaffold, SearchSwitch, type ActivityScaffoldProps, type AppBarSlotProps } from './scaffold/activity-scaffold';
+export {
+  ActivityScaffold,
+  SearchSwitch,
+  type ActivityScaffoldProps,
+  type AppBarSlotProps,
+} from './scaffold/activity-scaffold';
 export { ActivityFrame } from './scaffold/activity-frame';
 export { useActivityFrame, useActivitySearch, type LeadingKind } from './scaffold/frame-context';
 export { ActivityAppBar, appBarStyleOf, TOOLBAR_HEIGHT, useActionContext } from './app-bar/activity-app-bar';
-export type { AppBarAction, AppBarActionContext, InlineActionProps, WindowPoint } from './app-bar/app-bar-action';
+export type {
+  AppBarAction,
+  AppBarActionContext,
+  InlineActionProps,
+  WindowPoint,
+} from './app-bar/app-bar-action';
 export { layoutActions } from './app-bar/app-bar-action';
 export { AppBarActions, BarIconButton, ACTION_ICON_SIZE } from './app-bar/app-bar-actions';
 export { AppBarLeading } from './app-bar/app-bar-leading';

@@ -24,7 +24,12 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
       style={[styles.fill, activity.backgroundImage !== undefined && styles.tint]}
       onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      <ScrollView ref={scroll} persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={{ minHeight: pageHeight }}>
+      <ScrollView
+        ref={scroll}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        contentContainerStyle={{ minHeight: pageHeight }}
+      >
         <AboutContent activity={activity} />
       </ScrollView>
     </View>
@@ -41,7 +46,9 @@ export function AboutContent({ activity }: { activity: AboutActivityConfig }) {
   return (
     <View style={styles.content}>
       <Gap size={32} />
-      <Text style={[text.overline, styles.centred]}>{`VERSION ${config.builderVersion} / ${config.versionName}`}</Text>
+      <Text
+        style={[text.overline, styles.centred]}
+      >{`VERSION ${config.builderVersion} / ${config.versionName}`}</Text>
       <Gap size={24} />
       <Text role="heading" style={[text.headline4, styles.centred, styles.nameInsets]}>
         {config.name}

@@ -58,7 +58,11 @@ export function ActivityAppBar({ title, actions, children }: ActivityAppBarProps
         look.elevated && styles.elevated,
       ]}
     >
-      <View style={styles.toolbar} aria-hidden={searchOpen} importantForAccessibility={searchOpen ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.toolbar}
+        aria-hidden={searchOpen}
+        importantForAccessibility={searchOpen ? 'no-hide-descendants' : 'auto'}
+      >
         <AppBarLeading kind={frame.leading} color={look.iconColor} onOpenDrawer={frame.openDrawer} />
         <View style={[styles.title, frame.leading === 'none' ? styles.titleAlone : styles.titleAfterLeading]}>
           <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={look.titleStyle}>
@@ -68,7 +72,12 @@ export function ActivityAppBar({ title, actions, children }: ActivityAppBarProps
         <AppBarActions actions={actions} context={context} iconColor={look.actionsIconColor} />
       </View>
       {children}
-      <SearchBar mode={mode} onSearch={(text) => controller.search(text)} top={insets.top} height={TOOLBAR_HEIGHT} />
+      <SearchBar
+        mode={mode}
+        onSearch={(text) => controller.search(text)}
+        top={insets.top}
+        height={TOOLBAR_HEIGHT}
+      />
     </View>
   );
 }

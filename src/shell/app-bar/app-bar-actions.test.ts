@@ -20,7 +20,12 @@ const at = (config: typeof demoConfig, path: string) => findActivity(config, pat
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';
 const PLAYLIST_1 = '/audioplayer_1613499198_b993d1c41d';
 
-const action = (key: string): AppBarAction => ({ key, icon: { family: 'MaterialIcons', name: 'star', mirrored: false }, label: key, onPress: () => {} });
+const action = (key: string): AppBarAction => ({
+  key,
+  icon: { family: 'MaterialIcons', name: 'star', mirrored: false },
+  label: key,
+  onPress: () => {},
+});
 const keys = (list: readonly AppBarAction[]) => list.map((a) => a.key);
 
 describe('layoutActions', () => {
@@ -42,7 +47,16 @@ describe('appBarActionsOf', () => {
   it('puts Search first where the activity searches, the extra and configured actions next, About last', () => {
     const dashboard = at(testConfig, DASHBOARD);
     const actions = appBarActionsOf(dashboard, [action('setAs')]);
-    expect(actions.map((a) => a.label)).toEqual(['Search', 'setAs', 'Website', 'Open playlist 2', 'News', 'Alarm', 'Help', 'About']);
+    expect(actions.map((a) => a.label)).toEqual([
+      'Search',
+      'setAs',
+      'Website',
+      'Open playlist 2',
+      'News',
+      'Alarm',
+      'Help',
+      'About',
+    ]);
   });
 
   it('gives a player without search only About, and About nothing at all', () => {
@@ -59,7 +73,12 @@ describe('action callbacks', () => {
     resetSingletons();
     launcher = urlLauncher.provide(new FakeUrlLauncher());
     crashReporter.provide(new FakeCrashReporter());
-    context = { config: testConfig, activity: dashboard, theme: appTheme(testConfig), searchMode: new SearchModeController() };
+    context = {
+      config: testConfig,
+      activity: dashboard,
+      theme: appTheme(testConfig),
+      searchMode: new SearchModeController(),
+    };
   });
   const byLabel = (label: string) => appBarActionsOf(dashboard).find((a) => a.label === label)!;
 

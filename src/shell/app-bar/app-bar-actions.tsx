@@ -51,7 +51,9 @@ function InlineAction({
       icon={action.icon}
       color={iconColor}
       onLayout={measure}
-      onPress={() => action.onPress({ ...context, anchor: box ? { x: box.x, y: box.y + box.height } : undefined })}
+      onPress={() =>
+        action.onPress({ ...context, anchor: box ? { x: box.x, y: box.y + box.height } : undefined })
+      }
     />
   );
 }
@@ -127,7 +129,15 @@ export interface BarIconButtonProps {
 }
 
 /** An icon button of the bar: a 48 square with the icon centred and a round ripple. */
-export function BarIconButton({ label, icon, color, size = ACTION_ICON_SIZE, onPress, onLayout, ref }: BarIconButtonProps) {
+export function BarIconButton({
+  label,
+  icon,
+  color,
+  size = ACTION_ICON_SIZE,
+  onPress,
+  onLayout,
+  ref,
+}: BarIconButtonProps) {
   return (
     <View ref={ref} collapsable={false} onLayout={onLayout}>
       <TouchableRipple
@@ -146,5 +156,12 @@ export function BarIconButton({ label, icon, color, size = ACTION_ICON_SIZE, onP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
 });

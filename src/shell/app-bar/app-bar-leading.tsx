@@ -14,11 +14,23 @@ export interface AppBarLeadingProps {
 export function AppBarLeading({ kind, color, onOpenDrawer }: AppBarLeadingProps) {
   if (kind === 'back') {
     return (
-      <BarIconButton label="Back" icon={materialIcon('arrow-back', true)} color={color} onPress={() => appNavigator.pop()} />
+      <BarIconButton
+        label="Back"
+        icon={materialIcon('arrow-back', true)}
+        color={color}
+        onPress={() => appNavigator.pop()}
+      />
     );
   }
   if (kind === 'drawer') {
-    return <BarIconButton label="Open navigation menu" icon={materialIcon('menu')} color={color} onPress={onOpenDrawer} />;
+    return (
+      <BarIconButton
+        label="Open navigation menu"
+        icon={materialIcon('menu')}
+        color={color}
+        onPress={onOpenDrawer}
+      />
+    );
   }
   return null;
 }

@@ -41,13 +41,19 @@ export function configuredAction(spec: AppBarActionSpec, index: number): AppBarA
         : ({ config }) => {
             const target = findActivity(config, action.activityPath);
             if (target) eventHub().navigateTo(target.config);
-            else reportUncaught(new Error(`App-bar action "${spec.label}": no activity with path "${action.activityPath}"`));
+            else
+              reportUncaught(
+                new Error(`App-bar action "${spec.label}": no activity with path "${action.activityPath}"`),
+              );
           },
   };
 }
 
 /** Search first (when the activity searches), then `extra`, the configured actions, and About last. */
-export function appBarActionsOf(activity: ActivityConfig, extra: readonly AppBarAction[] = []): AppBarAction[] {
+export function appBarActionsOf(
+  activity: ActivityConfig,
+  extra: readonly AppBarAction[] = [],
+): AppBarAction[] {
   return [
     ...(activity.searchType !== 'none' ? [ActivitySearchAction] : []),
     ...extra,

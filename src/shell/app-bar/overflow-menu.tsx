@@ -28,7 +28,15 @@ export function OverflowMenu({ actions, at, onDismiss, onChoose }: OverflowMenuP
       <Surface
         role="menu"
         elevation={3}
-        style={[styles.menu, { top, right, maxHeight: window.height - top - SCREEN_MARGIN, backgroundColor: theme.paper.colors.surface }]}
+        style={[
+          styles.menu,
+          {
+            top,
+            right,
+            maxHeight: window.height - top - SCREEN_MARGIN,
+            backgroundColor: theme.paper.colors.surface,
+          },
+        ]}
       >
         <ScrollView bounces={false}>
           {actions.map((action) => (
@@ -40,7 +48,10 @@ export function OverflowMenu({ actions, at, onDismiss, onChoose }: OverflowMenuP
               style={styles.item}
             >
               <View>
-                <Text numberOfLines={1} style={[theme.textTheme.subtitle1, { color: theme.paper.colors.text }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[theme.textTheme.subtitle1, { color: theme.paper.colors.text }]}
+                >
                   {action.label}
                 </Text>
               </View>

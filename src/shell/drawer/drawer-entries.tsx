@@ -24,12 +24,15 @@ function DrawerRow({
 }) {
   const theme = useTheme();
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.rowContent}>
         <View style={[styles.leading, { minWidth: theme.iconTheme.size + 5 }]}>{leading}</View>
-        <Text numberOfLines={1} style={[styles.title, theme.textTheme.subtitle1]}>
-          {title}
-        </Text>
+        <Text style={[styles.title, theme.textTheme.subtitle1]}>{title}</Text>
       </View>
     </TouchableRipple>
   );
@@ -42,7 +45,12 @@ export function DrawerActivityEntry({ activity, closeDrawer }: EntryProps & { ac
   return (
     <DrawerRow
       leading={
-        <GlyphIcon icon={activity.icon} size={iconTheme.size} color={argbToCss(iconTheme.color)} style={{ opacity: iconTheme.opacity }} />
+        <GlyphIcon
+          icon={activity.icon}
+          size={iconTheme.size}
+          color={argbToCss(iconTheme.color)}
+          style={{ opacity: iconTheme.opacity }}
+        />
       }
       title={activity.title}
       onPress={() => eventHub().navigateFromDrawer(activity, closeDrawer)}
@@ -53,14 +61,22 @@ export function DrawerActivityEntry({ activity, closeDrawer }: EntryProps & { ac
 export function DrawerSectionHeader({ caption }: { caption: string }) {
   const theme = useTheme();
   return (
-    <View style={styles.header} accessibilityRole="header">
+    <View style={styles.header} accessible accessibilityRole="header">
       <Text style={theme.textTheme.subtitle2}>{caption}</Text>
     </View>
   );
 }
 
 /** A divider the configuration placed among the entries. */
-export function DrawerDivider({ height, thickness, indent }: { height: number; thickness: number; indent: number }) {
+export function DrawerDivider({
+  height,
+  thickness,
+  indent,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+}) {
   const theme = useTheme();
   const color = theme.dividerTheme?.color ?? theme.dividerColor;
   return (

@@ -34,13 +34,17 @@ function DrawerColumn({ drawer, closeDrawer }: DrawerViewProps) {
   const { primaryTextTheme, colorScheme } = theme;
 
   return (
-    <View style={[styles.column, { backgroundColor: argbToCss(theme.canvasColor) }]}>
+    <View
+      testID="navigation-drawer"
+      style={[styles.column, { backgroundColor: argbToCss(theme.canvasColor) }]}
+    >
       <DrawerHeaderBox top={insets.top} color={argbToCss(colorScheme.primary)}>
         <Text style={primaryTextTheme.headline5}>{drawer.headerTitle}</Text>
         <Text style={primaryTextTheme.subtitle1}>{drawer.headerSubtitle}</Text>
       </DrawerHeaderBox>
       <ScrollView
         ref={scroll}
+        testID="navigation-drawer-items"
         style={styles.list}
         persistentScrollbar
         showsVerticalScrollIndicator
@@ -61,9 +65,19 @@ function DrawerColumn({ drawer, closeDrawer }: DrawerViewProps) {
 }
 
 /** Material's drawer header box; its colour would change over 250 ms, but it never changes here. */
-function DrawerHeaderBox({ top, color, children }: { top: number; color: string; children: React.ReactNode }) {
+function DrawerHeaderBox({
+  top,
+  color,
+  children,
+}: {
+  top: number;
+  color: string;
+  children: React.ReactNode;
+}) {
   return (
-    <View style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: 16 + top, backgroundColor: color }]}>
+    <View
+      style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: 16 + top, backgroundColor: color }]}
+    >
       <View style={styles.headerContent}>{children}</View>
     </View>
   );

@@ -16,11 +16,18 @@ export function ActivityBackground({
   theme: Theme;
   children: ReactNode;
 }) {
-  const source = activity.backgroundImage === undefined ? undefined : assetImageSource(activity.backgroundImage);
+  const source =
+    activity.backgroundImage === undefined ? undefined : assetImageSource(activity.backgroundImage);
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>
       {source !== undefined && (
-        <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} aria-hidden />
+        <Image
+          source={source}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          aria-hidden
+        />
       )}
       {children}
     </View>

@@ -35,7 +35,12 @@ export function ActivityScaffold({ activity, body, extraActions, renderAppBar }:
   return (
     <ActivityFrame activity={activity}>
       <ActivitySearchScope>
-        <ScaffoldColumn activity={activity} body={body} extraActions={extraActions} renderAppBar={renderAppBar} />
+        <ScaffoldColumn
+          activity={activity}
+          body={body}
+          extraActions={extraActions}
+          renderAppBar={renderAppBar}
+        />
       </ActivitySearchScope>
     </ActivityFrame>
   );
@@ -56,7 +61,11 @@ export function SearchSwitch({ body }: { body: ReactNode }) {
   const { controller, mode } = useActivitySearch();
   const searching = useControllerState(controller, showsSearchResults);
   return (
-    <SearchCrossFade showSecond={searching} first={body} second={<SearchResultsView controller={controller} mode={mode} />} />
+    <SearchCrossFade
+      showSecond={searching}
+      first={body}
+      second={<SearchResultsView controller={controller} mode={mode} />}
+    />
   );
 }
 

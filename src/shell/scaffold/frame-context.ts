@@ -27,7 +27,8 @@ export const ActivityFrameContext = createContext<ActivityFrameValue | null>(nul
 
 export function useActivityFrame(): ActivityFrameValue {
   const frame = useContext(ActivityFrameContext);
-  if (!frame) throw new Error('useActivityFrame: no ActivityFrame (or ActivityScaffold) above this component');
+  if (!frame)
+    throw new Error('useActivityFrame: no ActivityFrame (or ActivityScaffold) above this component');
   return frame;
 }
 
@@ -42,7 +43,8 @@ export const ActivitySearchContext = createContext<ActivitySearchValue | null>(n
 
 export function useActivitySearch(): ActivitySearchValue {
   const search = useContext(ActivitySearchContext);
-  if (!search) throw new Error('useActivitySearch: no ActivitySearchScope (or ActivityScaffold) above this component');
+  if (!search)
+    throw new Error('useActivitySearch: no ActivitySearchScope (or ActivityScaffold) above this component');
   return search;
 }
 

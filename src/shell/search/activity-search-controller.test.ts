@@ -12,7 +12,10 @@ function recording(service = new ActivitySearchService(() => config.activities))
   const states: ActivitySearchState[] = [];
   controller.listen((state) => states.push(state));
   const summary = () =>
-    states.map((state) => `${state.kind}:${state.loading ? 'loading' : 'done'}:${state.results.map((r) => r.title).join(',')}`);
+    states.map(
+      (state) =>
+        `${state.kind}:${state.loading ? 'loading' : 'done'}:${state.results.map((r) => r.title).join(',')}`,
+    );
   return { controller, states, summary };
 }
 

@@ -14,6 +14,9 @@ export function ActivitySearchScope({ children }: { children: ReactNode }) {
   const service = useMemo(() => new ActivitySearchService(() => config.activities), [config]);
   const controller = useOwned(() => new ActivitySearchController(service));
   const mode = useOwned(() => new SearchModeController());
-  const value = useMemo<ActivitySearchValue>(() => ({ service, controller, mode }), [service, controller, mode]);
+  const value = useMemo<ActivitySearchValue>(
+    () => ({ service, controller, mode }),
+    [service, controller, mode],
+  );
   return <ActivitySearchContext.Provider value={value}>{children}</ActivitySearchContext.Provider>;
 }

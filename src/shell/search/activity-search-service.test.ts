@@ -18,15 +18,39 @@ const titles = (found: readonly { title: string }[]) => found.map((activity) => 
 
 describe('matchKeys scoring', () => {
   it.each([
-    ['a key equal to the query scores 0 and outranks one that holds it later', 'neon', ['pop neon', 'neon'], [[1, 0], [0, 0.04]]],
+    [
+      'a key equal to the query scores 0 and outranks one that holds it later',
+      'neon',
+      ['pop neon', 'neon'],
+      [
+        [1, 0],
+        [0, 0.04],
+      ],
+    ],
     ['case does not matter', 'NEON', ['Neon Heartbeat'], [[0, 0]]],
-    ['a prefix match scores 0 too, so ties keep key order', 'neon', ['neon light', 'neon'], [[0, 0], [1, 0]]],
+    [
+      'a prefix match scores 0 too, so ties keep key order',
+      'neon',
+      ['neon light', 'neon'],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+    ],
     ['errors count against the query length', 'heartbaet', ['neon heartbeat'], [[0, 2 / 9 + 5 / 100]]],
     ['a match 60 characters in is still found', 'heartbeat', ['w'.repeat(60) + 'heartbeat'], [[0, 0.6]]],
     ['a match only 61 characters in is not found', 'heartbeat', ['w'.repeat(61) + 'heartbeat'], []],
     ['keys are trimmed first', 'neon', ['   neon   '], [[0, 0]]],
     ['an empty key never matches, not even a space', ' ', ['   ', 'a b'], [[1, 0.01]]],
-    ['a single space is searched like any character', ' ', ['ab', 'abcdef g', 'a b'], [[2, 0.01], [1, 0.06]]],
+    [
+      'a single space is searched like any character',
+      ' ',
+      ['ab', 'abcdef g', 'a b'],
+      [
+        [2, 0.01],
+        [1, 0.06],
+      ],
+    ],
     ['nothing near enough', 'zzzz', ['neon heartbeat'], []],
   ] as const)('%s', (_case, query, keys, expected) => {
     const found = matchKeys(query, keys).map(({ index, score }) => [index, Number(score.toFixed(6))]);
@@ -56,7 +80,9 @@ describe('ActivitySearchService', () => {
   });
 
   it('lists activities with identical tags next to each other, in configuration order', () => {
-    const service = new ActivitySearchService(() => activities(['pop', 'neon'], ['neon'], ['pop', 'neon'], []));
+    const service = new ActivitySearchService(() =>
+      activities(['pop', 'neon'], ['neon'], ['pop', 'neon'], []),
+    );
     expect(titles(service.search('neon'))).toEqual(['A1', 'A0', 'A2']);
   });
 

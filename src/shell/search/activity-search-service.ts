@@ -70,7 +70,10 @@ const exactScore = (score: number) => (score <= 0.001 ? 0 : score);
 
 /** Any one of the query's space-separated words, as literal text, anywhere in the key. */
 function matchLongQuery(query: string, candidates: readonly { text: string; index: number }[]): KeyMatch[] {
-  const words = query.toLowerCase().replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&').replace(/ +/g, '|');
+  const words = query
+    .toLowerCase()
+    .replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')
+    .replace(/ +/g, '|');
   const pattern = new RegExp(words);
   return candidates.flatMap(({ text, index }) =>
     pattern.test(text.toLowerCase()) ? [{ index, score: LONG_QUERY_SCORE }] : [],

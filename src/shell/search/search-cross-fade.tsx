@@ -20,7 +20,11 @@ export function SearchCrossFade({ showSecond, first, second }: SearchCrossFadePr
   const [secondMounted, setSecondMounted] = useState(showSecond);
   if (showSecond && !secondMounted) setSecondMounted(true);
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: showSecond ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (finished && !showSecond) setSecondMounted(false);
     });
@@ -38,7 +42,10 @@ export function SearchCrossFade({ showSecond, first, second }: SearchCrossFadePr
     <View style={styles.fill}>
       <Animated.View
         {...hidden(showSecond)}
-        style={[StyleSheet.absoluteFill, { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+        ]}
       >
         {first}
       </Animated.View>

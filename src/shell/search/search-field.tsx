@@ -82,6 +82,13 @@ export function SearchField({ mode, onSearch }: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 4, marginHorizontal: 4, height: 48 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    marginHorizontal: 4,
+    height: 48,
+  },
   input: { flex: 1, height: 48, paddingHorizontal: 4, borderWidth: 0, outlineStyle: 'none' } as object,
 });

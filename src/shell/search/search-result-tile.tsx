@@ -17,7 +17,11 @@ export function SearchResultTile({ activity }: { activity: ActivityConfig }) {
   const theme = useTheme();
   const title = shortTitle(activity.title);
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} onPress={() => eventHub().navigateTo(activity)}>
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => eventHub().navigateTo(activity)}
+    >
       <View style={styles.tile}>
         <Text style={theme.textTheme.subtitle1}>{title}</Text>
         {activity.description !== '' && <Text style={theme.textTheme.bodyText2}>{activity.description}</Text>}

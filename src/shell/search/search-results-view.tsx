@@ -42,7 +42,9 @@ export function SearchResultsView({ controller, mode }: SearchResultsViewProps) 
   else {
     content = (
       <View style={styles.fill}>
-        {state.loading && <ProgressBar indeterminate color={argbToCss(theme.colorScheme.primary)} style={styles.progress} />}
+        {state.loading && (
+          <ProgressBar indeterminate color={argbToCss(theme.colorScheme.primary)} style={styles.progress} />
+        )}
         <FlatList
           data={state.results}
           keyExtractor={(activity, index) => `${activity.path}#${index}`}
@@ -57,7 +59,7 @@ export function SearchResultsView({ controller, mode }: SearchResultsViewProps) 
   }
 
   return (
-    <Pressable accessible={false} style={styles.fill} onPress={dismissKeyboard}>
+    <Pressable accessible={false} testID="search-results" style={styles.fill} onPress={dismissKeyboard}>
       {content}
     </Pressable>
   );

@@ -15,8 +15,13 @@ export interface FrameHarnessOptions {
 
 /** A stand-in for the stack navigator around one screen: its state and its removal listeners. */
 export function fakeScreenNavigation(routesBelow: number) {
-  const routes = Array.from({ length: routesBelow + 1 }, (_, i) => ({ key: `route-${i}`, name: `/route_${i}` }));
-  const removalListeners = new Set<(event: { data: { action: { type: string } }; preventDefault(): void }) => void>();
+  const routes = Array.from({ length: routesBelow + 1 }, (_, i) => ({
+    key: `route-${i}`,
+    name: `/route_${i}`,
+  }));
+  const removalListeners = new Set<
+    (event: { data: { action: { type: string } }; preventDefault(): void }) => void
+  >();
   const navigation = {
     getState: () => ({ routes, index: routes.length - 1 }),
     addListener: (_event: 'beforeRemove', listener: Parameters<(typeof removalListeners)['add']>[0]) => {
@@ -36,14 +41,25 @@ export function fakeScreenNavigation(routesBelow: number) {
 }
 
 /** Renders a screen inside the app's providers, as the root's route table would. */
-export async function renderScreen(ui: ReactElement, config: AppConfig, { routesBelow = 1 }: FrameHarnessOptions = {}) {
+export async function renderScreen(
+  ui: ReactElement,
+  config: AppConfig,
+  { routesBelow = 1 }: FrameHarnessOptions = {},
+) {
   const fake = fakeScreenNavigation(routesBelow);
   const wrap = (screen: ReactElement) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 860 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <AppConfigContext.Provider value={config}>
         <PaperProvider theme={appTheme(config).paper}>
           <NavigationContext.Provider value={fake.navigation as never}>
-            <NavigationRouteContext.Provider value={fake.route as never}>{screen}</NavigationRouteContext.Provider>
+            <NavigationRouteContext.Provider value={fake.route as never}>
+              {screen}
+            </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
         </PaperProvider>
       </AppConfigContext.Provider>
