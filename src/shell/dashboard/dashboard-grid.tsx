@@ -1,6 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
@@ -17,8 +24,7 @@ interface GridEntry {
 
 /**
  * The dashboard's cards in a vertical staggered grid. The card list starts as the whole resolved
- * content each time the grid is created; a card that asks to be removed goes until then. The scroll
- * position is kept while the screen lives and put back when the screen shows again.
+ * content each time the grid is created; a card that asks to be removed goes until then.
  */
 export function DashboardGrid({ activity }: { activity: DashboardActivityConfig }) {
   const config = useAppConfig();
@@ -41,15 +47,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
     [activity, sendCardRemoved],
   );
 
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const navigation = useContext(NavigationContext);
-  useEffect(
-    () =>
-      // A screen hidden under another may lose its scroll position (the web drops it); this puts it back.
-      navigation?.addListener('focus', () => scroll.current?.scrollTo({ y: offset.current, animated: false })),
-    [navigation],
-  );
+  const { scroll, onScroll, onShown } = useKeptScrollPosition();
 
   return (
     <DashboardCardsContext.Provider value={cardsValue}>
@@ -57,10 +55,11 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
         ref={scroll}
         testID="dashboard-grid"
         style={styles.fill}
-        onLayout={(event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)}
-        onScroll={(event) => {
-          offset.current = event.nativeEvent.contentOffset.y;
+        onLayout={(event: LayoutChangeEvent) => {
+          setMeasuredWidth(event.nativeEvent.layout.width);
+          onShown();
         }}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         // iOS-style scrolling inside the grid, whatever the platform offers of it.
         bounces
@@ -77,6 +76,61 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
       </ScrollView>
     </DashboardCardsContext.Provider>
   );
+}
+
+/**
+ * The grid's scroll position while the screen lives. A screen hidden under another loses it on
+ * the web (the browser resets a hidden element's scrolling when it shows again, and reports that
+ * as a scroll): offsets are only recorded while the screen is focused, and for a moment after it
+ * shows again a reset is answered by scrolling back to the kept offset.
+ */
+const SETTLE_MS = 500;
+
+function useKeptScrollPosition() {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const focused = useRef(true);
+  const settlingUntil = useRef(0);
+  const navigation = useContext(NavigationContext);
+
+  const restore = useCallback(() => {
+    if (focused.current) scroll.current?.scrollTo({ y: offset.current, animated: false });
+  }, []);
+
+  useEffect(() => {
+    if (!navigation) return;
+    let frame: number | undefined;
+    const offFocus = navigation.addListener('focus', () => {
+      // Only a return settles; the first focus has nothing to put back.
+      if (!focused.current) settlingUntil.current = Date.now() + SETTLE_MS;
+      focused.current = true;
+      frame = requestAnimationFrame(restore);
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focused.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [navigation, restore]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!focused.current) return;
+      const y = event.nativeEvent.contentOffset.y;
+      if (Date.now() < settlingUntil.current && y !== offset.current) {
+        restore();
+        return;
+      }
+      settlingUntil.current = 0;
+      offset.current = y;
+    },
+    [restore],
+  );
+
+  return { scroll, onScroll, onShown: restore };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -35,4 +36,29 @@ it('asks the rate prompt after the frame of every build, and not after an unmoun
   await view.unmount();
   jest.advanceTimersByTime(20);
   expect(maybeShow).toHaveBeenCalledTimes(2);
+});
+
+it('asks again when the screen shows again under a popped one', async () => {
+  const maybeShow = jest.spyOn(rateAppController(), 'maybeShow').mockImplementation(() => {});
+  const focusListeners = new Set<() => void>();
+  const navigation = {
+    addListener: (_event: 'focus', listener: () => void) => {
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    },
+  };
+  const view = await render(
+    <NavigationContext.Provider value={navigation as never}>
+      <Frame label="dashboard" />
+    </NavigationContext.Provider>,
+  );
+  jest.advanceTimersByTime(20);
+  expect(maybeShow).toHaveBeenCalledTimes(1);
+
+  focusListeners.forEach((listener) => listener());
+  jest.advanceTimersByTime(20);
+  expect(maybeShow).toHaveBeenCalledTimes(2);
+
+  await view.unmount();
+  expect(focusListeners.size).toBe(0);
 });
