@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
@@ -7,6 +9,12 @@ import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
  * engine's code loads and the app was opened with "?e2e-audio"), not through a screen, and checks
  * what the browser's media notification is given. Opening a playlist's route loads the engine.
  */
+
+/** One of the build's MP3s, served as the single segment of an HLS stream. */
+const SEGMENT_FILE = path.join(
+  __dirname,
+  '../assets/downloaded_assets/audioplayer_1613499198_b993d1c41d/file_1650198477712.mp3',
+);
 
 const snapshot = (page: Page) => page.evaluate(() => globalThis.__audioEngine?.snapshot());
 const metadata = (page: Page) =>
@@ -68,4 +76,31 @@ test('parses covers on a Web Worker and stays inert without the flag', async ({ 
   await page.goto(DEMO.playlist2);
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => globalThis.__audioEngine === undefined)).toBe(true);
+});
+
+test('plays an HLS stream through the streaming library it loads on demand', async ({ page }) => {
+  const segment = '/stream/segment.mp3';
+  const streams: string[] = [];
+  page.on('request', (request) => {
+    if (/shaka-player/.test(request.url())) streams.push(request.url());
+  });
+  await page.route('**/stream/live.m3u8', (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.apple.mpegurl',
+      body: ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:11', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXTINF:10.0,', segment, '#EXT-X-ENDLIST', ''].join('\n'),
+    }),
+  );
+  await page.route('**/stream/segment.mp3', (route) => route.fulfill({ path: SEGMENT_FILE, contentType: 'audio/mpeg' }));
+  await openWithHook(page);
+  expect(streams).toEqual([]);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([path, id]) => globalThis.__audioEngine!.startItems(path!, [{ id: id!, title: 'Live', artist: 'Quarn' }]),
+    [DEMO.playlist1, `${origin}/stream/live.m3u8`],
+  );
+  await expect.poll(async () => (await snapshot(page))!.position, { timeout: 20_000 }).toBeGreaterThan(500);
+  expect(streams.length).toBeGreaterThan(0);
+  expect((await snapshot(page))!.errorTitle).toBe('');
+  // A network item has no extractable cover.
+  await expect.poll(async () => (await snapshot(page))!.activeStatus).toBe('imageError');
 });

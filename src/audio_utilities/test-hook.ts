@@ -5,6 +5,7 @@ import { backgroundWorker } from '@/platform/background-worker';
 
 import { audioHandlerHolder } from './audio-handler-holder';
 import type { PlayerController } from './player-controller';
+import { createPlaylistItem } from './playlist-item';
 
 /** The query flag that turns the hook on; without it the hook installs nothing. */
 export const AUDIO_TEST_HOOK_FLAG = 'e2e-audio';
@@ -28,6 +29,8 @@ export interface AudioEngineSnapshot {
 export interface AudioEngineTestHook {
   /** Loads the playlist of the audio-player activity at `activityPath` and starts it at `index`. */
   start(activityPath: string, index?: number): Promise<void>;
+  /** Starts `items` (for example a stream served by the test) as a playlist of `activityPath`. */
+  startItems(activityPath: string, items: readonly { id: string; title: string; artist?: string }[]): Promise<void>;
   snapshot(): AudioEngineSnapshot | undefined;
   skipToNext(): Promise<void>;
   pause(): void;
@@ -59,6 +62,11 @@ export function installAudioEngineTestHook(
       controller = createController(activityPath, navigation);
       await controller.loadPlaylist(activity.tracks);
       await controller.startPlaylist(activityPath, index, controller.state.tracks);
+    },
+    async startItems(activityPath, items) {
+      controller?.close();
+      controller = createController(activityPath, navigation);
+      await controller.startPlaylist(activityPath, 0, items.map((item) => createPlaylistItem(item)));
     },
     snapshot() {
       if (!controller) return undefined;
