@@ -87,6 +87,7 @@ function OverflowButton({
       />
       <OverflowMenu
         actions={actions}
+        theme={context.theme}
         at={at}
         onDismiss={() => setOpen(false)}
         onChoose={(action) => {

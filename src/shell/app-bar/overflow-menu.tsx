@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, TouchableRipple } from 'react-native-paper';
 
-import { useTheme } from '@/app/theme';
+import type { Theme } from '@/app/theme';
 
 import type { AppBarAction, WindowPoint } from './app-bar-action';
 
@@ -9,6 +9,8 @@ const SCREEN_MARGIN = 8;
 
 export interface OverflowMenuProps {
   readonly actions: readonly AppBarAction[];
+  /** Passed in: the portal draws the menu outside the screen's theme. */
+  readonly theme: Theme;
   /** The top-right corner the menu hangs from; null while closed. */
   readonly at: (WindowPoint & { readonly right: number }) | null;
   readonly onDismiss: () => void;
@@ -16,8 +18,7 @@ export interface OverflowMenuProps {
 }
 
 /** The popup of the overflow button: one 48-high row per action; a tap outside closes it. */
-export function OverflowMenu({ actions, at, onDismiss, onChoose }: OverflowMenuProps) {
-  const theme = useTheme();
+export function OverflowMenu({ actions, theme, at, onDismiss, onChoose }: OverflowMenuProps) {
   const window = useWindowDimensions();
   if (!at) return null;
   const right = Math.max(SCREEN_MARGIN, window.width - at.right);

@@ -47,7 +47,7 @@ export function SearchField({ mode, onSearch }: SearchFieldProps) {
     <View style={[styles.field, { backgroundColor: argbToCss(theme.backgroundColor) }]}>
       <BarIconButton
         label="Close search"
-        icon={materialIcon('arrow-back', true)}
+        icon={materialIcon('arrow-back-ios', true)}
         color={iconColor}
         onPress={() => {
           setText('');
