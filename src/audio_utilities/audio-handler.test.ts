@@ -10,6 +10,9 @@ let fakes: ReturnType<typeof installAudioFakes>;
 const navigation = { setActivePlayer: jest.fn() };
 
 beforeEach(() => {
+  // Expected failures print a line to the developer log; keep the test output to the results.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.useFakeTimers();
   navigation.setActivePlayer.mockClear();
   fakes = installAudioFakes();

@@ -14,6 +14,9 @@ let navigation: NavigationStateController;
 let controller: PlayerController;
 
 beforeEach(() => {
+  // Expected failures print a line to the developer log; keep the test output to the results.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.useFakeTimers();
   const assets: Record<string, Uint8Array> = {};
   COVERS.forEach((cover, n) => {

@@ -16,6 +16,9 @@ const PATH_A = '/audioplayer_1613499198_b993d1c41d';
 const PATH_B = '/audioplayer_1613499302_4e7a0c91f2';
 
 beforeEach(() => {
+  // Expected failures print a line to the developer log; keep the test output to the results.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.useFakeTimers();
   fakes = installAudioFakes();
   navigation = new NavigationStateController();

@@ -4,6 +4,9 @@ import { assetItems, installAudioFakes, settle } from './testing/engine-harness'
 let fakes: ReturnType<typeof installAudioFakes>;
 
 beforeEach(() => {
+  // Expected failures print a line to the developer log; keep the test output to the results.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.useFakeTimers();
   fakes = installAudioFakes({ defaultDuration: 3_000 });
 });

@@ -17,6 +17,9 @@ let files: FakeTempFiles;
 let worker: FakeBackgroundWorker;
 
 beforeEach(() => {
+  // Expected failures print a line to the developer log; keep the test output to the results.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   resetSingletons();
   assets = appAssets.provide(new FakeAppAssets({ [KEY]: mp3(tag, audioFrames(50_000)), 'v22.mp3': mp3(id3v22TagWithPicture(JPEG_BYTES), audioFrames(5_000)) }));
   files = tempFiles.provide(new FakeTempFiles());
