@@ -36,7 +36,7 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
       >
         {({ pressed }) => (
           <>
-            {image !== undefined && <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />}
+            {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
             <View style={styles.spacer} />
             <View style={[styles.caption, { backgroundColor: argbToCss(card.captionColor) }]}>
               <Text style={titleStyle} numberOfLines={2}>
@@ -56,6 +56,8 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },
   fill: { flex: 1 },
+  // Sized to the card: without a size the web draws a packaged picture at its own size.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   spacer: { flex: 1 },
   caption: { width: '100%', minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
   captionGap: { height: 2.5 },

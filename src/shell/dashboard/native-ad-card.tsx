@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/app/config';
 import { argbToCss } from '@/app/theme';
@@ -24,13 +24,8 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
       testID="native-ad-card"
       style={[styles.card, marginOf(card.insets), shapeStyle(card.decoration), { backgroundColor: argbToCss(card.backgroundColor) }]}
     >
-      {image !== undefined ? (
-        <ImageBackground source={image} resizeMode="cover" style={styles.fill}>
-          {slot}
-        </ImageBackground>
-      ) : (
-        <View style={styles.fill}>{slot}</View>
-      )}
+      {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
+      <View style={styles.fill}>{slot}</View>
     </View>
   );
 }
@@ -38,4 +33,6 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },
   fill: { flex: 1 },
+  // Sized to the card: without a size the web draws a packaged picture at its own size.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
