@@ -73,10 +73,14 @@ export function PlaylistPanel() {
     [controller],
   );
 
+  // Retried as the list lays out and renders its rows, until they reach past the offset: a
+  // list cannot scroll further than its rendered rows (a short playlist stays at its top).
+  const listHeight = useRef(0);
+  const contentHeight = useRef(0);
   const scrollToInitialOffset = () => {
-    if (scrolledInitially.current || rows.length === 0) return;
-    scrolledInitially.current = true;
+    if (scrolledInitially.current || listHeight.current === 0 || contentHeight.current === 0) return;
     list.current?.scrollToOffset({ offset: PANEL_INITIAL_SCROLL_OFFSET, animated: false });
+    if (contentHeight.current >= listHeight.current + PANEL_INITIAL_SCROLL_OFFSET) scrolledInitially.current = true;
   };
 
   useEffect(() => () => panel.stop(), [panel]);
@@ -102,7 +106,14 @@ export function PlaylistPanel() {
                 <TrackRow item={item} index={index} marked={index === marked} onPress={onRow} />
               )}
               ItemSeparatorComponent={TrackRowDivider}
-              onContentSizeChange={scrollToInitialOffset}
+              onContentSizeChange={(_, height) => {
+                contentHeight.current = height;
+                scrollToInitialOffset();
+              }}
+              onLayout={(event) => {
+                listHeight.current = event.nativeEvent.layout.height;
+                scrollToInitialOffset();
+              }}
               accessibilityLabel="Playlist"
             />
           </View>

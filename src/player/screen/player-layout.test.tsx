@@ -27,6 +27,10 @@ function activePlayer(fields: ConstructorParameters<typeof FakePlayerController>
   });
 }
 
+const seekValue = () => {
+  const { props } = screen.getByLabelText('Seek');
+  return { max: props['aria-valuemax'], now: props['aria-valuenow'] };
+};
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
@@ -59,7 +63,7 @@ describe('PlayerLayout', () => {
     expect(screen.getByText('Quarn')).toBeTruthy();
     expect(screen.getByText('00:12')).toBeTruthy();
     expect(screen.getByText('02:48')).toBeTruthy();
-    expect(screen.getByLabelText('Seek').props.accessibilityValue).toMatchObject({ min: 0, max: 180000, now: 12000 });
+    expect(seekValue()).toEqual({ max: 180000, now: 12000 });
   });
 
   it.each([
@@ -87,7 +91,7 @@ describe('PlayerLayout', () => {
 
   it('keeps the slider at its end past the duration and drops the sign of the remaining time', async () => {
     await renderPlayerPart(<PlayerLayout />, activePlayer({ position: 181 * s, duration: 180 * s }));
-    expect(screen.getByLabelText('Seek').props.accessibilityValue).toMatchObject({ max: 180000, now: 180000 });
+    expect(seekValue()).toEqual({ max: 180000, now: 180000 });
     expect(screen.getByText('03:01')).toBeTruthy();
     expect(screen.getByText('00:01')).toBeTruthy();
   });
@@ -105,7 +109,7 @@ describe('PlayerLayout', () => {
     await renderPlayerPart(<PlayerLayout />, controller);
     const slider = screen.getByLabelText('Seek');
     await fireEvent(slider, 'valueChange', 90000.4);
-    expect(screen.getByLabelText('Seek').props.accessibilityValue.now).toBe(90000.4);
+    expect(seekValue().now).toBe(90000.4);
     // The labels keep the live position while dragging.
     expect(screen.getByText('00:12')).toBeTruthy();
     await fireEvent(slider, 'slidingComplete', 90000.6);
@@ -113,7 +117,7 @@ describe('PlayerLayout', () => {
     // Shown once more after the release, then the live position again.
     await act(() => controller.set({ position: 13 * s }));
     await act(() => controller.set({ position: 14 * s }));
-    expect(screen.getByLabelText('Seek').props.accessibilityValue.now).toBe(14000);
+    expect(seekValue().now).toBe(14000);
   });
 
   it.each([

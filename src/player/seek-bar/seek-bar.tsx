@@ -41,6 +41,9 @@ export function SeekBar() {
           style={styles.slider}
           minimumValue={0}
           maximumValue={max}
+          // The range itself bounds the thumb; without these the web slider objects to an empty range.
+          lowerLimit={Number.MIN_SAFE_INTEGER}
+          upperLimit={Number.MAX_SAFE_INTEGER}
           value={value}
           step={0}
           disabled={!isActive}
@@ -48,7 +51,10 @@ export function SeekBar() {
           maximumTrackTintColor={argbToCss(withOpacity(primary, 0.24))}
           thumbTintColor={argbToCss(primary)}
           accessibilityLabel="Seek"
-          accessibilityValue={{ min: 0, max, now: value, text: formatClockDuration(value) }}
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={formatClockDuration(value)}
           onValueChange={(next) => {
             drag.move(next);
             rebuild();

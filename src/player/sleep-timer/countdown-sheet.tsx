@@ -19,7 +19,8 @@ export function CountdownSheet({ visible, onPick, onCancel, onOk }: CountdownShe
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const scheme = theme.colorScheme;
-  const textColor = argbToCss(scheme.onBackground);
+  // The wheel's digits in the surface text colour, as a platform time picker draws them.
+  const textColor = argbToCss(withOpacity(scheme.onSurface, 0.87));
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -36,14 +37,14 @@ export function CountdownSheet({ visible, onPick, onCancel, onOk }: CountdownShe
               <DurationWheelPicker
                 onChange={onPick}
                 textStyle={{ color: textColor }}
-                bandColor={argbToCss(withOpacity(scheme.onBackground, 0.18))}
+                bandColor={argbToCss(withOpacity(scheme.surface, 0.45))}
               />
             )}
             <View style={styles.buttons}>
-              <Button mode="text" onPress={onCancel} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
+              <Button mode="text" uppercase={false} onPress={onCancel} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
                 Cancel
               </Button>
-              <Button mode="text" onPress={onOk} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
+              <Button mode="text" uppercase={false} onPress={onOk} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
                 Ok
               </Button>
             </View>

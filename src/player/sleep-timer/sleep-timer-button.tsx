@@ -47,7 +47,8 @@ export function SleepTimerButton() {
   };
 
   const scheme = theme.colorScheme;
-  const color = isActive ? argbToCss(scheme.primary) : disabledColor(theme);
+  // On-background rather than the primary colour: the label must read on the activity's picture.
+  const color = isActive ? argbToCss(scheme.onBackground) : disabledColor(theme);
   return (
     <RenderProbe id="sleepTimer">
       <Button

@@ -73,7 +73,10 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: count - 1, now: value, text: `${value} ${unit}` }}
+      aria-valuemin={0}
+      aria-valuemax={count - 1}
+      aria-valuenow={value}
+      aria-valuetext={`${value} ${unit}`}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       {...wheelKeyProps((delta) => scrollToValue(valueRef.current + delta))}

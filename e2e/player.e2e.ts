@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+
+/*
+ * The player screen in the demo build: the track list, the player with cover and moving time,
+ * the controls, the playlist panel, the speed menu, the sleep timer, the web keys, and a second
+ * playlist taking the background audio over.
+ */
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const trackTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
+const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/player-${name}.png` });
+
+/** Seconds of the elapsed-time label ("00:07" → 7). */
+async function elapsedSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = (await elapsed(page).innerText()).split(':').map(Number);
+  return minutes! * 60 + seconds!;
+}
+
+test.beforeEach(async ({ page }) => {
+  await blockOutsideTraffic(page);
+  await skipLaunchDialogs(page);
+});
+
+test('plays a playlist from its list and drives every control of the player', async ({ page }) => {
+  await page.goto(DEMO.playlist2);
+  await expect(button(page, 'Pink Lemonade - Quarn')).toBeVisible();
+  await expect(button(page, 'Echoes - Quarn')).toBeVisible();
+  await expect(page.getByLabel('Seek')).toHaveCount(0);
+  await shot(page, 'list');
+
+  // The third track, from the list.
+  await button(page, 'Daydream - Quarn').click();
+  await expect(trackTitle(page, 'Daydream')).toBeVisible();
+  await expect(page.getByText('Quarn', { exact: true })).toBeVisible();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => mediaTitle(page)).toBe('Daydream');
+  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  // A second after the item settles, its embedded cover fades in over the music note.
+  const cover = page.getByRole('img', { name: 'Cover art' }).first();
+  await expect(cover).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => cover.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
+  await shot(page, 'playing');
+
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  const pausedAt = await elapsedSeconds(page);
+  await page.waitForTimeout(1500);
+  expect(await elapsedSeconds(page)).toBe(pausedAt);
+
+  await button(page, 'Next').click();
+  await expect(trackTitle(page, 'Highlight')).toBeVisible();
+  await expect.poll(() => mediaTitle(page)).toBe('Highlight');
+
+  // The panel lists the queue with the current track marked; a row plays its track.
+  await button(page, 'Playlist').click();
+  const marked = page.getByRole('button', { name: 'Highlight - Quarn', exact: true });
+  await expect(marked).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'panel');
+  await button(page, 'Secret Garden - Quarn').click();
+  await expect(trackTitle(page, 'Secret Garden')).toBeVisible();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await button(page, 'Playlist').click();
+  await expect(button(page, 'Secret Garden - Quarn')).toBeHidden();
+
+  await button(page, 'Change playback speed').click();
+  await expect(page.getByRole('menuitem', { name: '0.25x', exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'speed-menu');
+  await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+  await expect(page.getByText('2.0x', { exact: true })).toBeVisible();
+
+  // A one-minute sleep timer, started and then cancelled.
+  await button(page, 'Sleep timer').click();
+  const minutes = page.getByRole('slider', { name: 'Minutes' });
+  await expect(minutes).toBeVisible();
+  await minutes.getByText('1', { exact: true }).click();
+  await expect(minutes).toHaveAttribute('aria-valuenow', '1');
+  await page.waitForTimeout(300);
+  await shot(page, 'sleep-timer');
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(page.getByText(/^(1 min : 0 sec|0 min : 5\d sec)$/)).toBeVisible();
+  await button(page, 'Sleep timer').click();
+  await expect(page.getByText('Sleep timer', { exact: true })).toBeVisible();
+
+  // A browser cannot set system sounds: the flow reports the failure.
+  await button(page, 'Set as...').click();
+  await expect(page.getByRole('menuitem', { name: 'Set as alarm' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'set-as-menu');
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(page.getByText('Error. Something went wrong', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'set-as-error');
+  await expect(page.getByText('Error. Something went wrong', { exact: true })).toBeHidden({ timeout: 6000 });
+
+  // The keys of the web: Space pauses and plays, the left arrow goes back 10 seconds.
+  await page.locator('body').click({ position: { x: 5, y: 400 } });
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Play')).toBeVisible();
+  const before = await elapsedSeconds(page);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => elapsedSeconds(page)).toBe(Math.max(0, before - 10));
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Pause')).toBeVisible();
+});
+
+test('a second playlist takes the background audio over; the first then shows its inactive form', async ({ page }) => {
+  await page.goto(DEMO.playlist2);
+  await button(page, 'Stay With Me Tonight - Quarn').click();
+  await expect(trackTitle(page, 'Stay With Me Tonight')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+
+  // Reopened while it plays, the playlist shows its player at once, without starting again.
+  await button(page, 'Back').click();
+  await button(page, 'PLAYLIST 2').click();
+  await expect(trackTitle(page, 'Stay With Me Tonight')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
+
+  await button(page, 'Back').click();
+  await button(page, 'PLAYLIST 3').click();
+  await expect(button(page, 'Velvet Sky - Quarn')).toBeVisible();
+  await button(page, 'Velvet Sky - Quarn').click();
+  await expect(trackTitle(page, 'Velvet Sky')).toBeVisible();
+  await expect.poll(() => mediaTitle(page)).toBe('Velvet Sky');
+
+  await button(page, 'Back').click();
+  await button(page, 'PLAYLIST 2').click();
+  await expect(button(page, 'Pink Lemonade - Quarn')).toBeVisible();
+  await expect(page.getByLabel('Seek')).toHaveCount(0);
+  await expect.poll(() => mediaTitle(page)).toBe('Velvet Sky');
+});
