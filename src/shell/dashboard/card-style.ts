@@ -5,21 +5,21 @@ import type { Decoration, Insets } from '@/app/config/schema';
 import { argbToCss, fontFace, fontStyle, type FontAsset } from '@/app/theme';
 
 /** A configured text style in the app's font catalogue. */
-export function cardTextStyle(spec: TextStyleSpec): TextStyle {
-  return fontStyle(spec.fontFamily, {
-    fontSize: spec.fontSize,
-    fontWeight: String(spec.fontWeight) as TextStyle['fontWeight'],
-    fontStyle: spec.fontStyle,
-    color: argbToCss(spec.color),
+export function cardTextStyle(style: TextStyleSpec): TextStyle {
+  return fontStyle(style.fontFamily, {
+    fontSize: style.fontSize,
+    fontWeight: String(style.fontWeight) as TextStyle['fontWeight'],
+    fontStyle: style.fontStyle,
+    color: argbToCss(style.color),
   });
 }
 
 /** The font files the given styles need, to be loaded when the dashboard first shows. */
-export function facesOf(specs: readonly (TextStyleSpec | undefined)[]): Record<string, FontAsset> {
+export function facesOf(styles: readonly (TextStyleSpec | undefined)[]): Record<string, FontAsset> {
   const faces: Record<string, FontAsset> = {};
-  for (const spec of specs) {
-    if (!spec) continue;
-    const face = fontFace(spec.fontFamily, spec.fontWeight, spec.fontStyle === 'italic');
+  for (const style of styles) {
+    if (!style) continue;
+    const face = fontFace(style.fontFamily, style.fontWeight, style.fontStyle === 'italic');
     faces[face.name] = face.asset;
   }
   return faces;

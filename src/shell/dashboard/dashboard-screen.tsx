@@ -31,18 +31,18 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
 function useCardFonts(activity: DashboardActivityConfig): void {
   const config = useAppConfig();
   const faces = useMemo(() => {
-    const specs: (TextStyleSpec | undefined)[] = [];
+    const titleStyles: (TextStyleSpec | undefined)[] = [];
     const visit = (cards: readonly ActivityCard[], depth: number) => {
       for (const card of cards) {
         if (card.kind === 'carouselGroup') {
           if (depth < 4) visit(resolveCards(config, card.items, 'carousel items'), depth + 1);
         } else if (card.kind !== 'nativeAd') {
-          specs.push(card.titleStyle, card.subtitleStyle);
+          titleStyles.push(card.titleStyle, card.subtitleStyle);
         }
       }
     };
     visit(dashboardContent(config, activity), 0);
-    return facesOf(specs);
+    return facesOf(titleStyles);
   }, [config, activity]);
   useFontsReady(faces);
 }
