@@ -11,7 +11,9 @@ test.beforeEach(async ({ page }) => {
   await skipLaunchDialogs(page);
 });
 
-test('shows the title lines, the native-ad carousel, the covers two by two and the store link card', async ({ page }) => {
+test('shows the title lines, the native-ad carousel, the covers two by two and the store link card', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   const headings = page.getByRole('heading');
@@ -19,7 +21,12 @@ test('shows the title lines, the native-ad carousel, the covers two by two and t
 
   const ad = await page.getByTestId('native-ad-card').boundingBox();
   const box = async (name: string) => (await cover(page, name).boundingBox())!;
-  const [one, two, three, four] = [await box('PLAYLIST 1'), await box('PLAYLIST 2'), await box('PLAYLIST 3'), await box('PLAYLIST 4')];
+  const [one, two, three, four] = [
+    await box('PLAYLIST 1'),
+    await box('PLAYLIST 2'),
+    await box('PLAYLIST 3'),
+    await box('PLAYLIST 4'),
+  ];
   // 1 2 over 3 4, the covers below the ad card, each cover a square cell of 0.47 × width minus its margins.
   expect(one.y).toBeCloseTo(two.y, 0);
   expect(three.y).toBeCloseTo(four.y, 0);

@@ -50,7 +50,9 @@ test('the licence is not closed by a tap outside it', async ({ page }) => {
   expect(await stored(page, 'licenseAgreementAccepted')).toBeNull();
 });
 
-test('DECLINE leaves the app for the page before it, as back would, and the next start asks again', async ({ page }) => {
+test('DECLINE leaves the app for the page before it, as back would, and the next start asks again', async ({
+  page,
+}) => {
   const before = 'data:text/html,<title>before</title><p>the page before the app</p>';
   await page.goto(before);
   await page.goto(DEMO.about);
@@ -75,8 +77,13 @@ test('DECLINE in a window that holds only the app closes the window', async ({ p
   await closed;
 });
 
-test('a link in the dialog opens through the launcher, in a new page, and the app stays', async ({ page, context }) => {
-  await context.route('https://tallowbrik.example/**', (route) => route.fulfill({ status: 200, body: 'policy' }));
+test('a link in the dialog opens through the launcher, in a new page, and the app stays', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://tallowbrik.example/**', (route) =>
+    route.fulfill({ status: 200, body: 'policy' }),
+  );
   await page.goto('/');
   await expect(licence(page)).toBeVisible();
   const link = licence(page).getByRole('link', { name: 'tallowbrik.example/privacy' });

@@ -45,7 +45,9 @@ test('no prompt on the first day; 25 hours later the next screen asks, and MAYBE
   await expect(rateDialog(page)).toBeVisible();
   await expect(rateDialog(page).getByText('Rate app')).toBeVisible();
   await expect(
-    rateDialog(page).getByText("If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!"),
+    rateDialog(page).getByText(
+      "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    ),
   ).toBeVisible();
   await expect(rateDialog(page).getByRole('button', { name: /^(RATE|MAYBE LATER|NO THANKS)$/ })).toHaveText([
     'RATE',

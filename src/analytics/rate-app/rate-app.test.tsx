@@ -24,7 +24,11 @@ interface Device {
 }
 
 function device(stored: Record<string, unknown> = {}): Device {
-  return { prefs: new FakePreferences(stored), review: new FakeStoreReview(), launcher: new FakeUrlLauncher() };
+  return {
+    prefs: new FakePreferences(stored),
+    review: new FakeStoreReview(),
+    launcher: new FakeUrlLauncher(),
+  };
 }
 
 /** One run of the app on `phone`: a fresh process with the prompt set up and a dialog host. */
@@ -81,11 +85,9 @@ describe('rate-app schedule', () => {
     const shown = within(dialog()!);
     expect(shown.getByText('Rate app')).toBeTruthy();
     expect(shown.getByText(demo.rateApp.message)).toBeTruthy();
-    expect(shown.getAllByText(/^(RATE|MAYBE LATER|NO THANKS)$/).map((label) => label.props.children)).toEqual([
-      'RATE',
-      'MAYBE LATER',
-      'NO THANKS',
-    ]);
+    expect(shown.getAllByText(/^(RATE|MAYBE LATER|NO THANKS)$/).map((label) => label.props.children)).toEqual(
+      ['RATE', 'MAYBE LATER', 'NO THANKS'],
+    );
   });
 
   it('shows one dialog however often screens are built while it is open', async () => {
@@ -97,7 +99,10 @@ describe('rate-app schedule', () => {
   });
 
   it.each([
-    ['MAYBE LATER', (dialogView: ReturnType<typeof within>) => fireEvent.press(dialogView.getByText('MAYBE LATER'))],
+    [
+      'MAYBE LATER',
+      (dialogView: ReturnType<typeof within>) => fireEvent.press(dialogView.getByText('MAYBE LATER')),
+    ],
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
   ])('%s puts the prompt off for a day from the answer', async (_answer, answer) => {
     const phone = device();
@@ -141,7 +146,9 @@ describe('rate-app schedule', () => {
     await fireEvent.press(within(dialog()!).getByText('RATE'));
     await nextFrame();
     expect(phone.review.pageRequests).toEqual([{ android: 'com.tallowbrik_Quarnkpop', ios: '' }]);
-    expect(phone.launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.tallowbrik_Quarnkpop']);
+    expect(phone.launcher.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.tallowbrik_Quarnkpop',
+    ]);
   });
 
   it("uses iOS's own review dialog where there is one, moving the date a day per request", async () => {

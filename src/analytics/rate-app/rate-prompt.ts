@@ -66,7 +66,9 @@ export class RatePrompt {
   get shouldOpen(): boolean {
     const values = this.current;
     if (!values) return false;
-    return this.now() > values.minimumDate && values.launches >= this.options.minLaunches && !values.doNotOpenAgain;
+    return (
+      this.now() > values.minimumDate && values.launches >= this.options.minLaunches && !values.doNotOpenAgain
+    );
   }
 
   /** Applies the event to the conditions at once; resolves when a change has been saved. */

@@ -20,7 +20,9 @@ describe('store review adapters', () => {
     const review = createNative();
     await expect(review.isNativeReviewAvailable()).resolves.toBe(true);
     expect(review.storePageUrls(ids)).toEqual([]);
-    expect(review.storePageUrls({ ...ids, ios: '1234567890' })).toEqual(['itms-apps://apps.apple.com/app/id1234567890']);
+    expect(review.storePageUrls({ ...ids, ios: '1234567890' })).toEqual([
+      'itms-apps://apps.apple.com/app/id1234567890',
+    ]);
   });
 
   it("on Android keeps the app's own dialog and offers the store app, then its web page", async () => {

@@ -6,6 +6,11 @@ import { CardTile } from './card-tile';
 /** Opens its audio-player activity through the event hub (which may show an interstitial first). */
 export function ActivityShortcutCard({ card }: { card: ShortcutCardRecord }) {
   return (
-    <CardTile card={card} role="button" label={card.activity.title} onPress={() => eventHub().navigateTo(card.activity)} />
+    <CardTile
+      card={card}
+      role="button"
+      label={card.activity.title}
+      onPress={() => eventHub().navigateTo(card.activity)}
+    />
   );
 }

@@ -4,7 +4,8 @@ import { buildAppConfig, loadAppConfig, type DashboardActivityConfig } from '@/a
 import { dashboardContent, resolveCard, resolveCards } from './card-resolution';
 
 const config = buildAppConfig();
-const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;
+const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!
+  .config as DashboardActivityConfig;
 
 describe('card resolution', () => {
   let log: jest.SpyInstance;
@@ -15,13 +16,20 @@ describe('card resolution', () => {
 
   it("resolves this build's dashboard in order: title, native-ad carousel, title, playlist carousel, link", () => {
     const content = dashboardContent(config, dashboard);
-    expect(content.map((card) => card.kind)).toEqual(['titleGroup', 'carouselGroup', 'titleGroup', 'carouselGroup', 'link']);
+    expect(content.map((card) => card.kind)).toEqual([
+      'titleGroup',
+      'carouselGroup',
+      'titleGroup',
+      'carouselGroup',
+      'link',
+    ]);
     const [first, ads, , playlists] = content;
     expect(first).toMatchObject({ title: 'K-POP MUSIC' });
-    expect(ads?.kind === 'carouselGroup' && resolveCards(config, ads.items, 'ads').map((card) => card.kind)).toEqual([
-      'nativeAd',
-    ]);
-    const covers = playlists?.kind === 'carouselGroup' ? resolveCards(config, playlists.items, 'playlists') : [];
+    expect(
+      ads?.kind === 'carouselGroup' && resolveCards(config, ads.items, 'ads').map((card) => card.kind),
+    ).toEqual(['nativeAd']);
+    const covers =
+      playlists?.kind === 'carouselGroup' ? resolveCards(config, playlists.items, 'playlists') : [];
     expect(covers.map((card) => card.kind === 'activityShortcut' && card.activity.title)).toEqual([
       'PLAYLIST 1',
       'PLAYLIST 3',
@@ -43,13 +51,24 @@ describe('card resolution', () => {
     refs.push({ activityPath: '/audioplayer_1600000000_0000000000', cardKey: 'x' });
     refs.push({ activityPath: home.config.path, cardKey: 'constructor' });
     const faulty = loadAppConfig(document);
-    const faultyDashboard = faulty.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;
+    const faultyDashboard = faulty.activities.find((activity) => activity.kind === 'dashboard')!
+      .config as DashboardActivityConfig;
 
     const content = dashboardContent(faulty, faultyDashboard);
-    expect(content.map((card) => card.kind)).toEqual(['titleGroup', 'carouselGroup', 'titleGroup', 'carouselGroup', 'link']);
+    expect(content.map((card) => card.kind)).toEqual([
+      'titleGroup',
+      'carouselGroup',
+      'titleGroup',
+      'carouselGroup',
+      'link',
+    ]);
     expect(log.mock.calls.map(([line]) => line)).toEqual([
-      expect.stringMatching(/content\[1\]: card "nosuchcard_1613498000_0000000000" of "\/dashboard_\S+" does not exist/),
-      expect.stringMatching(/content\[6\]: card "x" of "\/audioplayer_1600000000_0000000000" belongs to no activity/),
+      expect.stringMatching(
+        /content\[1\]: card "nosuchcard_1613498000_0000000000" of "\/dashboard_\S+" does not exist/,
+      ),
+      expect.stringMatching(
+        /content\[6\]: card "x" of "\/audioplayer_1600000000_0000000000" belongs to no activity/,
+      ),
       expect.stringMatching(/content\[7\]: card "constructor" .* does not exist/),
     ]);
   });

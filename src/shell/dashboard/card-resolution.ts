@@ -24,7 +24,11 @@ export function resolveCard(config: AppConfig, ref: CardRef): ActivityCard | und
  * Resolves references in order. One that names nothing is a fault of the configuration: it is
  * skipped, and the fault is printed to the developer log (a running app must still show the rest).
  */
-export function resolveCards(config: AppConfig, refs: readonly CardRef[], where: string): readonly ActivityCard[] {
+export function resolveCards(
+  config: AppConfig,
+  refs: readonly CardRef[],
+  where: string,
+): readonly ActivityCard[] {
   return refs.flatMap((ref, index) => {
     const card = resolveCard(config, ref);
     if (card) return [card];
@@ -42,7 +46,10 @@ export function reportConfigurationError(error: Error): void {
 const resolvedContent = new WeakMap<DashboardActivityConfig, readonly ActivityCard[]>();
 
 /** The dashboard's cards, resolved on first display and kept for the life of the process. */
-export function dashboardContent(config: AppConfig, dashboard: DashboardActivityConfig): readonly ActivityCard[] {
+export function dashboardContent(
+  config: AppConfig,
+  dashboard: DashboardActivityConfig,
+): readonly ActivityCard[] {
   let content = resolvedContent.get(dashboard);
   if (!content) {
     content = resolveCards(config, dashboard.content, `${dashboard.path} content`);

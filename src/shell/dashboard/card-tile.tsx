@@ -20,13 +20,22 @@ const INK = 'rgba(0, 0, 0, 0.12)';
 export function CardTile({ card, onPress, role, label }: CardTileProps) {
   const theme = useTheme();
   const onSurface = argbToCss(theme.colorScheme.onSurface);
-  const titleStyle = card.titleStyle ? cardTextStyle(card.titleStyle) : [theme.textTheme.headline6, { color: onSurface }];
+  const titleStyle = card.titleStyle
+    ? cardTextStyle(card.titleStyle)
+    : [theme.textTheme.headline6, { color: onSurface }];
   const subtitleStyle = card.subtitleStyle
     ? cardTextStyle(card.subtitleStyle)
     : [theme.textTheme.subtitle2, { color: onSurface }];
   const image = cardImageSource(card.image);
   return (
-    <View style={[styles.card, marginOf(card.insets), shapeStyle(card.decoration), { backgroundColor: argbToCss(card.color) }]}>
+    <View
+      style={[
+        styles.card,
+        marginOf(card.insets),
+        shapeStyle(card.decoration),
+        { backgroundColor: argbToCss(card.color) },
+      ]}
+    >
       <Pressable
         role={role}
         aria-label={label}
@@ -59,7 +68,14 @@ const styles = StyleSheet.create({
   // Sized to the card: without a size the web draws a packaged picture at its own size.
   picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   spacer: { flex: 1 },
-  caption: { width: '100%', minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
+  caption: {
+    width: '100%',
+    minHeight: 67,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
   captionGap: { height: 2.5 },
   ink: { backgroundColor: INK },
 });

@@ -26,7 +26,9 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
     const resolved = resolveCards(config, card.items, 'carousel items');
     return resolved.filter((item) => {
       if (item !== card && !outer.carousels.includes(item)) return true;
-      reportConfigurationError(new Error('a carousel lists itself among its items; the inner copy is left out'));
+      reportConfigurationError(
+        new Error('a carousel lists itself among its items; the inner copy is left out'),
+      );
       return false;
     });
   });
@@ -34,7 +36,14 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
   const height = width === undefined ? 0 : carouselHeight(card, width);
 
   return (
-    <View style={[styles.box, { height }]} onLayout={given === undefined ? (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width) : undefined}>
+    <View
+      style={[styles.box, { height }]}
+      onLayout={
+        given === undefined
+          ? (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)
+          : undefined
+      }
+    >
       {width !== undefined && (
         <DashboardCardsContext.Provider value={inner}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill}>
@@ -43,7 +52,10 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
               crossAxisCount={card.rows}
               crossAxisExtent={height}
               tiles={items.map((item) => item.tile)}
-              items={items.map((item, index) => ({ key: cardKey(item, index), element: <DashboardCard card={item} /> }))}
+              items={items.map((item, index) => ({
+                key: cardKey(item, index),
+                element: <DashboardCard card={item} />,
+              }))}
             />
           </ScrollView>
         </DashboardCardsContext.Provider>

@@ -25,7 +25,11 @@ const JUSTIFY = {
  * The dashboard's collapsing bar: the toolbar with the header area below it, `headerHeight` high
  * in all, shrinking to the toolbar alone over 400 ms while the search is open.
  */
-export function DashboardAppBar({ activity, title, actions }: AppBarSlotProps & { activity: DashboardActivityConfig }) {
+export function DashboardAppBar({
+  activity,
+  title,
+  actions,
+}: AppBarSlotProps & { activity: DashboardActivityConfig }) {
   const { mode } = useActivitySearch();
   const searchOpen = useControllerState(mode, isSearchOpen);
   const header = Math.max(0, activity.headerHeight - TOOLBAR_HEIGHT);
@@ -48,7 +52,10 @@ export function DashboardAppBar({ activity, title, actions }: AppBarSlotProps & 
     <ActivityAppBar title={title} actions={actions}>
       <Animated.View
         testID="dashboard-header"
-        style={[styles.header, { height: progress.interpolate({ inputRange: [0, 1], outputRange: [header, 0] }) }]}
+        style={[
+          styles.header,
+          { height: progress.interpolate({ inputRange: [0, 1], outputRange: [header, 0] }) },
+        ]}
       >
         <View
           style={[

@@ -13,7 +13,11 @@ import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
 
 import { dashboardContent } from './card-resolution';
-import { DashboardCardsContext, type CardRemovedNotice, type DashboardCardsValue } from './dashboard-cards-context';
+import {
+  DashboardCardsContext,
+  type CardRemovedNotice,
+  type DashboardCardsValue,
+} from './dashboard-cards-context';
 import { cardKey, DashboardCard } from './dashboard-card';
 import { StaggeredGrid } from './staggered-grid';
 

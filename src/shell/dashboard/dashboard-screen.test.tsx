@@ -37,8 +37,12 @@ function scriptedNativeAds() {
 }
 
 async function showDashboard(config = loadAppConfig(demo)) {
-  const view = await renderScreen(<DashboardScreen activity={dashboardOf(config)} />, config, { routesBelow: 0 });
-  await fireEvent(screen.getByTestId('dashboard-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
+  const view = await renderScreen(<DashboardScreen activity={dashboardOf(config)} />, config, {
+    routesBelow: 0,
+  });
+  await fireEvent(screen.getByTestId('dashboard-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
+  });
   return view;
 }
 
@@ -62,13 +66,19 @@ afterEach(() => jest.useRealTimers());
 describe('DashboardScreen', () => {
   it("shows this build's cards in order, the covers two by two, and the link card across", async () => {
     await showDashboard();
-    const titles = screen.getAllByRole('heading').map((heading) => within(heading).queryByText(/./)?.props.children ?? heading.props.children);
+    const titles = screen
+      .getAllByRole('heading')
+      .map((heading) => within(heading).queryByText(/./)?.props.children ?? heading.props.children);
     expect(titles).toEqual(['MUSIC ALBUM', 'K-POP MUSIC', 'PLAYLIST']);
     expect(screen.getByTestId('native-ad-card')).toBeTruthy();
 
     const cell = (0.94 * 412) / 2;
     const cover = (name: string) => tileBox(screen.getByRole('button', { name }));
-    expect([cover('PLAYLIST 1'), cover('PLAYLIST 2'), cover('PLAYLIST 3'), cover('PLAYLIST 4')].map(({ left, top }) => [left, top])).toEqual([
+    expect(
+      [cover('PLAYLIST 1'), cover('PLAYLIST 2'), cover('PLAYLIST 3'), cover('PLAYLIST 4')].map(
+        ({ left, top }) => [left, top],
+      ),
+    ).toEqual([
       [0, 0],
       [cell, 0],
       [0, cell],
@@ -81,17 +91,23 @@ describe('DashboardScreen', () => {
   it('a cover opens its playlist through the event hub; the link card opens its address', async () => {
     const push = jest.fn();
     const hub = eventHub();
-    const navigateTo = jest.spyOn(hub, 'navigateTo').mockImplementation((destination) => push(destination.path));
+    const navigateTo = jest
+      .spyOn(hub, 'navigateTo')
+      .mockImplementation((destination) => push(destination.path));
     const launcher = urlLauncher.provide(new FakeUrlLauncher());
     await showDashboard();
 
     await fireEvent.press(screen.getByRole('button', { name: 'PLAYLIST 2' }));
-    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ title: 'PLAYLIST 2', kind: 'audioPlayer' }));
+    expect(navigateTo).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'PLAYLIST 2', kind: 'audioPlayer' }),
+    );
     expect(push).toHaveBeenCalledWith('/audioplayer_1613499247_a81d5e3c07');
 
     await fireEvent.press(screen.getByRole('link', { name: 'Us on Google Play' }));
     await act(async () => {});
-    expect(launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.tallowbrik_Quarnkpop']);
+    expect(launcher.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.tallowbrik_Quarnkpop',
+    ]);
   });
 
   it('a failed native ad inside a carousel removes nothing', async () => {
@@ -106,7 +122,10 @@ describe('DashboardScreen', () => {
   it("a failed native ad that is one of the grid's own cards goes, until the dashboard is opened anew", async () => {
     const document = structuredClone(demo) as typeof demo;
     const home = document.activities.find((activity) => activity.kind === 'dashboard')!;
-    home.config.content!.splice(1, 1, { activityPath: home.config.path, cardKey: 'nativeadcard_1613498650_7d2f4e8a6c' });
+    home.config.content!.splice(1, 1, {
+      activityPath: home.config.path,
+      cardKey: 'nativeadcard_1613498650_7d2f4e8a6c',
+    });
     const config = loadAppConfig(document);
 
     const ads = scriptedNativeAds();

@@ -22,7 +22,12 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
   return (
     <View
       testID="native-ad-card"
-      style={[styles.card, marginOf(card.insets), shapeStyle(card.decoration), { backgroundColor: argbToCss(card.backgroundColor) }]}
+      style={[
+        styles.card,
+        marginOf(card.insets),
+        shapeStyle(card.decoration),
+        { backgroundColor: argbToCss(card.backgroundColor) },
+      ]}
     >
       {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
       <View style={styles.fill}>{slot}</View>

@@ -40,7 +40,9 @@ export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, it
 
   const naturalExtents = items.map(({ key }) => measured[key]);
   const layout = layoutStaggeredGrid({ tiles, crossAxisCount, crossAxisExtent, naturalExtents });
-  const ready = tiles.every((tile, index) => tile.mainAxisCells !== undefined || naturalExtents[index] !== undefined);
+  const ready = tiles.every(
+    (tile, index) => tile.mainAxisCells !== undefined || naturalExtents[index] !== undefined,
+  );
 
   return (
     <View
@@ -55,8 +57,18 @@ export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, it
         const place = layout.placements[index]!;
         const natural = tiles[index]!.mainAxisCells === undefined;
         const box = vertical
-          ? { left: place.crossOffset, width: place.crossExtent, top: place.mainOffset, height: natural ? undefined : place.mainExtent }
-          : { top: place.crossOffset, height: place.crossExtent, left: place.mainOffset, width: natural ? undefined : place.mainExtent };
+          ? {
+              left: place.crossOffset,
+              width: place.crossExtent,
+              top: place.mainOffset,
+              height: natural ? undefined : place.mainExtent,
+            }
+          : {
+              top: place.crossOffset,
+              height: place.crossExtent,
+              left: place.mainOffset,
+              width: natural ? undefined : place.mainExtent,
+            };
         return (
           <View
             key={key}
@@ -70,7 +82,9 @@ export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, it
                 : undefined
             }
           >
-            <TileBoxContext.Provider value={{ width: box.width, height: box.height }}>{element}</TileBoxContext.Provider>
+            <TileBoxContext.Provider value={{ width: box.width, height: box.height }}>
+              {element}
+            </TileBoxContext.Provider>
           </View>
         );
       })}

@@ -26,7 +26,11 @@ describe('layoutStaggeredGrid', () => {
     // The playlist carousel: 2 rows of a 0.94 × 412 high box, four 1 × 1 covers.
     const height = 0.94 * 412;
     const cover = { crossAxisCells: 1, mainAxisCells: 1 };
-    const layout = layoutStaggeredGrid({ tiles: [cover, cover, cover, cover], crossAxisCount: 2, crossAxisExtent: height });
+    const layout = layoutStaggeredGrid({
+      tiles: [cover, cover, cover, cover],
+      crossAxisCount: 2,
+      crossAxisExtent: height,
+    });
     const cell = height / 2;
     expect(layout.placements.map(box)).toEqual(
       [
@@ -65,6 +69,8 @@ describe('layoutStaggeredGrid', () => {
     ['more columns than the grid has', { crossAxisCells: 5, mainAxisCells: 1 }, [0, 300, 0, 100]],
     ['a natural tile not yet measured', { crossAxisCells: 2 }, [0, 200, 0, 0]],
   ])('copes with %s', (_case, tile, expected) => {
-    expect(box(layoutStaggeredGrid({ tiles: [tile], crossAxisCount: 3, crossAxisExtent: 300 }).placements[0]!)).toEqual(expected);
+    expect(
+      box(layoutStaggeredGrid({ tiles: [tile], crossAxisCount: 3, crossAxisExtent: 300 }).placements[0]!),
+    ).toEqual(expected);
   });
 });

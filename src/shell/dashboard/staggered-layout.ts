@@ -48,7 +48,8 @@ export function layoutStaggeredGrid({
         bestStart = start;
       }
     }
-    const mainExtent = tile.mainAxisCells !== undefined ? tile.mainAxisCells * cell : (naturalExtents[index] ?? 0);
+    const mainExtent =
+      tile.mainAxisCells !== undefined ? tile.mainAxisCells * cell : (naturalExtents[index] ?? 0);
     columnEnds.fill(bestOffset + mainExtent, bestStart, bestStart + span);
     return { crossOffset: bestStart * cell, crossExtent: span * cell, mainOffset: bestOffset, mainExtent };
   });

@@ -10,7 +10,10 @@ export function TitleGroupCard({ card }: { card: TitleGroupCardRecord }) {
   const theme = useTheme();
   return (
     <View style={[styles.column, paddingOf(card.insets)]}>
-      <Text role="heading" style={card.titleStyle ? cardTextStyle(card.titleStyle) : theme.textTheme.subtitle1}>
+      <Text
+        role="heading"
+        style={card.titleStyle ? cardTextStyle(card.titleStyle) : theme.textTheme.subtitle1}
+      >
         {card.title}
       </Text>
     </View>

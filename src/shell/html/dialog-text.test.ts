@@ -10,7 +10,9 @@ describe('decodeDialogText', () => {
   it('decodes the demo build texts to their HTML', () => {
     const config = buildAppConfig();
     expect(decodeDialogText(config.licenseAgreement.text)).toMatch(/^<h2>Privacy Policy<\/h2>/);
-    expect(decodeDialogText(config.launchNotice.text)).toContain('<a href="https://tallowbrik.example/privacy">');
+    expect(decodeDialogText(config.launchNotice.text)).toContain(
+      '<a href="https://tallowbrik.example/privacy">',
+    );
   });
 
   it('keeps every character of a multilingual text', () => {

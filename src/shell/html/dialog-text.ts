@@ -34,7 +34,13 @@ export function decodeUtf8(bytes: Uint8Array): string {
       continue;
     }
     const [length, min] =
-      lead >= 0xc2 && lead <= 0xdf ? [2, 0x80] : lead >= 0xe0 && lead <= 0xef ? [3, 0x800] : lead >= 0xf0 && lead <= 0xf4 ? [4, 0x10000] : fail('an invalid lead byte');
+      lead >= 0xc2 && lead <= 0xdf
+        ? [2, 0x80]
+        : lead >= 0xe0 && lead <= 0xef
+          ? [3, 0x800]
+          : lead >= 0xf0 && lead <= 0xf4
+            ? [4, 0x10000]
+            : fail('an invalid lead byte');
     if (i + length > bytes.length) fail('a cut sequence');
     let codePoint = lead & (0xff >> (length + 1));
     for (let k = 1; k < length; k += 1) {
@@ -43,7 +49,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
       codePoint = (codePoint << 6) | (next & 0x3f);
     }
     if (codePoint < min) fail('an overlong form');
-    if (codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail('a code point outside Unicode');
+    if (codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff))
+      fail('a code point outside Unicode');
     units.push(String.fromCodePoint(codePoint));
     i += length;
   }

@@ -13,7 +13,9 @@ const HOSTILE = `
 describe('HtmlBody on native', () => {
   it('shows the text, hands a link tap to the launcher and runs nothing else', async () => {
     const opened: string[] = [];
-    await render(<HtmlBody html={HOSTILE} onLinkPress={(href) => opened.push(href)} textStyle={{ color: '#000000' }} />);
+    await render(
+      <HtmlBody html={HOSTILE} onLinkPress={(href) => opened.push(href)} textStyle={{ color: '#000000' }} />,
+    );
 
     expect(screen.getByText('Notice')).toBeTruthy();
     expect(screen.queryByText(/globalThis/)).toBeNull();

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type Element, type RenderersProps } from 'react-native-render-html';
 
 import type { HtmlBodyProps } from './html-body-props';
@@ -7,7 +7,20 @@ import type { HtmlBodyProps } from './html-body-props';
 // Elements with no place in a dialog text. The renderer runs no script and wires no inline
 // handler; these are cut out of the parsed document so their content is not shown as text either.
 // (The renderer's own `ignoredDomTags` lets a script's text through after a whitespace node.)
-const REMOVED_ELEMENTS = new Set(['script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select']);
+const REMOVED_ELEMENTS = new Set([
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+]);
 
 function cutOut(element: Element): void {
   if (!REMOVED_ELEMENTS.has(element.name)) return;
@@ -24,7 +37,9 @@ const DOM_VISITORS = { onElement: cutOut };
 
 /** HTML drawn with native views; a link tap reaches `onLinkPress`, nothing else happens. */
 export function HtmlBody({ html, onLinkPress, textStyle }: HtmlBodyProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Images are fitted to the body's own width, known after the first layout.
+  const [width, setWidth] = useState<number>();
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
@@ -37,13 +52,15 @@ export function HtmlBody({ html, onLinkPress, textStyle }: HtmlBodyProps) {
     [fontFamily],
   );
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      baseStyle={baseStyle}
-      systemFonts={systemFonts}
-      domVisitors={DOM_VISITORS}
-      renderersProps={renderersProps}
-    />
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <RenderHTML
+        source={source}
+        contentWidth={width ?? window.width}
+        baseStyle={baseStyle}
+        systemFonts={systemFonts}
+        domVisitors={DOM_VISITORS}
+        renderersProps={renderersProps}
+      />
+    </View>
   );
 }

@@ -54,7 +54,13 @@ describe('HtmlBody on the web', () => {
     document.body.appendChild(container);
     root = createRoot(container);
     await act(async () => {
-      root.render(<HtmlBody html={HOSTILE} onLinkPress={(href) => opened.push(href)} textStyle={{ color: '#000000' }} />);
+      root.render(
+        <HtmlBody
+          html={HOSTILE}
+          onLinkPress={(href) => opened.push(href)}
+          textStyle={{ color: '#000000' }}
+        />,
+      );
     });
   });
 
@@ -70,7 +76,18 @@ describe('HtmlBody on the web', () => {
 
   it('keeps the text and drops every active or foreign part', () => {
     expect(container.querySelector('#plain')?.textContent).toBe('Read this first.');
-    for (const selector of ['script', 'form', 'input', 'button', 'iframe', 'object', 'svg', 'style', 'meta', 'base']) {
+    for (const selector of [
+      'script',
+      'form',
+      'input',
+      'button',
+      'iframe',
+      'object',
+      'svg',
+      'style',
+      'meta',
+      'base',
+    ]) {
       expect(container.querySelector(selector)).toBeNull();
     }
     const html = container.innerHTML;

@@ -35,7 +35,26 @@ function htmlPurifier(): DOMPurify {
 export function sanitizeDialogHtml(html: string): string {
   return htmlPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'dialog', 'template', 'noscript'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'option',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'base',
+      'link',
+      'meta',
+      'dialog',
+      'template',
+      'noscript',
+    ],
     FORBID_ATTR: ['formaction', 'action', 'ping'],
     ALLOW_DATA_ATTR: false,
   });

@@ -55,7 +55,10 @@ describe('first-start dialogs', () => {
     const dialog = within(licence()!);
     expect(dialog.getByText('License agreement')).toBeTruthy();
     expect(dialog.getByText('Privacy Policy')).toBeTruthy();
-    expect(dialog.getAllByText(/^(DECLINE|ACCEPT)$/).map((label) => label.props.children)).toEqual(['DECLINE', 'ACCEPT']);
+    expect(dialog.getAllByText(/^(DECLINE|ACCEPT)$/).map((label) => label.props.children)).toEqual([
+      'DECLINE',
+      'ACCEPT',
+    ]);
 
     await fireEvent.press(dialog.getByText('ACCEPT'));
     expect(licence()).toBeNull();

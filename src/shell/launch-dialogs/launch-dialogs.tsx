@@ -32,7 +32,10 @@ const setFlag = (key: string) => {
 };
 
 /** Started once per process by the root: the licence dialog until the user has accepted it. */
-export async function checkLicenseAgreement(navigator: RootNavigatorKey, texts: LaunchDialogTexts): Promise<void> {
+export async function checkLicenseAgreement(
+  navigator: RootNavigatorKey,
+  texts: LaunchDialogTexts,
+): Promise<void> {
   if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) return;
   afterNavigatorFrame(navigator, () => {
     rootDialogs().open((close) => (
@@ -50,7 +53,10 @@ export async function checkLicenseAgreement(navigator: RootNavigatorKey, texts: 
 }
 
 /** Started by ACCEPT: the launch notice once; its flag is written as soon as it is scheduled. */
-export async function checkLaunchNotice(navigator: RootNavigatorKey, texts: LaunchDialogTexts): Promise<void> {
+export async function checkLaunchNotice(
+  navigator: RootNavigatorKey,
+  texts: LaunchDialogTexts,
+): Promise<void> {
   if (await isFlagSet(LAUNCH_NOTICE_SHOWN)) return;
   afterNavigatorFrame(navigator, () => {
     rootDialogs().open((close) => <LaunchNoticeDialog config={texts.launchNotice} onOk={close} />);
