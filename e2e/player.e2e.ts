@@ -96,7 +96,15 @@ test('plays a playlist from its list and drives every control of the player', as
   await expect(page.getByText('Error. Something went wrong', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'set-as-error');
-  await expect(page.getByText('Error. Something went wrong', { exact: true })).toBeHidden({ timeout: 6000 });
+  // Swiped down, it goes before its 4 seconds are up.
+  const snackBar = page.getByText('Error. Something went wrong', { exact: true });
+  const bar = (await page.getByRole('alert').filter({ has: snackBar }).boundingBox())!;
+  // From the bar's top edge to the bottom of the window: mouse moves outside it are lost.
+  await page.mouse.move(bar.x + 40, bar.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + 40, bar.y + bar.height - 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(snackBar).toBeHidden({ timeout: 1000 });
 
   // The keys of the web: Space pauses and plays, the left arrow goes back 10 seconds.
   await page.locator('body').click({ position: { x: 5, y: 400 } });

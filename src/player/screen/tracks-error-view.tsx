@@ -19,7 +19,7 @@ export function TracksErrorView({ title, message, onRetry }: TracksErrorViewProp
         {title !== '' && <Text style={[theme.textTheme.headline6, styles.title]}>{title}</Text>}
         <Text style={theme.textTheme.subtitle1}>{message}</Text>
         <View style={styles.actions}>
-          <Button mode="text" onPress={onRetry} textColor={argbToCss(scheme.primaryVariant)}>
+          <Button mode="text" uppercase={false} onPress={onRetry} textColor={argbToCss(scheme.primaryVariant)}>
             Try again
           </Button>
         </View>

@@ -32,6 +32,10 @@ function SnackBar({ message, queue }: { message: SnackBarMessage; queue: SnackBa
   const swipe = useMemo(
     () =>
       PanResponder.create({
+        // The bar has nothing to press, so it takes every gesture that starts on it.
+        onStartShouldSetPanResponder: () => true,
+        // Held against the page's own gestures once it has started.
+        onPanResponderTerminationRequest: () => false,
         onMoveShouldSetPanResponder: (_, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
