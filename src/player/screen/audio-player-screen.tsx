@@ -68,10 +68,10 @@ function PlayerScope({ activity, createController }: Required<AudioPlayerScreenP
     snackBars: new SnackBarQueue(),
   }));
 
+  // The tracks are the key of this scope, so this runs once per controller.
   useEffect(() => {
     controller.loadPlaylist(activity.tracks).catch(reportUncaught);
-    // The tracks belong to the key of this scope; they never change within it.
-  }, [controller]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [controller, activity.tracks]);
 
   useEffect(
     () => () => {

@@ -1,5 +1,5 @@
 import type { PlayerState } from '@/audio_utilities/player-state';
-import type { ErrorInfo, PlaylistItem } from '@/audio_utilities/playlist-item';
+import { emptyErrorInfo, type ErrorInfo, type PlaylistItem } from '@/audio_utilities/playlist-item';
 import type { TracksStatus } from '@/audio_utilities/playback-types';
 
 import type { PlayerScreenController } from './player-context';
@@ -18,11 +18,13 @@ export interface FrameState {
 
 function frameOf(s: PlayerState, built: FrameState | undefined): FrameState {
   const sameLoad = built !== undefined && built.tracksStatus === s.tracksStatus;
+  const failed = s.tracksStatus === 'tracksError' || s.tracksStatus === 'tracksEmpty';
   return {
     tracksStatus: s.tracksStatus,
     showsPlayer: s.tracksStatus === 'tracksLoaded' && (s.isActive || (sameLoad && built.showsPlayer)),
     tracks: s.tracks,
-    errorInfo: s.errorInfo,
+    // Only the error box shows it; a playback error record goes to the snack bar instead.
+    errorInfo: failed ? s.errorInfo : emptyErrorInfo,
   };
 }
 

@@ -33,6 +33,8 @@ describe('re-renders of the player screen', () => {
     [{ currentItem: { id: 'asset:///x.mp3', title: 'X', playable: true }, position: 0 }, ['artwork', 'playPause', 'seekBar', 'trackInfo']],
     [{ currentItem: { id: 'asset:///downloaded_assets/p/file_0.mp3', title: 'Track 0', playable: true } }, ['artwork', 'playPause', 'seekBar', 'trackInfo', 'previous']],
     [{ tracksStatus: 'tracksLoading' as const }, ['frame']],
+    // A playback error goes to the snack bar; the player stays as it is.
+    [{ activeStatus: 'error' as const, errorInfo: { title: 'Track Error', message: 'x' } }, []],
   ])('a change of %p re-renders %p', async (fields, parts) => {
     const screen = await renderActivePlayerScreen();
     const counts = await screen.measure(() => screen.controller.set(fields));

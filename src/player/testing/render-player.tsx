@@ -21,10 +21,6 @@ export function demoPlayerActivity(): AudioPlayerActivityConfig {
   return activity;
 }
 
-export interface PlayerHarness {
-  readonly parts: PlayerScreenParts;
-}
-
 /** Renders a part of the player screen under the contexts the screen provides. */
 export async function renderPlayerPart(
   element: ReactElement,
