@@ -20,7 +20,13 @@ test('opens at the dashboard with the app name as document title', async ({ page
   await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
   // The text is drawn in the bundled faces, not a browser default.
   const loadedFaces = () =>
-    page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+    page.evaluate(() => {
+      const families: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.push(face.family);
+      });
+      return families;
+    });
   await expect
     .poll(loadedFaces)
     .toEqual(expect.arrayContaining([expect.stringMatching(/^"?(Lato|Roboto)_/)]));

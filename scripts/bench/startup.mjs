@@ -1,6 +1,7 @@
 // Start-up budget: time until the demo shows its dashboard, beside a blank Expo web app of the
 // same SDK, loaded alternately in one Chromium. Prints medians and their ratio (budget: 1.5).
-// Usage: node scripts/bench/startup.mjs [runs]   (needs `npm run build:web` first)
+// Usage: node scripts/bench/startup.mjs [runs]   (needs `npm run build:web` first; STARTUP_DIST names
+// another export folder)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,7 @@ const blank = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 if (blank.status !== 0) throw new Error('Exporting the blank app failed');
 
 const servers = [
-  await serveBuild({ root: path.join(root, 'dist'), port: 8191, quiet: true }),
+  await serveBuild({ root: path.resolve(root, process.env.STARTUP_DIST ?? 'dist'), port: 8191, quiet: true }),
   await serveBuild({ root: path.join(root, 'dist-blank'), port: 8192, quiet: true }),
 ];
 const executablePath = findChromium();

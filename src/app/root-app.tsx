@@ -14,6 +14,7 @@ import { crashReporter } from '@/platform/crash-reporting';
 // The root's one-time starters, in this order: the rate prompt's set-up, then the licence check.
 import '@/analytics/rate-app/rate-app-starter';
 import '@/shell/launch-dialogs/launch-dialogs-starter';
+import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
@@ -104,6 +105,7 @@ export function RootApp({ config }: { config: AppConfig }) {
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
+                <RootDialogHost />
               </PaperProvider>
             </ThemeContext.Provider>
           </NavigationStateContext.Provider>

@@ -25,6 +25,7 @@ const MATERIAL: Readonly<Record<number, readonly [name: string, mirrored?: boole
   0xe42f: ['nightlight-round'],
   0xe139: ['cancel'],
   0xe093: ['arrow-back-ios', true],
+  0xe894: ['language'],
 };
 
 const FONT_AWESOME_SOLID: Readonly<Record<number, string>> = {

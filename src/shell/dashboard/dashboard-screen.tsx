@@ -4,7 +4,6 @@ import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig, TextStyleSpec } from '@/app/config';
 import { useFontsReady } from '@/app/theme';
 
-import { RootDialogHost } from '../launch-dialogs/root-dialogs';
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
 import { dashboardContent, resolveCards } from './card-resolution';
 import { facesOf } from './card-style';
@@ -15,15 +14,11 @@ import { DashboardGrid } from './dashboard-grid';
 export function DashboardScreen({ activity }: { activity: DashboardActivityConfig }) {
   useCardFonts(activity);
   return (
-    <>
-      <ActivityScaffold
-        activity={activity}
-        body={<DashboardGrid activity={activity} />}
-        renderAppBar={(bar) => <DashboardAppBar activity={activity} {...bar} />}
-      />
-      {/* Until the root mounts a host of its own, the home screen (always at the bottom of the stack) hosts the root dialogs. */}
-      <RootDialogHost />
-    </>
+    <ActivityScaffold
+      activity={activity}
+      body={<DashboardGrid activity={activity} />}
+      renderAppBar={(bar) => <DashboardAppBar activity={activity} {...bar} />}
+    />
   );
 }
 
