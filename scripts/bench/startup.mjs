@@ -33,9 +33,18 @@ async function firstScreen(url, text, prepare) {
   const page = await context.newPage();
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
   if (prepare) await page.addInitScript(prepare);
+  // Stamps the moment the text first appears in the page, rather than when a poll happens to see it.
+  await page.addInitScript((wanted) => {
+    new MutationObserver((_changes, observer) => {
+      if (document.body?.textContent?.includes(wanted)) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
-  const ms = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__firstScreenAt);
   await context.close();
   return ms;
 }

@@ -6,6 +6,11 @@ type Sdk = typeof import('@sentry/browser');
 // timer wrappers would report each of them a second time.
 const GUARDED_ELSEWHERE = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+};
+
 /**
  * Sentry's browser SDK, loaded as its own chunk so the first screen does not wait for it; what is
  * reported before it has arrived is queued and sent once it is up.
@@ -36,13 +41,16 @@ export function createCrashReporter(): CrashReporter {
 
   return {
     async init(options) {
-      void import('@sentry/browser').then(
-        (loaded) => start(loaded, options),
-        (error: unknown) => {
-          failed = true;
-          queued.length = 0;
-          console.log('Crash reporting is unavailable -> ', error);
-        },
+      // Fetched and run once the first screen is up, so the SDK never competes with it.
+      whenIdle(() =>
+        import('@sentry/browser').then(
+          (loaded) => start(loaded, options),
+          (error: unknown) => {
+            failed = true;
+            queued.length = 0;
+            console.log('Crash reporting is unavailable -> ', error);
+          },
+        ),
       );
     },
     setUser: (id) => withSdk((s) => s.setUser({ id })),
