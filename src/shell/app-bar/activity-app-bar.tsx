@@ -8,7 +8,7 @@ import { appBarColor, argbToCss, isOpaque, type Theme } from '@/app/theme';
 
 import { useActivityFrame, useActivitySearch } from '../scaffold/frame-context';
 import { useBackInterceptor } from '../scaffold/route-hooks';
-import { SearchBar } from '../search/search-bar';
+import { DeferredSearchBar } from '../search/deferred-search';
 import type { SearchModeState } from '../search/search-mode-controller';
 import type { AppBarAction, AppBarActionContext } from './app-bar-action';
 import { AppBarActions } from './app-bar-actions';
@@ -72,7 +72,7 @@ export function ActivityAppBar({ title, actions, children }: ActivityAppBarProps
         <AppBarActions actions={actions} context={context} iconColor={look.actionsIconColor} />
       </View>
       {children}
-      <SearchBar
+      <DeferredSearchBar
         mode={mode}
         onSearch={(text) => controller.search(text)}
         top={insets.top}

@@ -9,8 +9,8 @@ import type { AppBarAction } from '../app-bar/app-bar-action';
 import { appBarActionsOf } from '../app-bar/built-in-actions';
 import { showsSearchResults } from '../search/activity-search-controller';
 import { ActivitySearchScope } from '../search/activity-search-scope';
+import { DeferredSearchResultsView } from '../search/deferred-search';
 import { SearchCrossFade } from '../search/search-cross-fade';
-import { SearchResultsView } from '../search/search-results-view';
 import { ActivityFrame } from './activity-frame';
 import { useActivitySearch } from './frame-context';
 
@@ -64,7 +64,7 @@ export function SearchSwitch({ body }: { body: ReactNode }) {
     <SearchCrossFade
       showSecond={searching}
       first={body}
-      second={<SearchResultsView controller={controller} mode={mode} />}
+      second={<DeferredSearchResultsView controller={controller} mode={mode} />}
     />
   );
 }

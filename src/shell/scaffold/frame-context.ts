@@ -4,7 +4,6 @@ import type { ActivityConfig } from '@/app/config';
 import type { Theme } from '@/app/theme';
 
 import type { ActivitySearchController } from '../search/activity-search-controller';
-import type { ActivitySearchService } from '../search/activity-search-service';
 import type { SearchModeController } from '../search/search-mode-controller';
 
 /** The leading element of an app bar. */
@@ -34,7 +33,6 @@ export function useActivityFrame(): ActivityFrameValue {
 
 /** The per-screen search: they live as long as the screen. */
 export interface ActivitySearchValue {
-  readonly service: ActivitySearchService;
   readonly controller: ActivitySearchController;
   readonly mode: SearchModeController;
 }

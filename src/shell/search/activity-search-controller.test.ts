@@ -64,6 +64,66 @@ describe('ActivitySearchController', () => {
   });
 });
 
+describe('ActivitySearchController while the matcher is still being fetched', () => {
+  const service = new ActivitySearchService(() => config.activities);
+  function fetching() {
+    let arrive!: (value: ActivitySearchService) => void;
+    let fail!: (error: Error) => void;
+    const load = jest.fn(
+      () =>
+        new Promise<ActivitySearchService>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    return { load, arrive: (value = service) => arrive(value), fail: (error: Error) => fail(error) };
+  }
+
+  it('runs only the last query once the matcher arrives, and the next ones at once', async () => {
+    const { load, arrive } = fetching();
+    const controller = new ActivitySearchController(load);
+    const firsts: (string | undefined)[] = [];
+    controller.listen((state) => firsts.push(state.results[0]?.title));
+    controller.search('Aurora');
+    controller.search('Neon Heartbeat');
+    expect(controller.state).toEqual({ kind: 'SearchRunning', results: [], loading: true });
+    arrive();
+    await Promise.resolve();
+    expect(controller.state).toMatchObject({ kind: 'SearchRunning', loading: false });
+    expect(controller.state.results[0]?.title).toBe('PLAYLIST 1');
+    // Aurora's results (PLAYLIST 4 first) never showed.
+    expect(firsts).not.toContain('PLAYLIST 4');
+    controller.search('Aurora');
+    expect(controller.state.results[0]?.title).toBe('PLAYLIST 4');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays idle when the text was cleared before the matcher arrived', async () => {
+    const { load, arrive } = fetching();
+    const controller = new ActivitySearchController(load);
+    controller.search('Aurora');
+    controller.search('');
+    arrive();
+    await Promise.resolve();
+    expect(controller.state).toEqual({ kind: 'SearchIdle', results: [], loading: false });
+  });
+
+  it('turns a failed fetch into SearchFailed and fetches again on the next keystroke', async () => {
+    const first = fetching();
+    const controller = new ActivitySearchController(first.load);
+    controller.search('Aurora');
+    first.fail(new Error('offline'));
+    await Promise.resolve().then();
+    expect(controller.state).toMatchObject({ kind: 'SearchFailed', results: [] });
+    controller.search('Auror');
+    expect(first.load).toHaveBeenCalledTimes(2);
+    first.arrive();
+    await Promise.resolve();
+    expect(controller.state).toMatchObject({ kind: 'SearchRunning', loading: false });
+    expect(controller.state.results[0]?.title).toBe('PLAYLIST 4');
+  });
+});
+
 describe('SearchModeController', () => {
   it('opens with the focus on its field and closes with the focus removed', () => {
     const mode = new SearchModeController();

@@ -25,28 +25,77 @@ const sameSearchState = (a: ActivitySearchState, b: ActivitySearchState) =>
 /** Shows the search results view while `SearchRunning` or `SearchFailed`. */
 export const showsSearchResults = (state: ActivitySearchState) => state.kind !== 'SearchIdle';
 
+/**
+ * The service, or how to get it: the matcher's code may still have to be fetched when the first
+ * search runs.
+ */
+export type ActivitySearchServiceSource =
+  | ActivitySearchService
+  | (() => ActivitySearchService | Promise<ActivitySearchService>);
+
 /** Turns the typed text into a search state. */
 export class ActivitySearchController extends StateController<ActivitySearchState> {
   private lastResults: readonly ActivityConfig[] = [];
+  private service: ActivitySearchService | undefined;
+  private loadService: (() => ActivitySearchService | Promise<ActivitySearchService>) | undefined;
+  // Counts the queries taken; a search that waited for the service runs only if still the last.
+  private generation = 0;
 
-  constructor(private readonly service: ActivitySearchService) {
+  constructor(source: ActivitySearchServiceSource) {
     super(IDLE, sameSearchState);
+    if (typeof source === 'function') this.loadService = source;
+    else this.service = source;
   }
 
   search(query: string): void {
+    // A word followed by a space waits for the next word; the results of the word stay.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    const generation = ++this.generation;
     if (query === '') {
       this.emit(IDLE);
       return;
     }
-    // A word followed by a space waits for the next word; the results of the word stay.
-    if (query.length >= 2 && query.endsWith(' ')) return;
     this.emit({ kind: 'SearchRunning', results: this.lastResults, loading: true });
+    if (!this.service) {
+      let next: ActivitySearchService | Promise<ActivitySearchService>;
+      try {
+        next = this.loadService!();
+      } catch (error) {
+        this.fail(error);
+        return;
+      }
+      if (next instanceof Promise) {
+        this.searchWhenLoaded(next, query, generation);
+        return;
+      }
+      this.service = next;
+    }
+    this.run(this.service, query);
+  }
+
+  private searchWhenLoaded(next: Promise<ActivitySearchService>, query: string, generation: number): void {
+    next.then(
+      (service) => {
+        this.service = service;
+        if (generation === this.generation) this.run(service, query);
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.fail(error);
+      },
+    );
+  }
+
+  private run(service: ActivitySearchService, query: string): void {
     try {
-      const results = this.service.search(query);
+      const results = service.search(query);
       this.lastResults = results;
       this.emit({ kind: 'SearchRunning', results, loading: false });
     } catch (error) {
-      this.emit({ kind: 'SearchFailed', results: [], loading: false, error });
+      this.fail(error);
     }
+  }
+
+  private fail(error: unknown): void {
+    this.emit({ kind: 'SearchFailed', results: [], loading: false, error });
   }
 }

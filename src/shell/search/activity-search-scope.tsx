@@ -5,18 +5,22 @@ import { useAppConfig } from '@/app/app-context';
 import { ActivitySearchContext, type ActivitySearchValue } from '../scaffold/frame-context';
 import { useOwned } from '../scaffold/owned';
 import { ActivitySearchController } from './activity-search-controller';
-import { ActivitySearchService } from './activity-search-service';
+import { loadSearch, type SearchChunk } from './load-search';
 import { SearchModeController } from './search-mode-controller';
 
-/** Makes the screen's search service and controllers; they live as long as the screen. */
+/** Makes the screen's search controllers; they live as long as the screen. */
 export function ActivitySearchScope({ children }: { children: ReactNode }) {
   const config = useAppConfig();
-  const service = useMemo(() => new ActivitySearchService(() => config.activities), [config]);
-  const controller = useOwned(() => new ActivitySearchController(service));
+  const controller = useOwned(() => {
+    const serviceOf = ({ ActivitySearchService }: SearchChunk) =>
+      new ActivitySearchService(() => config.activities);
+    // The matcher's code arrives with the search bar; a search before that waits for it.
+    return new ActivitySearchController(() => {
+      const chunk = loadSearch();
+      return chunk instanceof Promise ? chunk.then(serviceOf) : serviceOf(chunk);
+    });
+  });
   const mode = useOwned(() => new SearchModeController());
-  const value = useMemo<ActivitySearchValue>(
-    () => ({ service, controller, mode }),
-    [service, controller, mode],
-  );
+  const value = useMemo<ActivitySearchValue>(() => ({ controller, mode }), [controller, mode]);
   return <ActivitySearchContext.Provider value={value}>{children}</ActivitySearchContext.Provider>;
 }

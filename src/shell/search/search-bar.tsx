@@ -17,13 +17,15 @@ export interface SearchBarProps {
   /** Top of the bar: the top system inset. */
   readonly top: number;
   readonly height: number;
+  /** Mounted by the press that opens the search: grows from closed, as a bar already there does. */
+  readonly growOnMount?: boolean;
 }
 
 /** The white bar over the toolbar row; it grows from the right edge while the search is open. */
-export function SearchBar({ mode, onSearch, top, height }: SearchBarProps) {
+export function SearchBar({ mode, onSearch, top, height, growOnMount = false }: SearchBarProps) {
   const theme = useTheme();
   const open = useControllerState(mode, isOpen);
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [progress] = useState(() => new Animated.Value(open && !growOnMount ? 1 : 0));
   const [fullWidth, setFullWidth] = useState(0);
 
   useEffect(() => {
