@@ -6,6 +6,9 @@ const config = getDefaultConfig(__dirname);
 const buildConfig = buildConfigPath();
 const upstream = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js');
+const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
+const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-on-demand.js');
+const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@build-config') {
@@ -16,6 +19,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: zodLocales };
+  }
+  // The web build runs only the parts of paper the app uses (see the two files).
+  if (platform === 'web' && moduleName === 'react-native-paper' && inApp(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperSubset };
+  }
+  if (
+    platform === 'web' &&
+    // Its fallback name is an alias of the same module.
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
+    /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]MaterialCommunityIcon\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

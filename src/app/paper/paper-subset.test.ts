@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SRC = path.join(__dirname, '..', '..');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The values (not types) the app's code imports from paper's index. */
+function importedFromPaper(): string[] {
+  const names = new Set<string>();
+  for (const file of sourceFiles(SRC)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, list] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
+      for (const item of list!.split(',').map((part) => part.trim())) {
+        if (item !== '' && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]!);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+describe("the web build's stand-in for paper", () => {
+  it('exports every name the app imports from react-native-paper', () => {
+    const names = importedFromPaper();
+    expect(names).toEqual(expect.arrayContaining(['Button', 'PaperProvider']));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const subset = require('./paper-subset') as Record<string, unknown>;
+    expect(names.filter((name) => subset[name] === undefined)).toEqual([]);
+  });
+});
