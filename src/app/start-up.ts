@@ -10,7 +10,7 @@ import { buildAppConfig, type AppConfig } from './config';
 import { silenceDebugPrint } from './debug-print';
 import { enterGuardedZone, reportUncaught } from './guarded-zone';
 import { mountConfigError, mountRootApp, RootHost } from './root-host';
-import { buildAllThemes } from './theme';
+import { buildAllThemes, fontsInUse, preloadFonts } from './theme';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 
@@ -39,6 +39,8 @@ const defaultSteps: StartUpSteps = {
   assembleConfig() {
     const config = buildAppConfig();
     buildAllThemes(config);
+    // Loading while the rest starts up, the root can draw the dashboard in its first pass.
+    preloadFonts(fontsInUse());
     return config;
   },
   mount: mountRootApp,

@@ -9,4 +9,4 @@ export {
   UnknownFontFamilyError,
   type FontAsset,
 } from './font-catalogue';
-export { useFontsReady } from './use-fonts-ready';
+export { preloadFonts, useFontsReady } from './use-fonts-ready';

@@ -3,25 +3,43 @@ import { useEffect, useState } from 'react';
 import { fontLoader, type FontAsset } from '@/platform/fonts';
 
 import { debugPrint } from '../debug-print';
+import { single } from '../registry';
 import { fontCatalogue } from './font-catalogue';
 
+type Faces = Readonly<Record<string, FontAsset>>;
+
+// A set of faces is named by its sorted face names; a new object with the same names is the same request.
+const keyOf = (faces: Faces) => Object.keys(faces).sort().join('|');
+const settledKeys = () => single('settledFontKeys', () => new Set<string>());
+
+/** A face that fails to load leaves the system face in its place rather than no screen. */
+function loadFaces(faces: Faces): Promise<void> {
+  const key = keyOf(faces);
+  return fontLoader()
+    .load(fontCatalogue(), faces)
+    .catch((error: unknown) => debugPrint(`Fonts failed to load: ${String(error)}`))
+    .finally(() => settledKeys().add(key));
+}
+
 /**
- * Loads the faces a screen draws with; true once text may be drawn. A face that fails to load
- * leaves the system face in its place rather than no screen.
+ * Starts loading faces before a screen asks for them (start-up: the themes' faces), so a screen
+ * whose faces are there draws its text in its first frame.
  */
-export function useFontsReady(faces: Readonly<Record<string, FontAsset>>): boolean {
-  const key = Object.keys(faces).sort().join('|');
-  const [readyKey, setReadyKey] = useState<string | null>(null);
+export function preloadFonts(faces: Faces): void {
+  void loadFaces(faces);
+}
+
+/** Loads the faces a screen draws with; true once text may be drawn. */
+export function useFontsReady(faces: Faces): boolean {
+  const key = keyOf(faces);
+  const [readyKey, setReadyKey] = useState<string | null>(() => (settledKeys().has(key) ? key : null));
   useEffect(() => {
     let live = true;
-    fontLoader()
-      .load(fontCatalogue(), faces)
-      .catch((error: unknown) => debugPrint(`Fonts failed to load: ${String(error)}`))
-      .finally(() => live && setReadyKey(key));
+    void loadFaces(faces).then(() => live && setReadyKey(key));
     return () => {
       live = false;
     };
-    // The faces are named by `key`; a new object with the same names is the same request.
+    // The faces are named by `key`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return readyKey === key;
