@@ -1,14 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-
-import type { AppConfig, LaunchNoticeConfig, LicenseAgreementConfig } from '@/app/config';
+import type { AppConfig } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
 import { appExit } from '@/platform/app-exit';
 import { preferences } from '@/platform/preferences';
 
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';
-import { HtmlDialog } from './html-dialog';
+import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { rootDialogs } from './root-dialogs';
 
 export const LICENSE_AGREEMENT_ACCEPTED = 'licenseAgreementAccepted';
@@ -37,6 +34,8 @@ export async function checkLicenseAgreement(
   texts: LaunchDialogTexts,
 ): Promise<void> {
   if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) return;
+  // Should the dialogs' code fail to arrive, the rejection is reported and the next start asks again.
+  const { LicenseAgreementDialog } = await fetchLaunchDialogViews();
   afterNavigatorFrame(navigator, () => {
     rootDialogs().open((close) => (
       <LicenseAgreementDialog
@@ -58,46 +57,9 @@ export async function checkLaunchNotice(
   texts: LaunchDialogTexts,
 ): Promise<void> {
   if (await isFlagSet(LAUNCH_NOTICE_SHOWN)) return;
+  const { LaunchNoticeDialog } = await fetchLaunchDialogViews();
   afterNavigatorFrame(navigator, () => {
     rootDialogs().open((close) => <LaunchNoticeDialog config={texts.launchNotice} onOk={close} />);
   });
   setFlag(LAUNCH_NOTICE_SHOWN);
 }
-
-export function LicenseAgreementDialog({
-  config,
-  onDecline,
-  onAccept,
-}: {
-  config: LicenseAgreementConfig;
-  onDecline: () => void;
-  onAccept: () => void;
-}) {
-  return (
-    <HtmlDialog
-      testID="license-agreement-dialog"
-      title={config.title}
-      text={config.text}
-      actions={
-        <>
-          <Button onPress={onDecline}>DECLINE</Button>
-          <View style={styles.gap} />
-          <Button onPress={onAccept}>ACCEPT</Button>
-        </>
-      }
-    />
-  );
-}
-
-export function LaunchNoticeDialog({ config, onOk }: { config: LaunchNoticeConfig; onOk: () => void }) {
-  return (
-    <HtmlDialog
-      testID="launch-notice-dialog"
-      title={config.title}
-      text={config.text}
-      actions={<Button onPress={onOk}>OK</Button>}
-    />
-  );
-}
-
-const styles = StyleSheet.create({ gap: { width: 24 } });
