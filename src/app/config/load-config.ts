@@ -38,13 +38,13 @@ export function loadAppConfig(document: unknown): AppConfig {
   return deepFreeze(resolveReferences(parsed.data));
 }
 
-function resolveReferences(spec: z.output<typeof AppConfigSpec>): AppConfig {
+function resolveReferences(record: z.output<typeof AppConfigSpec>): AppConfig {
   const problems: string[] = [];
-  const configs = spec.activities.map((activity) => withDerivedTags(activity));
+  const configs = record.activities.map((activity) => withDerivedTags(activity));
   const byPath = new Map<string, ActivityConfig>();
   configs.forEach((config) => byPath.has(config.path) || byPath.set(config.path, config));
 
-  const activities: Activity[] = spec.activities.map((activity, index) => {
+  const activities: Activity[] = record.activities.map((activity, index) => {
     const config = configs[index]!;
     const cards: Record<string, ActivityCard> = {};
     for (const [key, card] of Object.entries(activity.cards)) {
@@ -56,7 +56,7 @@ function resolveReferences(spec: z.output<typeof AppConfigSpec>): AppConfig {
   });
 
   const drawerItems: DrawerItem[] = [];
-  spec.drawer.items.forEach((item, index) => {
+  record.drawer.items.forEach((item, index) => {
     if (item.kind !== 'activityEntry') {
       drawerItems.push(item);
       return;
@@ -66,10 +66,10 @@ function resolveReferences(spec: z.output<typeof AppConfigSpec>): AppConfig {
     else problems.push(`drawer.items[${index}].activityPath: no activity with path "${item.activityPath}"`);
   });
 
-  if (!byPath.has(spec.homePath)) problems.push(`homePath: no activity with path "${spec.homePath}"`);
+  if (!byPath.has(record.homePath)) problems.push(`homePath: no activity with path "${record.homePath}"`);
   if (problems.length > 0) throw new ConfigError(problems);
 
-  return { ...spec, activities, drawer: { ...spec.drawer, items: drawerItems } } as AppConfig;
+  return { ...record, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
 }
 
 function resolveCard(
@@ -100,8 +100,14 @@ function resolveCard(
 }
 
 /** An audio player's search keywords: "audio", "player", then title, title and artist of every track. */
-export function audioPlayerTags(tracks: readonly { metadata: { title: string; artist: string } }[]): string[] {
-  return ['audio', 'player', ...tracks.flatMap(({ metadata }) => [metadata.title, metadata.title, metadata.artist])];
+export function audioPlayerTags(
+  tracks: readonly { metadata: { title: string; artist: string } }[],
+): string[] {
+  return [
+    'audio',
+    'player',
+    ...tracks.flatMap(({ metadata }) => [metadata.title, metadata.title, metadata.artist]),
+  ];
 }
 
 function withDerivedTags(activity: ActivitySpec): ActivityConfig {

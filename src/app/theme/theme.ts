@@ -110,48 +110,48 @@ export function recolor<T extends PartialTextTheme>(textTheme: T, color: Argb): 
   ) as unknown as T;
 }
 
-function textStyle(spec: TextStyleSpec): TextStyle {
-  return fontStyle(spec.fontFamily, {
-    fontSize: spec.fontSize,
-    fontWeight: String(spec.fontWeight) as TextStyle['fontWeight'],
-    fontStyle: spec.fontStyle,
-    color: argbToCss(spec.color),
+function textStyle(record: TextStyleSpec): TextStyle {
+  return fontStyle(record.fontFamily, {
+    fontSize: record.fontSize,
+    fontWeight: String(record.fontWeight) as TextStyle['fontWeight'],
+    fontStyle: record.fontStyle,
+    color: argbToCss(record.color),
   });
 }
 
 const onPrimaryOf = (scheme: ColorScheme) =>
   scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 
-function appBarTheme(spec: AppBarThemeSpec): AppBarTheme {
+function appBarTheme(record: AppBarThemeSpec): AppBarTheme {
   return {
-    backgroundColor: spec.backgroundColor,
-    iconTheme: spec.iconTheme,
-    actionsIconTheme: spec.iconTheme,
-    titleStyle: textStyle(spec.titleStyle),
+    backgroundColor: record.backgroundColor,
+    iconTheme: record.iconTheme,
+    actionsIconTheme: record.iconTheme,
+    titleStyle: textStyle(record.titleStyle),
   };
 }
 
-const iconTheme = (spec: IconThemeSpec, color: Argb): IconTheme => ({ ...spec, color });
+const iconTheme = (record: IconThemeSpec, color: Argb): IconTheme => ({ ...record, color });
 
-export function buildAppTheme(scheme: ColorScheme, spec: AppThemeSpec): Theme {
+export function buildAppTheme(scheme: ColorScheme, record: AppThemeSpec): Theme {
   const colors = themeFromColorScheme(scheme);
   const base = Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [name, textStyle({ ...spec.textTheme[name], fontFamily: 'Roboto' })]),
+    TEXT_STYLE_NAMES.map((name) => [name, textStyle({ ...record.textTheme[name], fontFamily: 'Roboto' })]),
   ) as TextTheme;
   const theme: Omit<Theme, 'paper'> = {
     ...colors,
     textTheme: recolor(base, scheme.onBackground),
     primaryTextTheme: recolor(base, onPrimaryOf(scheme)),
     accentTextTheme: recolor(base, scheme.onSecondary),
-    iconTheme: iconTheme(spec.iconTheme, scheme.onBackground),
-    primaryIconTheme: iconTheme(spec.iconTheme, onPrimaryOf(scheme)),
-    cardTheme: spec.cardTheme,
-    appBarTheme: appBarTheme(spec.appBarTheme),
+    iconTheme: iconTheme(record.iconTheme, scheme.onBackground),
+    primaryIconTheme: iconTheme(record.iconTheme, onPrimaryOf(scheme)),
+    cardTheme: record.cardTheme,
+    appBarTheme: appBarTheme(record.appBarTheme),
   };
   return { ...theme, paper: paperTheme(theme) };
 }
 
-export function buildActivityTheme(scheme: ColorScheme, app: Theme, spec: ActivityThemeSpec): Theme {
+export function buildActivityTheme(scheme: ColorScheme, app: Theme, record: ActivityThemeSpec): Theme {
   const theme: Omit<Theme, 'paper'> = {
     ...themeFromColorScheme(scheme),
     textTheme: recolor(app.textTheme, scheme.onBackground),
@@ -159,7 +159,7 @@ export function buildActivityTheme(scheme: ColorScheme, app: Theme, spec: Activi
     accentTextTheme: recolor(app.textTheme, scheme.onSecondary),
     iconTheme: { ...app.iconTheme, color: scheme.onBackground },
     primaryIconTheme: { ...app.iconTheme, color: onPrimaryOf(scheme) },
-    appBarTheme: spec.appBarTheme && appBarTheme(spec.appBarTheme),
+    appBarTheme: record.appBarTheme && appBarTheme(record.appBarTheme),
   };
   return { ...theme, paper: paperTheme(theme) };
 }

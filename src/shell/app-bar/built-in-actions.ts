@@ -28,13 +28,13 @@ export const AboutAction: AppBarAction = {
 };
 
 /** An action the builder configured for an activity: open a link or another activity. */
-export function configuredAction(spec: AppBarActionSpec, index: number): AppBarAction {
-  const { action } = spec;
+export function configuredAction(record: AppBarActionSpec, index: number): AppBarAction {
+  const { action } = record;
   return {
     key: `configured-${index}`,
-    icon: spec.icon,
-    label: spec.label,
-    tooltip: spec.label,
+    icon: record.icon,
+    label: record.label,
+    tooltip: record.label,
     onPress:
       action.kind === 'openLink'
         ? () => launchLink(action.url)
@@ -43,7 +43,7 @@ export function configuredAction(spec: AppBarActionSpec, index: number): AppBarA
             if (target) eventHub().navigateTo(target.config);
             else
               reportUncaught(
-                new Error(`App-bar action "${spec.label}": no activity with path "${action.activityPath}"`),
+                new Error(`App-bar action "${record.label}": no activity with path "${action.activityPath}"`),
               );
           },
   };
