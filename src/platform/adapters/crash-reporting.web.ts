@@ -1,4 +1,5 @@
-import type { CrashEvent, CrashReporter, CrashReportOptions } from '../crash-reporting';
+import type { CrashReporter, CrashReportOptions } from '../crash-reporting';
+import { hintContext, navigationBreadcrumb, sentryInitOptions } from './sentry-options';
 
 type Sdk = typeof import('@sentry/browser');
 
@@ -24,17 +25,8 @@ export function createCrashReporter(): CrashReporter {
     else if (!failed) queued.push(call);
   };
 
-  function start(loaded: Sdk, { dsn, release, sampleRate, beforeSend }: CrashReportOptions) {
-    loaded.init({
-      dsn,
-      release,
-      sampleRate,
-      integrations: (defaults) => defaults.filter((integration) => !GUARDED_ELSEWHERE.has(integration.name)),
-      beforeSend: (event, eventHint) => {
-        const hint = typeof eventHint?.data === 'string' ? eventHint.data : eventHint;
-        return beforeSend(event as unknown as CrashEvent, hint) as unknown as typeof event;
-      },
-    });
+  function start(loaded: Sdk, options: CrashReportOptions) {
+    loaded.init(sentryInitOptions(options, GUARDED_ELSEWHERE));
     sdk = loaded;
     for (const call of queued.splice(0)) call(loaded);
   }
@@ -55,19 +47,7 @@ export function createCrashReporter(): CrashReporter {
     },
     setUser: (id) => withSdk((s) => s.setUser({ id })),
     setTag: (key, value) => withSdk((s) => s.setTag(key, value)),
-    captureException(error, hint) {
-      withSdk((s) => s.captureException(error, hint === undefined ? undefined : { data: hint }));
-    },
-    recordNavigation({ kind, from, to }) {
-      const state = kind === 'push' ? 'didPush' : 'didPop';
-      withSdk((s) =>
-        s.addBreadcrumb({
-          category: 'navigation',
-          type: 'navigation',
-          message: `${state} ${to ?? '(unnamed)'}`,
-          data: { state, from, to },
-        }),
-      );
-    },
+    captureException: (error, hint) => withSdk((s) => s.captureException(error, hintContext(hint))),
+    recordNavigation: (change) => withSdk((s) => s.addBreadcrumb(navigationBreadcrumb(change))),
   };
 }
