@@ -1,4 +1,6 @@
 /* global jest */
+// The worklets' own jest mock: their web build, which the resolver picks, has no UI runtime for gesture-handler.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -78,6 +78,17 @@ test('plays a playlist from its list and drives every control of the player', as
   await button(page, 'Sleep timer').click();
   const minutes = page.getByRole('slider', { name: 'Minutes' });
   await expect(minutes).toBeVisible();
+  // A focused wheel steps with the arrow keys and stops at its first row.
+  const hours = page.getByRole('slider', { name: 'Hours' });
+  await hours.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(hours).toHaveAttribute('aria-valuenow', '2');
+  await expect(hours).toHaveAttribute('aria-valuetext', '2 hours');
+  for (const _ of [1, 2, 3]) await page.keyboard.press('ArrowUp');
+  await expect(hours).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('Enter');
+  await expect(hours).toHaveAttribute('aria-valuenow', '0');
   await minutes.getByText('1', { exact: true }).click();
   await expect(minutes).toHaveAttribute('aria-valuenow', '1');
   await page.waitForTimeout(300);

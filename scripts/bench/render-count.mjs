@@ -14,7 +14,7 @@ rmSync(output, { force: true });
 
 const run = spawnSync(
   'npx',
-  ['jest', '--silent', '--testMatch', '<rootDir>/scripts/bench/render-count.bench.tsx', '--testPathIgnorePatterns', '/node_modules/'],
+  ['jest', '--silent', '--selectProjects', 'native', '--testMatch', '<rootDir>/scripts/bench/render-count.bench.tsx', '--testPathIgnorePatterns', '/node_modules/'],
   { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', env: { ...process.env, RENDER_COUNT_TICKS: String(ticks), RENDER_COUNT_OUTPUT: output } },
 );
 if (run.status !== 0) {

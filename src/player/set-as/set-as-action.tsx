@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig } from '@/app/config';
@@ -60,7 +60,7 @@ export function createSetAsAction(
 }
 
 function SetAsMenuButton({ menu, color, size }: { menu: SetAsMenuController; color: string; size: number }) {
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   const onPress = () => {
     const view = button.current;
     if (!view?.measureInWindow) {

@@ -8,6 +8,7 @@ import {
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
 
@@ -36,7 +37,7 @@ const ACTIONS = [
 export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilityLabel, textStyle, onChange }: WheelColumnProps) {
   const [value, setValue] = useState(0);
   const valueRef = useRef(0);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
 
   const select = useCallback(
     (next: number) => {

@@ -1,4 +1,4 @@
-import type { ScrollViewProps, ViewStyle } from 'react-native';
+import type { KeyDownEvent, ScrollViewProps, ViewStyle } from 'react-native';
 
 import type { WheelKeyProps } from './wheel-types';
 
@@ -13,8 +13,9 @@ export const snapItemStyle = { scrollSnapAlign: 'center' } as ViewStyle;
 export function wheelKeyProps(step: (delta: number) => void): WheelKeyProps {
   return {
     focusable: true,
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const delta = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    onKeyDown: (event: KeyDownEvent) => {
+      const { key } = event.nativeEvent;
+      const delta = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : 0;
       if (delta === 0) return;
       event.preventDefault();
       step(delta);

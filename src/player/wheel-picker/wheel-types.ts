@@ -1,5 +1,4 @@
+import type { ViewProps } from 'react-native';
+
 /** Key handling a wheel column takes where the platform delivers keys to views (the web). */
-export interface WheelKeyProps {
-  readonly focusable?: boolean;
-  readonly onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
-}
+export type WheelKeyProps = Pick<ViewProps, 'focusable' | 'onKeyDown'>;

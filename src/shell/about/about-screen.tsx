@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppConfig } from '@/app/app-context';
@@ -18,7 +18,7 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
 
 function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const [pageHeight, setPageHeight] = useState(0);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   return (
     <View
       style={[styles.fill, activity.backgroundImage !== undefined && styles.tint]}

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
@@ -109,7 +109,7 @@ const menuPoint = (box: WindowBox) => ({ x: box.x, y: box.y + MENU_OFFSET_DOWN, 
 
 /** A control's box in window coordinates, measured at each layout and on `measure()`. */
 function useMeasuredBox() {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const [box, setBox] = useState<WindowBox | null>(null);
   const measure = useCallback(() => {
     ref.current?.measureInWindow?.((x, y, width, height) => {
@@ -126,7 +126,7 @@ export interface BarIconButtonProps {
   readonly color: string;
   readonly size?: number;
   readonly onPress: () => void;
-  readonly ref?: React.Ref<View>;
+  readonly ref?: React.Ref<HostInstance>;
 }
 
 /** An icon button of the bar: a 48 square with the icon centred and a round ripple. */

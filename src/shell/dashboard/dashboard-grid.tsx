@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useAppConfig } from '@/app/app-context';
@@ -91,7 +92,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
 const SETTLE_MS = 500;
 
 function useKeptScrollPosition() {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const focused = useRef(true);
   const settlingUntil = useRef(0);

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerConfig } from '@/app/config';
@@ -30,7 +30,7 @@ export function DrawerView({ drawer, closeDrawer }: DrawerViewProps) {
 function DrawerColumn({ drawer, closeDrawer }: DrawerViewProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const { primaryTextTheme, colorScheme } = theme;
 
   return (

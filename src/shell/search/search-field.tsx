@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { materialIcon } from '@/app/icons';
 import { argbToCss, useTheme } from '@/app/theme';
@@ -17,7 +17,7 @@ export interface SearchFieldProps {
 export function SearchField({ mode, onSearch }: SearchFieldProps) {
   const theme = useTheme();
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const searchOnClose = useEffectEvent(() => onSearch(''));
 
   useEffect(() => {
