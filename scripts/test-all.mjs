@@ -33,7 +33,9 @@ for (const [label, script] of [
 
 const jestReport = path.join(results, 'jest-report.json');
 rmSync(jestReport, { force: true });
-const jestStatus = run('unit tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]);
+// JEST_MAX_WORKERS keeps Jest to a share of a machine that others use too.
+const jestWorkers = process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [];
+const jestStatus = run('unit tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`, ...jestWorkers]);
 const jest = readJson(jestReport);
 if (jest) {
   passed += jest.numPassedTests;
