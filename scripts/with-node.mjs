@@ -15,8 +15,10 @@ const MINIMUM = [22, 13];
 export const NODE_VERSION = '22.24.0';
 // The registry's own checksums of these packages: a changed or damaged download is never run.
 const PACKAGES = {
-  'linux-x64': 'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
-  'linux-arm64': 'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
+  'linux-x64':
+    'sha512-vZYPlB3Ivt4JXaj4/JyQy3FOgL8BrEwEoNMhjDA5NgzfkuuoYq3alI41jqdAMjOXbTp1Uc4mLtkU4YJFeVkKIw==',
+  'linux-arm64':
+    'sha512-+QnrFxw9BR1/ucZqYz0vDhgTJ3twG6NC0w3zzOVRdeJvSGgE09t+FWRzTz2IRL2eNUkYx22WFoA28DKqe9mLHg==',
 };
 
 export function isSupported(version = process.versions.node) {
@@ -33,7 +35,9 @@ function fetchNode(platform, home) {
     );
   }
   const name = `node-${platform}@${NODE_VERSION}`;
-  console.error(`Node.js ${process.versions.node} is older than ${MINIMUM.join('.')}: fetching ${name} into .tooling/ (once)`);
+  console.error(
+    `Node.js ${process.versions.node} is older than ${MINIMUM.join('.')}: fetching ${name} into .tooling/ (once)`,
+  );
   mkdirSync(path.dirname(home), { recursive: true });
   // Unpacked beside its final place and renamed at the end, so a stopped fetch never leaves a half Node.
   const scratch = mkdtempSync(path.join(path.dirname(home), '.fetch-'));
@@ -43,7 +47,8 @@ function fetchNode(platform, home) {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    if (packed.status !== 0) throw new Error(`npm pack ${name} failed (${packed.error?.message ?? `status ${packed.status}`})`);
+    if (packed.status !== 0)
+      throw new Error(`npm pack ${name} failed (${packed.error?.message ?? `status ${packed.status}`})`);
     const tarball = path.join(scratch, packed.stdout.trim().split('\n').pop());
     const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
     if (digest !== integrity) throw new Error(`${name} does not match its pinned checksum: not using it`);
