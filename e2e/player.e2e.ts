@@ -78,16 +78,33 @@ test('plays a playlist from its list and drives every control of the player', as
   await button(page, 'Sleep timer').click();
   const minutes = page.getByRole('slider', { name: 'Minutes' });
   await expect(minutes).toBeVisible();
-  // A focused wheel steps with the arrow keys and stops at its first row.
+  // A focused wheel steps with the arrow keys, one row a press, and stops at its first row.
+  const opening = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+    );
+  await expect.poll(opening).toBe(0);
   const hours = page.getByRole('slider', { name: 'Hours' });
   await hours.focus();
+  for (const [key, value] of [
+    ['ArrowDown', '1'],
+    ['ArrowDown', '2'],
+    ['ArrowUp', '1'],
+    ['ArrowUp', '0'],
+    ['ArrowUp', '0'],
+    ['Enter', '0'],
+  ]) {
+    await page.keyboard.press(key!);
+    await expect(hours).toHaveAttribute('aria-valuenow', value!);
+  }
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect(hours).toHaveAttribute('aria-valuenow', '2');
   await expect(hours).toHaveAttribute('aria-valuetext', '2 hours');
-  for (const _ of [1, 2, 3]) await page.keyboard.press('ArrowUp');
-  await expect(hours).toHaveAttribute('aria-valuenow', '0');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
   await expect(hours).toHaveAttribute('aria-valuenow', '0');
   await minutes.getByText('1', { exact: true }).click();
   await expect(minutes).toHaveAttribute('aria-valuenow', '1');

@@ -51,9 +51,9 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
   );
 
   const scrollToValue = useCallback(
-    (next: number) => {
+    (next: number, animated: boolean) => {
       const clamped = Math.max(0, Math.min(count - 1, next));
-      scroller.current?.scrollTo({ y: clamped * WHEEL_ITEM_HEIGHT, animated: true });
+      scroller.current?.scrollTo({ y: clamped * WHEEL_ITEM_HEIGHT, animated });
       // Settles at once where the platform sends no scroll events for a programmatic scroll.
       select(clamped);
     },
@@ -63,9 +63,12 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     select(Math.round(event.nativeEvent.contentOffset.y / WHEEL_ITEM_HEIGHT));
 
+  // Steps jump rather than glide: the scroll events of a glide still under way would move the value they
+  // count from, and quick presses would stop short.
+  const step = (delta: number) => scrollToValue(valueRef.current + delta, false);
   const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') scrollToValue(valueRef.current + 1);
-    if (event.nativeEvent.actionName === 'decrement') scrollToValue(valueRef.current - 1);
+    if (event.nativeEvent.actionName === 'increment') step(1);
+    if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
 
   return (
@@ -80,7 +83,7 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
       aria-valuetext={`${value} ${unit}`}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
-      {...wheelKeyProps((delta) => scrollToValue(valueRef.current + delta))}
+      {...wheelKeyProps(step)}
     >
       <ScrollView
         ref={scroller}
@@ -98,7 +101,7 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
             <Pressable
               key={n}
               style={[styles.item, snapItemStyle]}
-              onPress={() => scrollToValue(n)}
+              onPress={() => scrollToValue(n, true)}
               accessible={false}
               importantForAccessibility="no"
             >
