@@ -20,7 +20,7 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
-      // gesture-handler's own mocks of its native module, which its web-less build calls at import.
+      // gesture-handler's own mocks: version 3 calls into its native module at import, which jest has not got.
       setupFiles: ['react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
     },
