@@ -1,33 +1,19 @@
-// Serves an exported web build: static files with byte ranges (audio seeking and tag reads
-// need them) and the app's index.html for every other path, so deep links such as /about load.
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves an exported web build on 127.0.0.1. serve-static does the files (byte ranges for audio
+// seeking and tag reads, ETag / Last-Modified conditional requests, clean-up of abandoned
+// downloads) and compression compresses text; this file adds only what is the app's own: deep links
+// such as /about get index.html, while a missing file (anything with an extension, or under /_expo/)
+// is a plain 404 rather than the app's HTML.
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.map': 'application/json',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.wav': 'audio/wav',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.mpd': 'application/dash+xml',
-};
+import compression from 'compression';
+import serveStatic from 'serve-static';
+
+const READ_METHODS = new Set(['GET', 'HEAD']);
+// "bytes=5-3" is not a range at all (last before first); such a header is ignored, not refused.
+const BACKWARDS_RANGE = /^bytes=\s*(\d+)\s*-\s*(\d+)\s*$/;
 
 /** Starts the server; resolves with it once it listens. */
 export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet = false }) {
@@ -37,22 +23,52 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
     throw new Error(`No web build at ${base} (index.html missing): run "npm run build:web" first.`);
   });
 
-  const server = http.createServer(async (request, response) => {
-    try {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      let file = path.join(base, relative);
-      // A path that leaves the build folder, a folder or a missing file is a route of the app.
-      const stat = file.startsWith(base + path.sep) ? await fs.stat(file).catch(() => null) : null;
-      if (!stat || !stat.isFile()) {
-        if (path.extname(relative) && relative.includes('/_expo/')) return send(response, 404, 'Not found');
-        file = index;
-      }
-      await sendFile(request, response, file);
-    } catch (error) {
-      send(response, 500, String(error));
-    }
+  const compress = compression({
+    // A compressed body cannot answer a byte range of the file.
+    filter: (request, response) => !request.headers.range && compression.filter(request, response),
   });
+  const files = serveStatic(base, {
+    index: false,
+    redirect: false,
+    dotfiles: 'ignore',
+    fallthrough: true,
+    setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+  });
+  const appShell = serveStatic(base, {
+    index: ['index.html'],
+    redirect: false,
+    fallthrough: false,
+    setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+  });
+
+  const server = http.createServer((request, response) => {
+    const fail = (error) => {
+      if (response.headersSent) return response.destroy();
+      const status = error?.status ?? error?.statusCode ?? 500;
+      send(response, status >= 400 && status < 600 ? status : 500, status === 404 ? 'Not found' : http.STATUS_CODES[status]);
+    };
+    if (!READ_METHODS.has(request.method)) {
+      response.setHeader('Allow', 'GET, HEAD');
+      return send(response, 405, 'Method not allowed');
+    }
+    const pathname = pathOf(request.url);
+    if (pathname === undefined) return send(response, 400, 'Bad request: malformed address');
+    const range = BACKWARDS_RANGE.exec(request.headers.range ?? '');
+    if (range && Number(range[1]) > Number(range[2])) delete request.headers.range;
+
+    compress(request, response, (error) => {
+      if (error) return fail(error);
+      files(request, response, (error) => {
+        if (error) return fail(error);
+        if (looksLikeFile(pathname)) return send(response, 404, 'Not found');
+        // Every other path is a route of the app.
+        request.url = '/';
+        appShell(request, response, fail);
+      });
+    });
+  });
+  // A client that goes away mid-download must not take the server with it.
+  server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
@@ -61,33 +77,19 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
   return server;
 }
 
-async function sendFile(request, response, file) {
-  const { size } = await fs.stat(file);
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    let end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start >= size || start > end) {
-      response.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      return response.end();
-    }
-    response.writeHead(206, {
-      ...headers,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': end - start + 1,
-    });
-    if (request.method === 'HEAD') return response.end();
-    return createReadStream(file, { start, end }).pipe(response);
+/** The decoded path of a request, or undefined when its percent-encoding is malformed. */
+function pathOf(url = '/') {
+  try {
+    return decodeURIComponent(new URL(url, 'http://localhost').pathname);
+  } catch {
+    return undefined;
   }
-  response.writeHead(200, { ...headers, 'Content-Length': size });
-  if (request.method === 'HEAD') return response.end();
-  createReadStream(file).pipe(response);
 }
 
+const looksLikeFile = (pathname) => pathname.startsWith('/_expo/') || path.posix.extname(pathname) !== '';
+
 function send(response, status, text) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
   response.end(text);
 }
 

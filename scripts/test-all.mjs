@@ -1,7 +1,7 @@
 // `npm test`: type-check, lint, unit tests and browser tests, then one line "N passed, N failed".
 // Type-check and lint count as one check each; Jest and Playwright count their tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +30,23 @@ for (const [label, script] of [
   if (run(label, 'npm', ['run', '--silent', script]) === 0) passed += 1;
   else failed += 1;
 }
+
+// Node's own runner tests the scripts (the static server); its TAP summary gives the counts.
+console.log('\n── script tests ──');
+const scriptTests = readdirSync(path.join(root, 'scripts'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => path.join('scripts', name));
+const scripts = spawnSync(process.execPath, ['--test', '--test-reporter=tap', ...scriptTests], {
+  cwd: root,
+  encoding: 'utf8',
+  env: process.env,
+});
+process.stdout.write(scripts.stdout ?? '');
+process.stderr.write(scripts.stderr ?? '');
+const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(scripts.stdout ?? '')?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail') + tapCount('cancelled');
+if (scripts.status !== 0 && tapCount('fail') + tapCount('cancelled') === 0) failed += 1;
 
 const jestReport = path.join(results, 'jest-report.json');
 rmSync(jestReport, { force: true });

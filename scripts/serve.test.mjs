@@ -1,0 +1,186 @@
+// The static server behind `npm start` and the browser tests, driven over real sockets.
+// Run with `node --test scripts/serve.test.mjs` (part of `npm test`).
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { serveBuild } from './serve.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
+const TRACK = randomBytes(4 * 1024 * 1024);
+
+function makeBuild() {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'serve-test-'));
+  mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'index.html'), INDEX);
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'app.js'), SCRIPT);
+  writeFileSync(path.join(root, 'assets', 'track.mp3'), TRACK);
+  writeFileSync(path.join(root, '.secret'), 'hidden');
+  // Beside the build, where no request may reach.
+  writeFileSync(path.join(path.dirname(root), `${path.basename(root)}-outside.txt`), 'outside');
+  return root;
+}
+
+/** One request; resolves with status, headers and the whole body. */
+function request(port, target, { method = 'GET', headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Starts downloading the track and hangs up once the first bytes arrive. */
+function abandonDownload(port) {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/assets/track.mp3', agent: false }, (res) => {
+      res.once('data', () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    req.on('error', resolve);
+  });
+}
+
+const openFiles = (pid = 'self') => readdirSync(`/proc/${pid}/fd`).length;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+describe('static server', () => {
+  let root;
+  let server;
+  let port;
+  before(async () => {
+    root = makeBuild();
+    server = await serveBuild({ root, port: 0, quiet: true });
+    port = server.address().port;
+  });
+  after(() => {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(`${root}-outside.txt`, { force: true });
+  });
+
+  const cases = [
+    // [what, path, options, status, body (undefined: not checked)]
+    ['the app at its root', '/', {}, 200, INDEX],
+    ['a deep link to an activity', '/audioplayer_1613499247_a81d5e3c07', {}, 200, INDEX],
+    ['a deep link below a folder', '/about/more', {}, 200, INDEX],
+    ['a file of the build', '/_expo/static/js/app.js', {}, 200, SCRIPT],
+    ['a missing script', '/_expo/static/js/gone.js', {}, 404, 'Not found'],
+    ['a missing path under /_expo/', '/_expo/static/js/gone', {}, 404, 'Not found'],
+    ['a missing picture', '/assets/cover.png', {}, 404, 'Not found'],
+    ['a missing file at the top', '/favicon.ico', {}, 404, 'Not found'],
+    ['malformed percent-encoding', '/%E0%A4%A', {}, 400, undefined],
+    ['a lone percent sign', '/100%', {}, 400, undefined],
+    ['a way out of the build', () => `/../${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
+    ['an encoded way out of the build', () => `/%2e%2e/${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
+    ['an encoded slash out of the build', () => `/..%2f${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
+    ['a dot file is not served', '/.secret', {}, 200, INDEX],
+    ['POST', '/index.html', { method: 'POST' }, 405, undefined],
+    ['PUT', '/assets/track.mp3', { method: 'PUT' }, 405, undefined],
+    ['DELETE', '/', { method: 'DELETE' }, 405, undefined],
+    ['a backwards range is ignored', '/_expo/static/js/app.js', { headers: { range: 'bytes=5-3' } }, 200, SCRIPT],
+    ['a range past the end', '/_expo/static/js/app.js', { headers: { range: 'bytes=999999-' } }, 416, undefined],
+  ];
+  for (const [what, target, options, status, body] of cases) {
+    it(`${what}: ${options.method ?? 'GET'} → ${status}`, async () => {
+      const response = await request(port, typeof target === 'function' ? target() : target, options);
+      assert.equal(response.status, status);
+      if (body !== undefined) assert.equal(response.body.toString(), body);
+      assert.notEqual(response.body.toString(), 'outside');
+      if (status === 405) assert.equal(response.headers.allow, 'GET, HEAD');
+    });
+  }
+
+  it('answers a byte range of a track with exactly those bytes', async () => {
+    const response = await request(port, '/assets/track.mp3', { headers: { range: 'bytes=10-19' } });
+    assert.equal(response.status, 206);
+    assert.equal(response.headers['content-range'], `bytes 10-19/${TRACK.length}`);
+    assert.deepEqual(response.body, TRACK.subarray(10, 20));
+    const tail = await request(port, '/assets/track.mp3', { headers: { range: 'bytes=-4' } });
+    assert.deepEqual(tail.body, TRACK.subarray(TRACK.length - 4));
+  });
+
+  it('answers a repeated request with 304 while the file is unchanged', async () => {
+    const first = await request(port, '/_expo/static/js/app.js');
+    assert.ok(first.headers.etag);
+    const again = await request(port, '/_expo/static/js/app.js', {
+      headers: { 'if-none-match': first.headers.etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const shell = await request(port, '/about', { headers: { 'if-modified-since': first.headers['last-modified'] } });
+    assert.equal(shell.status, 304);
+  });
+
+  it('compresses text for a client that asks, but never a byte range', async () => {
+    const whole = await request(port, '/_expo/static/js/app.js', { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(whole.headers['content-encoding'], 'gzip');
+    assert.ok(whole.body.length < SCRIPT.length / 4);
+    const part = await request(port, '/_expo/static/js/app.js', {
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.equal(part.body.toString(), SCRIPT.slice(0, 10));
+  });
+
+  it('closes the file of every abandoned download', async () => {
+    const before = openFiles();
+    for (let round = 0; round < 10; round += 1) {
+      await Promise.all(Array.from({ length: 50 }, () => abandonDownload(port)));
+    }
+    await settle();
+    // A few sockets may still be closing; 500 leaked files could not hide in this margin.
+    assert.ok(openFiles() - before < 20, `open files went from ${before} to ${openFiles()}`);
+    assert.equal((await request(port, '/')).status, 200);
+  });
+});
+
+describe('static server with few file handles', () => {
+  let child;
+  let root;
+  after(() => {
+    child?.kill();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(`${root}-outside.txt`, { force: true });
+  });
+
+  it('keeps serving under `ulimit -n 128` after 500 abandoned downloads', async () => {
+    root = makeBuild();
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    child = spawn('bash', ['-c', `ulimit -n 128 && exec "${process.execPath}" serve.mjs "${root}"`], {
+      cwd: here,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    await new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => String(chunk).includes('Serving') && resolve());
+      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${errors}`)));
+    });
+    const before = openFiles(child.pid);
+    for (let round = 0; round < 20; round += 1) {
+      await Promise.all(Array.from({ length: 25 }, () => abandonDownload(port)));
+    }
+    await settle();
+    assert.equal(child.exitCode, null, errors);
+    assert.ok(openFiles(child.pid) - before < 20, `open files went from ${before} to ${openFiles(child.pid)}`);
+    assert.equal((await request(port, '/_expo/static/js/app.js')).status, 200);
+  });
+});
