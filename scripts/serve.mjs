@@ -45,7 +45,11 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
     const fail = (error) => {
       if (response.headersSent) return response.destroy();
       const status = error?.status ?? error?.statusCode ?? 500;
-      send(response, status >= 400 && status < 600 ? status : 500, status === 404 ? 'Not found' : http.STATUS_CODES[status]);
+      send(
+        response,
+        status >= 400 && status < 600 ? status : 500,
+        status === 404 ? 'Not found' : http.STATUS_CODES[status],
+      );
     };
     if (!READ_METHODS.has(request.method)) {
       response.setHeader('Allow', 'GET, HEAD');

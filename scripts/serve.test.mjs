@@ -36,7 +36,9 @@ function request(port, target, { method = 'GET', headers = {} } = {}) {
     const req = http.request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -87,14 +89,38 @@ describe('static server', () => {
     ['malformed percent-encoding', '/%E0%A4%A', {}, 400, undefined],
     ['a lone percent sign', '/100%', {}, 400, undefined],
     ['a way out of the build', () => `/../${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
-    ['an encoded way out of the build', () => `/%2e%2e/${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
-    ['an encoded slash out of the build', () => `/..%2f${path.basename(root)}-outside.txt`, {}, 404, 'Not found'],
+    [
+      'an encoded way out of the build',
+      () => `/%2e%2e/${path.basename(root)}-outside.txt`,
+      {},
+      404,
+      'Not found',
+    ],
+    [
+      'an encoded slash out of the build',
+      () => `/..%2f${path.basename(root)}-outside.txt`,
+      {},
+      404,
+      'Not found',
+    ],
     ['a dot file is not served', '/.secret', {}, 200, INDEX],
     ['POST', '/index.html', { method: 'POST' }, 405, undefined],
     ['PUT', '/assets/track.mp3', { method: 'PUT' }, 405, undefined],
     ['DELETE', '/', { method: 'DELETE' }, 405, undefined],
-    ['a backwards range is ignored', '/_expo/static/js/app.js', { headers: { range: 'bytes=5-3' } }, 200, SCRIPT],
-    ['a range past the end', '/_expo/static/js/app.js', { headers: { range: 'bytes=999999-' } }, 416, undefined],
+    [
+      'a backwards range is ignored',
+      '/_expo/static/js/app.js',
+      { headers: { range: 'bytes=5-3' } },
+      200,
+      SCRIPT,
+    ],
+    [
+      'a range past the end',
+      '/_expo/static/js/app.js',
+      { headers: { range: 'bytes=999999-' } },
+      416,
+      undefined,
+    ],
   ];
   for (const [what, target, options, status, body] of cases) {
     it(`${what}: ${options.method ?? 'GET'} → ${status}`, async () => {
@@ -123,7 +149,9 @@ describe('static server', () => {
     });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
-    const shell = await request(port, '/about', { headers: { 'if-modified-since': first.headers['last-modified'] } });
+    const shell = await request(port, '/about', {
+      headers: { 'if-modified-since': first.headers['last-modified'] },
+    });
     assert.equal(shell.status, 304);
   });
 
@@ -180,7 +208,10 @@ describe('static server with few file handles', () => {
     }
     await settle();
     assert.equal(child.exitCode, null, errors);
-    assert.ok(openFiles(child.pid) - before < 20, `open files went from ${before} to ${openFiles(child.pid)}`);
+    assert.ok(
+      openFiles(child.pid) - before < 20,
+      `open files went from ${before} to ${openFiles(child.pid)}`,
+    );
     assert.equal((await request(port, '/_expo/static/js/app.js')).status, 200);
   });
 });
