@@ -1,13 +1,12 @@
 // Native and web project settings come from the build's configuration, so one JSON makes one app.
-const fs = require('node:fs');
-const { buildConfigPath } = require('./build-config-path');
+const { loadBuildConfig } = require('./load-build-config');
 
-const build = JSON.parse(fs.readFileSync(buildConfigPath(), 'utf8'));
+const build = loadBuildConfig();
 // iOS bundle identifiers allow no underscore; Android package names do.
 const iosBundleId = build.applicationId.replace(/_/g, '-');
 const adAppId = build.adNetworkApp.appId;
-// "0xAARRGGBB" → "#RRGGBB" (the page behind the app before it draws).
-const cssColor = (argb) => `#${argb.slice(4)}`;
+// ARGB → "#RRGGBB" (the page behind the app before it draws).
+const cssColor = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 module.exports = {
   expo: {

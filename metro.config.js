@@ -1,11 +1,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { buildConfigPath } = require('./build-config-path');
+const { bundledBuildConfigPath } = require('./build-config-path');
 
 const config = getDefaultConfig(__dirname);
 // The Node that scripts/with-node.mjs fetches is no source: crawling and hashing its binary slows every export.
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.tooling[\\/]/);
-const buildConfig = buildConfigPath();
+const buildConfig = bundledBuildConfigPath();
 const upstream = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js');
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');

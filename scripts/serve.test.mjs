@@ -1,5 +1,5 @@
 // The static server behind `npm start` and the browser tests, driven over real sockets.
-// Run with `node --test scripts/serve.test.mjs` (part of `npm test`).
+// Part of `npm test`; alone: `npm run test:scripts`.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';

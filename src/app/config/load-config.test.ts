@@ -86,6 +86,101 @@ describe('loadAppConfig', () => {
     expect((error as ConfigError).message).toContain(expected);
   });
 
+  const LINK_CARD = 'linkcard_1613498712_3c9e5a7b1d';
+  const base64Of = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+  // A hostile or broken generator: each case must stop the build with the field it broke.
+  it.each([
+    [
+      'a "javascript:" link card',
+      (d: any) => (d.activities[4].cards[LINK_CARD].url = 'javascript:alert(1)'),
+      `activities[4].cards.${LINK_CARD}.url: the scheme "javascript:"`,
+    ],
+    [
+      'a "vbscript:" link card',
+      (d: any) => (d.activities[4].cards[LINK_CARD].url = 'VBScript:msgbox(1)'),
+      `activities[4].cards.${LINK_CARD}.url: the scheme "vbscript:"`,
+    ],
+    [
+      'a "data:" developer page',
+      (d: any) => (d.activities[5].config.developerPageUrl = 'data:text/html,<script>1</script>'),
+      'activities[5].config.developerPageUrl: the scheme "data:"',
+    ],
+    [
+      'a "file:" app-bar link',
+      (d: any) => (d.activities[4].config.appBarActions[0].action.url = 'file:///etc/passwd'),
+      'activities[4].config.appBarActions[0].action.url: the scheme "file:"',
+    ],
+    [
+      'an "intent:" privacy policy',
+      (d: any) => (d.adNetworkApp.privacyPolicyUrl = 'intent://scan/#Intent;scheme=zxing;end'),
+      'adNetworkApp.privacyPolicyUrl: the scheme "intent:"',
+    ],
+    [
+      'a crash DSN that is not https',
+      (d: any) => (d.crashReporting.dsn = 'javascript:fetch(1)//@crash.example/1'),
+      'crashReporting.dsn: expected a secure',
+    ],
+    [
+      '200000 grid columns',
+      (d: any) => (d.activities[4].config.gridColumns = 200000),
+      'activities[4].config.gridColumns:',
+    ],
+    [
+      'a tile 10^9 cells long',
+      (d: any) => (d.activities[4].cards[LINK_CARD].tile.mainAxisCells = 1e9),
+      `activities[4].cards.${LINK_CARD}.tile.mainAxisCells:`,
+    ],
+    [
+      'a carousel of 10^6 rows',
+      (d: any) => (d.activities[4].cards['carouselgroup_1613498599_dd1a86ada5'].rows = 1e6),
+      'activities[4].cards.carouselgroup_1613498599_dd1a86ada5.rows:',
+    ],
+    [
+      'a licence of cut Base64',
+      (d: any) => (d.licenseAgreement.text = d.licenseAgreement.text.slice(0, -1)),
+      'licenseAgreement.text: expected standard Base64 of UTF-8 HTML',
+    ],
+    [
+      'a launch notice of invalid UTF-8',
+      (d: any) => (d.launchNotice.text = base64Of([0x3c, 0x70, 0x3e, 0xc3, 0x28])),
+      'launchNotice.text: expected standard Base64 of UTF-8 HTML: Dialog text is not valid UTF-8',
+    ],
+    ['a missing application id', (d: any) => delete d.applicationId, 'applicationId:'],
+    ['an application id of the wrong type', (d: any) => (d.applicationId = 42), 'applicationId:'],
+    [
+      'an application id with a space',
+      (d: any) => (d.applicationId = 'com.example app'),
+      'applicationId: expected a package name',
+    ],
+    ['a missing ad network record', (d: any) => delete d.adNetworkApp, 'adNetworkApp:'],
+    [
+      'an ad network app id of the wrong form',
+      (d: any) => (d.adNetworkApp.appId = 'ca-app-pub-1/123'),
+      'adNetworkApp.appId: expected',
+    ],
+    ['a missing colour scheme', (d: any) => delete d.colorScheme, 'colorScheme:'],
+  ])('rejects %s and names the field', (_name, breakIt, expected) => {
+    const document = clone(testBuild);
+    breakIt(document);
+    expect(() => loadAppConfig(document)).toThrow(expected);
+  });
+
+  it('accepts the addresses people open: web, mail, phone, text and the two stores', () => {
+    for (const url of [
+      'https://a.example/',
+      'http://a.example/',
+      'mailto:a@b.example',
+      'tel:+123',
+      'sms:+123',
+      'market://details?id=a.b',
+      'itms-apps://apps.apple.com/app/id1',
+    ]) {
+      const document = clone(testBuild) as any;
+      document.activities[4].cards[LINK_CARD].url = url;
+      expect(loadAppConfig(document).activities[4]!.cards[LINK_CARD]).toMatchObject({ url });
+    }
+  });
+
   it('rejects what is not a document at all', () => {
     expect(() => loadAppConfig('not json')).toThrow(ConfigError);
     expect(() => loadAppConfig(null)).toThrow(/\(root\)/);

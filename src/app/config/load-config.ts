@@ -1,15 +1,15 @@
-import type { z } from 'zod';
-
 import type {
   Activity,
   ActivityCard,
   ActivityConfig,
   AppConfig,
   AudioPlayerActivityConfig,
+  ConfiguredCard,
   DashboardActivityConfig,
   DrawerItem,
+  ParsedAppConfig,
 } from './model';
-import { AppConfigSpec, type ActivityCardSpec, type ActivitySpec } from './schema';
+import { AppConfigSchema } from './schema';
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -29,7 +29,7 @@ export function formatFieldPath(path: readonly PropertyKey[]): string {
 
 /** Validates a generated build document and returns its records, deep-frozen. */
 export function loadAppConfig(document: unknown): AppConfig {
-  const parsed = AppConfigSpec.safeParse(document);
+  const parsed = AppConfigSchema.safeParse(document);
   if (!parsed.success) {
     throw new ConfigError(
       parsed.error.issues.map((issue) => `${formatFieldPath(issue.path) || '(root)'}: ${issue.message}`),
@@ -38,7 +38,7 @@ export function loadAppConfig(document: unknown): AppConfig {
   return deepFreeze(resolveReferences(parsed.data));
 }
 
-function resolveReferences(record: z.output<typeof AppConfigSpec>): AppConfig {
+function resolveReferences(record: ParsedAppConfig): AppConfig {
   const problems: string[] = [];
   const configs = record.activities.map((activity) => withDerivedTags(activity));
   const byPath = new Map<string, ActivityConfig>();
@@ -73,7 +73,7 @@ function resolveReferences(record: z.output<typeof AppConfigSpec>): AppConfig {
 }
 
 function resolveCard(
-  card: ActivityCardSpec,
+  card: ConfiguredCard,
   owner: ActivityConfig,
   byPath: ReadonlyMap<string, ActivityConfig>,
   where: string,
@@ -110,7 +110,7 @@ export function audioPlayerTags(
   ];
 }
 
-function withDerivedTags(activity: ActivitySpec): ActivityConfig {
+function withDerivedTags(activity: ParsedAppConfig['activities'][number]): ActivityConfig {
   const { config } = activity;
   const tags = config.tags ?? (config.kind === 'audioPlayer' ? audioPlayerTags(config.tracks.tracks) : []);
   return { ...config, tags } as ActivityConfig;

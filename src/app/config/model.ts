@@ -1,12 +1,30 @@
 import type { z } from 'zod';
 
 import type {
-  AboutActivityConfigSpec,
-  ActivityCardSpec,
-  AppConfigSpec,
-  AudioPlayerActivityConfigSpec,
-  DashboardActivityConfigSpec,
-  DrawerItemSpec,
+  AboutActivityConfigSchema,
+  ActivityCardSchema,
+  ActivityThemeSchema,
+  AppBarActionSchema,
+  AppBarThemeSchema,
+  AppConfigSchema,
+  AppThemeSchema,
+  AudioPlayerActivityConfigSchema,
+  AudioSourceTypeSchema,
+  CardRefSchema,
+  ColorSchemeSchema,
+  DashboardActivityConfigSchema,
+  DecorationSchema,
+  DrawerItemSchema,
+  GridTileSpecSchema,
+  IconGlyphSchema,
+  IconThemeSchema,
+  InsetsSchema,
+  SearchTypeSchema,
+  TEXT_STYLE_NAMES,
+  TextStyleSchema,
+  TextThemeSchema,
+  TrackListSchema,
+  TrackSchema,
 } from './schema';
 
 /**
@@ -14,25 +32,50 @@ import type {
  * (shortcut cards and drawer entries hold the activity configuration they open) and
  * derived values filled in. Every record is deep-frozen.
  */
+
+/** ARGB, an unsigned 32-bit number. */
+export type Color = number;
+export type IconGlyph = z.output<typeof IconGlyphSchema>;
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+export type TextStyleConfig = z.output<typeof TextStyleSchema>;
+export type TextThemeConfig = z.output<typeof TextThemeSchema>;
+export type ColorSchemeConfig = z.output<typeof ColorSchemeSchema>;
+export type IconThemeConfig = z.output<typeof IconThemeSchema>;
+export type AppBarThemeConfig = z.output<typeof AppBarThemeSchema>;
+export type AppThemeConfig = z.output<typeof AppThemeSchema>;
+export type ActivityThemeConfig = z.output<typeof ActivityThemeSchema>;
+export type Insets = z.output<typeof InsetsSchema>;
+export type Decoration = z.output<typeof DecorationSchema>;
+export type GridTileSpec = z.output<typeof GridTileSpecSchema>;
+export type CardRef = z.output<typeof CardRefSchema>;
+export type AppBarActionConfig = DeepReadonly<z.output<typeof AppBarActionSchema>>;
+export type SearchType = z.output<typeof SearchTypeSchema>;
+export type AudioSourceType = z.output<typeof AudioSourceTypeSchema>;
+export type Track = z.output<typeof TrackSchema>;
+export type TrackList = z.output<typeof TrackListSchema>;
+
 type WithTags<T> = Omit<T, 'tags'> & { readonly tags: readonly string[] };
 
 export type AudioPlayerActivityConfig = DeepReadonly<
-  WithTags<z.output<typeof AudioPlayerActivityConfigSpec>>
+  WithTags<z.output<typeof AudioPlayerActivityConfigSchema>>
 >;
-export type DashboardActivityConfig = DeepReadonly<WithTags<z.output<typeof DashboardActivityConfigSpec>>>;
-export type AboutActivityConfig = DeepReadonly<WithTags<z.output<typeof AboutActivityConfigSpec>>>;
+export type DashboardActivityConfig = DeepReadonly<WithTags<z.output<typeof DashboardActivityConfigSchema>>>;
+export type AboutActivityConfig = DeepReadonly<WithTags<z.output<typeof AboutActivityConfigSchema>>>;
 export type ActivityConfig = AudioPlayerActivityConfig | DashboardActivityConfig | AboutActivityConfig;
 export type ActivityKind = ActivityConfig['kind'];
 
-type CardSpec<K extends ActivityCardSpec['kind']> = DeepReadonly<Extract<ActivityCardSpec, { kind: K }>>;
-export type TitleGroupCard = CardSpec<'titleGroup'>;
-export type CarouselGroupCard = CardSpec<'carouselGroup'>;
-export type LinkCard = CardSpec<'link'>;
-export type NativeAdCard = CardSpec<'nativeAd'> & { readonly owner: DashboardActivityConfig };
-export type ActivityShortcutCard = CardSpec<'activityShortcut'> & {
+/** A card as the build JSON writes it, before its references are resolved. */
+export type ConfiguredCard = z.output<typeof ActivityCardSchema>;
+type CardOfKind<K extends ConfiguredCard['kind']> = DeepReadonly<Extract<ConfiguredCard, { kind: K }>>;
+export type TitleGroupCard = CardOfKind<'titleGroup'>;
+export type CarouselGroupCard = CardOfKind<'carouselGroup'>;
+export type LinkCard = CardOfKind<'link'>;
+export type NativeAdCard = CardOfKind<'nativeAd'> & { readonly owner: DashboardActivityConfig };
+export type ActivityShortcutCard = CardOfKind<'activityShortcut'> & {
   readonly activity: AudioPlayerActivityConfig;
 };
-export type ActivityCard = TitleGroupCard | CarouselGroupCard | LinkCard | NativeAdCard | ActivityShortcutCard;
+export type ActivityCard =
+  TitleGroupCard | CarouselGroupCard | LinkCard | NativeAdCard | ActivityShortcutCard;
 
 export interface Activity {
   readonly kind: ActivityKind;
@@ -42,7 +85,7 @@ export interface Activity {
 
 export type DrawerItem =
   | { readonly kind: 'activityEntry'; readonly activity: ActivityConfig }
-  | DeepReadonly<Exclude<DrawerItemSpec, { kind: 'activityEntry' }>>;
+  | DeepReadonly<Exclude<z.output<typeof DrawerItemSchema>, { kind: 'activityEntry' }>>;
 
 export interface DrawerConfig {
   readonly headerTitle: string;
@@ -50,7 +93,10 @@ export interface DrawerConfig {
   readonly items: readonly DrawerItem[];
 }
 
-export type AppConfig = DeepReadonly<Omit<AppConfigSpec, 'activities' | 'drawer'>> & {
+/** The build JSON as validated, before references are resolved. */
+export type ParsedAppConfig = z.output<typeof AppConfigSchema>;
+
+export type AppConfig = DeepReadonly<Omit<ParsedAppConfig, 'activities' | 'drawer'>> & {
   readonly activities: readonly Activity[];
   readonly drawer: DrawerConfig;
 };
@@ -64,7 +110,6 @@ export type AdControlServiceConfig = AppConfig['adControlService'];
 export type LaunchNoticeConfig = AppConfig['launchNotice'];
 export type LicenseAgreementConfig = AppConfig['licenseAgreement'];
 export type AdNetworkAppConfig = AppConfig['adNetworkApp'];
-export type { CardRef, GridTileSpec, IconGlyph, TextStyleSpec, Track, TrackList } from './schema';
 
 export type DeepReadonly<T> = T extends (...args: never[]) => unknown
   ? T

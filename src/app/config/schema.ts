@@ -1,33 +1,57 @@
 import { z } from 'zod';
 
+import { isOpenableUrl, OPENABLE_SCHEMES, schemeOf } from '../../platform/url-schemes';
+import { decodeDialogText } from './dialog-text';
+
+/**
+ * Counts and sizes that lay out a screen are bounded by what a phone can show: a grid of 200000
+ * columns is a broken build, not a layout, and the grid code must not have to survive it.
+ */
+const MAX_GRID_CELLS = 24;
+const MAX_TILE_LENGTH_CELLS = 100;
+const MAX_EXTENT = 10_000;
+
+/** An address the app opens in another program: only the schemes the URL launcher accepts. */
+const LinkUrlSchema = z
+  .string()
+  .url()
+  .superRefine((url, context) => {
+    if (isOpenableUrl(url)) return;
+    const allowed = OPENABLE_SCHEMES.map((scheme) => `"${scheme}:"`).join(', ');
+    context.addIssue({
+      code: 'custom',
+      message: `the scheme "${schemeOf(url) ?? ''}:" cannot be opened; expected one of ${allowed}`,
+    });
+  });
+
+/** A web address the app itself talks to. */
+const SecureUrlSchema = z.string().url().startsWith('https://', 'expected a secure "https://" address');
+
 /** ARGB colour written as "0xAARRGGBB" (the form the builder emits), held as an unsigned 32-bit number. */
-export const Color = z
+export const ColorSchema = z
   .string()
   .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour "0xAARRGGBB"')
   .transform((text) => Number.parseInt(text.slice(2), 16));
-export type Color = number;
 
-const HexCodePoint = z
+const HexCodePointSchema = z
   .string()
   .regex(/^0x[0-9A-Fa-f]{1,6}$/, 'expected a code point "0x…"')
   .transform((text) => Number.parseInt(text.slice(2), 16));
 
-export const IconGlyph = z.object({
-  codePoint: HexCodePoint,
+export const IconGlyphSchema = z.object({
+  codePoint: HexCodePointSchema,
   fontFamily: z.string().min(1),
   fontPackage: z.string().nullable(),
   matchTextDirection: z.boolean(),
 });
-export type IconGlyph = z.output<typeof IconGlyph>;
 
-export const TextStyleSpec = z.object({
+export const TextStyleSchema = z.object({
   fontFamily: z.string().min(1),
   fontSize: z.number().positive(),
   fontWeight: z.number().int().min(100).max(900),
   fontStyle: z.enum(['normal', 'italic']),
-  color: Color,
+  color: ColorSchema,
 });
-export type TextStyleSpec = z.output<typeof TextStyleSpec>;
 
 export const TEXT_STYLE_NAMES = [
   'headline1',
@@ -44,245 +68,232 @@ export const TEXT_STYLE_NAMES = [
   'button',
   'overline',
 ] as const;
-export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
 
-export const TextThemeSpec = z.object(
-  Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, TextStyleSpec])) as Record<
-    TextStyleName,
-    typeof TextStyleSpec
+export const TextThemeSchema = z.object(
+  Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, TextStyleSchema])) as Record<
+    (typeof TEXT_STYLE_NAMES)[number],
+    typeof TextStyleSchema
   >,
 );
-export type TextThemeSpec = z.output<typeof TextThemeSpec>;
 
-export const ColorSchemeSpec = z.object({
-  primary: Color,
-  primaryVariant: Color,
-  secondary: Color,
-  secondaryVariant: Color,
-  surface: Color,
-  background: Color,
-  error: Color,
-  onPrimary: Color,
-  onSecondary: Color,
-  onSurface: Color,
-  onBackground: Color,
-  onError: Color,
+export const ColorSchemeSchema = z.object({
+  primary: ColorSchema,
+  primaryVariant: ColorSchema,
+  secondary: ColorSchema,
+  secondaryVariant: ColorSchema,
+  surface: ColorSchema,
+  background: ColorSchema,
+  error: ColorSchema,
+  onPrimary: ColorSchema,
+  onSecondary: ColorSchema,
+  onSurface: ColorSchema,
+  onBackground: ColorSchema,
+  onError: ColorSchema,
   brightness: z.enum(['light', 'dark']),
 });
-export type ColorSchemeSpec = z.output<typeof ColorSchemeSpec>;
 
-export const IconThemeSpec = z.object({
-  color: Color,
+export const IconThemeSchema = z.object({
+  color: ColorSchema,
   size: z.number().positive(),
   opacity: z.number().min(0).max(1),
 });
-export type IconThemeSpec = z.output<typeof IconThemeSpec>;
 
-export const AppBarThemeSpec = z.object({
-  backgroundColor: Color,
-  iconTheme: IconThemeSpec,
-  titleStyle: TextStyleSpec,
+export const AppBarThemeSchema = z.object({
+  backgroundColor: ColorSchema,
+  iconTheme: IconThemeSchema,
+  titleStyle: TextStyleSchema,
 });
-export type AppBarThemeSpec = z.output<typeof AppBarThemeSpec>;
 
-export const BorderStyle = z.enum(['none', 'solid']);
+export const BorderStyleSchema = z.enum(['none', 'solid']);
 
 /** The app theme: base text styles and component themes, built over the colour scheme. */
-export const AppThemeSpec = z.object({
-  textTheme: TextThemeSpec,
-  iconTheme: IconThemeSpec,
+export const AppThemeSchema = z.object({
+  textTheme: TextThemeSchema,
+  iconTheme: IconThemeSchema,
   cardTheme: z.object({
     borderRadius: z.number().min(0),
-    borderColor: Color,
+    borderColor: ColorSchema,
     borderWidth: z.number().min(0),
-    borderStyle: BorderStyle,
+    borderStyle: BorderStyleSchema,
   }),
-  appBarTheme: AppBarThemeSpec,
+  appBarTheme: AppBarThemeSchema,
 });
-export type AppThemeSpec = z.output<typeof AppThemeSpec>;
 
 /** An activity theme derives everything from the app theme; only its app bar may be its own. */
-export const ActivityThemeSpec = z.object({ appBarTheme: AppBarThemeSpec.optional() });
-export type ActivityThemeSpec = z.output<typeof ActivityThemeSpec>;
+export const ActivityThemeSchema = z.object({ appBarTheme: AppBarThemeSchema.optional() });
 
-export const Insets = z.object({
+export const InsetsSchema = z.object({
   left: z.number(),
   top: z.number(),
   right: z.number(),
   bottom: z.number(),
 });
-export type Insets = z.output<typeof Insets>;
 
-export const Decoration = z.object({
-  borderColor: Color.nullable(),
+export const DecorationSchema = z.object({
+  borderColor: ColorSchema.nullable(),
   borderWidth: z.number().min(0),
-  borderStyle: BorderStyle,
+  borderStyle: BorderStyleSchema,
   borderRadius: z.number().min(0),
 });
-export type Decoration = z.output<typeof Decoration>;
 
-export const GridTileSpec = z.object({
-  crossAxisCells: z.number().int().positive(),
-  mainAxisCells: z.number().positive().optional(),
+export const GridTileSpecSchema = z.object({
+  crossAxisCells: z.number().int().positive().max(MAX_GRID_CELLS),
+  mainAxisCells: z.number().positive().max(MAX_TILE_LENGTH_CELLS).optional(),
 });
-export type GridTileSpec = z.output<typeof GridTileSpec>;
 
-export const CardRef = z.object({ activityPath: z.string().min(1), cardKey: z.string().min(1) });
-export type CardRef = z.output<typeof CardRef>;
+export const CardRefSchema = z.object({ activityPath: z.string().min(1), cardKey: z.string().min(1) });
 
 /** An asset image or sound: a path into the packaged assets ("downloaded_assets/…"). */
-export const AssetPath = z.string().regex(/^downloaded_assets\/[^\s]+$/, 'expected "downloaded_assets/…"');
+export const AssetPathSchema = z
+  .string()
+  .regex(/^downloaded_assets\/[^\s]+$/, 'expected "downloaded_assets/…"');
 
 const CardTileFields = {
-  tile: GridTileSpec,
-  insets: Insets,
-  decoration: Decoration,
-  color: Color,
-  image: AssetPath,
+  tile: GridTileSpecSchema,
+  insets: InsetsSchema,
+  decoration: DecorationSchema,
+  color: ColorSchema,
+  image: AssetPathSchema,
   title: z.string(),
-  titleStyle: TextStyleSpec.optional(),
-  subtitleStyle: TextStyleSpec.optional(),
-  captionColor: Color,
-  iconTheme: IconThemeSpec,
+  titleStyle: TextStyleSchema.optional(),
+  subtitleStyle: TextStyleSchema.optional(),
+  captionColor: ColorSchema,
+  iconTheme: IconThemeSchema,
   subtitle: z.string(),
 };
 
-export const ActivityCardSpec = z.discriminatedUnion('kind', [
+export const ActivityCardSchema = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('titleGroup'),
     title: z.string(),
-    titleStyle: TextStyleSpec.optional(),
-    subtitleStyle: TextStyleSpec.optional(),
-    insets: Insets,
-    tile: GridTileSpec,
+    titleStyle: TextStyleSchema.optional(),
+    subtitleStyle: TextStyleSchema.optional(),
+    insets: InsetsSchema,
+    tile: GridTileSpecSchema,
   }),
   z.object({
     kind: z.literal('carouselGroup'),
-    items: z.array(CardRef),
-    tile: GridTileSpec,
+    items: z.array(CardRefSchema),
+    tile: GridTileSpecSchema,
     viewportFraction: z.number().positive().max(1),
     /** Divides the available width into page cells (3 in every builder output). */
-    pageDivisor: z.number().int().positive(),
+    pageDivisor: z.number().int().positive().max(MAX_GRID_CELLS),
     /** Height of the carousel in page cells. */
-    pageExtentCells: z.number().int().positive(),
+    pageExtentCells: z.number().int().positive().max(MAX_GRID_CELLS),
     /** Rows of the horizontal grid. */
-    rows: z.number().int().positive(),
+    rows: z.number().int().positive().max(MAX_GRID_CELLS),
   }),
   z.object({
     kind: z.literal('nativeAd'),
-    tile: GridTileSpec,
-    backgroundColor: Color,
-    image: AssetPath,
-    decoration: Decoration,
-    insets: Insets,
+    tile: GridTileSpecSchema,
+    backgroundColor: ColorSchema,
+    image: AssetPathSchema,
+    decoration: DecorationSchema,
+    insets: InsetsSchema,
   }),
-  z.object({ kind: z.literal('link'), url: z.string().url(), ...CardTileFields }),
+  z.object({ kind: z.literal('link'), url: LinkUrlSchema, ...CardTileFields }),
   z.object({ kind: z.literal('activityShortcut'), activityPath: z.string().min(1), ...CardTileFields }),
 ]);
-export type ActivityCardSpec = z.output<typeof ActivityCardSpec>;
 
-export const AppBarActionSpec = z.object({
+export const AppBarActionSchema = z.object({
   label: z.string().min(1),
-  icon: IconGlyph,
+  icon: IconGlyphSchema,
   action: z.discriminatedUnion('kind', [
-    z.object({ kind: z.literal('openLink'), url: z.string().url() }),
+    z.object({ kind: z.literal('openLink'), url: LinkUrlSchema }),
     z.object({ kind: z.literal('openActivity'), activityPath: z.string().min(1) }),
   ]),
 });
-export type AppBarActionSpec = z.output<typeof AppBarActionSpec>;
 
-export const SearchType = z.enum(['none', 'activityTags']);
-export type SearchType = z.output<typeof SearchType>;
+export const SearchTypeSchema = z.enum(['none', 'activityTags']);
 
-export const AudioSourceType = z.enum(['assets', 'network']);
-export type AudioSourceType = z.output<typeof AudioSourceType>;
+export const AudioSourceTypeSchema = z.enum(['assets', 'network']);
 
-export const Track = z.object({
+export const TrackSchema = z.object({
   // Kept as text: an unknown source type is a load-time error of the playlist, not of the app.
   sourceType: z.string(),
   path: z.string(),
   metadata: z.object({ title: z.string(), artist: z.string() }),
 });
-export type Track = z.output<typeof Track>;
 
-export const TrackList = z.object({ tracks: z.array(Track) });
-export type TrackList = z.output<typeof TrackList>;
+export const TrackListSchema = z.object({ tracks: z.array(TrackSchema) });
 
-const ActivityPath = z
+const ActivityPathSchema = z
   .string()
-  .regex(/^\/(?:[a-z]+_\d{10}_[0-9a-f]{10}|about)$/, 'expected "/<kind>_<10 digits>_<10 hex digits>" or "/about"');
+  .regex(
+    /^\/(?:[a-z]+_\d{10}_[0-9a-f]{10}|about)$/,
+    'expected "/<kind>_<10 digits>_<10 hex digits>" or "/about"',
+  );
 
 const ActivityConfigFields = {
-  path: ActivityPath,
-  icon: IconGlyph,
+  path: ActivityPathSchema,
+  icon: IconGlyphSchema,
   title: z.string(),
-  searchType: SearchType,
+  searchType: SearchTypeSchema,
   description: z.string(),
   /** Absent for an audio player: its tags are derived from its tracks. */
   tags: z.array(z.string()).optional(),
   navigationMode: z.string(),
-  appBarActions: z.array(AppBarActionSpec),
-  theme: ActivityThemeSpec.optional(),
-  backgroundImage: AssetPath.optional(),
+  appBarActions: z.array(AppBarActionSchema),
+  theme: ActivityThemeSchema.optional(),
+  backgroundImage: AssetPathSchema.optional(),
   bannerEnabled: z.boolean(),
   bannerNetworks: z.array(z.string()),
   interstitialNetworks: z.array(z.string()),
   nativeAds: z.object({ networks: z.array(z.string()) }).optional(),
 };
 
-export const AudioPlayerActivityConfigSpec = z.object({
+export const AudioPlayerActivityConfigSchema = z.object({
   kind: z.literal('audioPlayer'),
   ...ActivityConfigFields,
-  tracks: TrackList,
+  tracks: TrackListSchema,
   setAsNotificationEnabled: z.boolean(),
   setAsAlarmEnabled: z.boolean(),
 });
 
-export const DashboardActivityConfigSpec = z.object({
+export const DashboardActivityConfigSchema = z.object({
   kind: z.literal('dashboard'),
   ...ActivityConfigFields,
-  content: z.array(CardRef),
-  gridColumns: z.number().int().positive(),
+  content: z.array(CardRefSchema),
+  gridColumns: z.number().int().positive().max(MAX_GRID_CELLS),
   headerLayout: z.object({
     components: z.array(z.unknown()),
     direction: z.enum(['vertical', 'horizontal']),
     mainAxisAlignment: z.enum(['start', 'center', 'end', 'spaceBetween', 'spaceAround', 'spaceEvenly']),
   }),
-  headerHeight: z.number().positive(),
+  headerHeight: z.number().positive().max(MAX_EXTENT),
 });
 
-export const AboutActivityConfigSpec = z.object({
+export const AboutActivityConfigSchema = z.object({
   kind: z.literal('about'),
   ...ActivityConfigFields,
   developerName: z.string(),
-  developerPageUrl: z.string().url(),
+  developerPageUrl: LinkUrlSchema,
 });
 
-export const ActivitySpec = z
+export const ActivitySchema = z
   .discriminatedUnion('kind', [
     z.object({
       kind: z.literal('audioPlayer'),
-      cards: z.record(z.string(), ActivityCardSpec),
-      config: AudioPlayerActivityConfigSpec,
+      cards: z.record(z.string(), ActivityCardSchema),
+      config: AudioPlayerActivityConfigSchema,
     }),
     z.object({
       kind: z.literal('dashboard'),
-      cards: z.record(z.string(), ActivityCardSpec),
-      config: DashboardActivityConfigSpec,
+      cards: z.record(z.string(), ActivityCardSchema),
+      config: DashboardActivityConfigSchema,
     }),
     z.object({
       kind: z.literal('about'),
-      cards: z.record(z.string(), ActivityCardSpec),
-      config: AboutActivityConfigSpec,
+      cards: z.record(z.string(), ActivityCardSchema),
+      config: AboutActivityConfigSchema,
     }),
   ])
   .refine((activity) => activity.kind === activity.config.kind, {
     message: 'config.kind must match the activity kind',
     path: ['config', 'kind'],
   });
-export type ActivitySpec = z.output<typeof ActivitySpec>;
 
-export const DrawerItemSpec = z.discriminatedUnion('kind', [
+export const DrawerItemSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('activityEntry'), activityPath: z.string().min(1) }),
   z.object({
     kind: z.literal('divider'),
@@ -292,37 +303,52 @@ export const DrawerItemSpec = z.discriminatedUnion('kind', [
   }),
   z.object({ kind: z.literal('sectionHeader'), caption: z.string() }),
 ]);
-export type DrawerItemSpec = z.output<typeof DrawerItemSpec>;
 
-const AdUnitId = z.string().regex(/^[\w-]+\/\d{10}$/, 'expected "<account prefix>/<10 digits>"');
-const HtmlDialog = z.object({
+const AdUnitIdSchema = z.string().regex(/^[\w-]+\/\d{10}$/, 'expected "<account prefix>/<10 digits>"');
+const HtmlDialogSchema = z.object({
   title: z.string(),
-  text: z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/, 'expected standard Base64'),
+  // Decoded once here, so a build whose dialog would show nothing (or garbage) never starts.
+  text: z.string().superRefine((text, context) => {
+    try {
+      decodeDialogText(text);
+    } catch (error) {
+      context.addIssue({
+        code: 'custom',
+        message: `expected standard Base64 of UTF-8 HTML: ${(error as Error).message}`,
+      });
+    }
+  }),
 });
 
-export const AppConfigSpec = z.object({
+export const AppConfigSchema = z.object({
   name: z.string().min(1),
   versionName: z.string().min(1),
   versionCode: z.number().int().nonnegative(),
-  applicationId: z.string().min(1),
+  // Both stores' rule: dot-separated segments of letters, digits and "_", each starting with a letter.
+  applicationId: z
+    .string()
+    .regex(
+      /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      'expected a package name such as "com.example.app"',
+    ),
   builderVersion: z.string().min(1),
-  colorScheme: ColorSchemeSpec,
-  theme: AppThemeSpec,
-  activities: z.array(ActivitySpec).min(1),
+  colorScheme: ColorSchemeSchema,
+  theme: AppThemeSchema,
+  activities: z.array(ActivitySchema).min(1),
   drawer: z.object({
     headerTitle: z.string(),
     headerSubtitle: z.string(),
-    items: z.array(DrawerItemSpec),
+    items: z.array(DrawerItemSchema),
   }),
-  interstitialAdUnits: z.array(z.object({ unitId: AdUnitId })),
-  bannerAdUnits: z.array(z.object({ unitId: AdUnitId })),
-  nativeAdUnits: z.array(z.object({ unitId: AdUnitId })),
+  interstitialAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
+  bannerAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
+  nativeAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
   interstitialIntervalMs: z.number().int().nonnegative(),
-  launchNotice: HtmlDialog,
-  licenseAgreement: HtmlDialog,
+  launchNotice: HtmlDialogSchema,
+  licenseAgreement: HtmlDialogSchema,
   homePath: z.string().min(1),
   adControlService: z.object({
-    baseUrl: z.string().url().startsWith('https://', 'expected a secure "https://" address'),
+    baseUrl: SecureUrlSchema,
     appUuid: z.string().uuid(),
     appKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'expected 8 hex digits'),
     enabled: z.boolean(),
@@ -336,8 +362,10 @@ export const AppConfigSpec = z.object({
     storeId: z.string(),
     message: z.string(),
   }),
-  crashReporting: z.object({ userId: z.string(), dsn: z.string().url() }),
+  crashReporting: z.object({ userId: z.string(), dsn: SecureUrlSchema }),
   projectId: z.string(),
-  adNetworkApp: z.object({ appId: z.string(), privacyPolicyUrl: z.string().url() }),
+  adNetworkApp: z.object({
+    appId: z.string().regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"'),
+    privacyPolicyUrl: LinkUrlSchema,
+  }),
 });
-export type AppConfigSpec = z.output<typeof AppConfigSpec>;

@@ -2,20 +2,20 @@ import { MD2LightTheme, MD2DarkTheme, type MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import type {
-  ActivityThemeSpec,
-  AppBarThemeSpec,
-  AppThemeSpec,
-  ColorSchemeSpec,
-  IconThemeSpec,
+  ActivityThemeConfig,
+  AppBarThemeConfig,
+  AppThemeConfig,
+  ColorSchemeConfig,
+  IconThemeConfig,
+  TextStyleConfig,
   TextStyleName,
-  TextStyleSpec,
-} from '../config/schema';
+} from '../config/model';
 import { TEXT_STYLE_NAMES } from '../config/schema';
 import { alphaOf, argbToCss, estimateBrightness, withOpacity, type Argb } from './color';
 import { fontStyle } from './font-catalogue';
 
 export type Brightness = 'light' | 'dark';
-export type ColorScheme = ColorSchemeSpec;
+export type ColorScheme = ColorSchemeConfig;
 export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 export type PartialTextTheme = Readonly<Partial<Record<TextStyleName, TextStyle>>>;
 
@@ -110,7 +110,7 @@ export function recolor<T extends PartialTextTheme>(textTheme: T, color: Argb): 
   ) as unknown as T;
 }
 
-function textStyle(record: TextStyleSpec): TextStyle {
+function textStyle(record: TextStyleConfig): TextStyle {
   return fontStyle(record.fontFamily, {
     fontSize: record.fontSize,
     fontWeight: String(record.fontWeight) as TextStyle['fontWeight'],
@@ -122,7 +122,7 @@ function textStyle(record: TextStyleSpec): TextStyle {
 const onPrimaryOf = (scheme: ColorScheme) =>
   scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 
-function appBarTheme(record: AppBarThemeSpec): AppBarTheme {
+function appBarTheme(record: AppBarThemeConfig): AppBarTheme {
   return {
     backgroundColor: record.backgroundColor,
     iconTheme: record.iconTheme,
@@ -131,9 +131,9 @@ function appBarTheme(record: AppBarThemeSpec): AppBarTheme {
   };
 }
 
-const iconTheme = (record: IconThemeSpec, color: Argb): IconTheme => ({ ...record, color });
+const iconTheme = (record: IconThemeConfig, color: Argb): IconTheme => ({ ...record, color });
 
-export function buildAppTheme(scheme: ColorScheme, record: AppThemeSpec): Theme {
+export function buildAppTheme(scheme: ColorScheme, record: AppThemeConfig): Theme {
   const colors = themeFromColorScheme(scheme);
   const base = Object.fromEntries(
     TEXT_STYLE_NAMES.map((name) => [name, textStyle({ ...record.textTheme[name], fontFamily: 'Roboto' })]),
@@ -151,7 +151,7 @@ export function buildAppTheme(scheme: ColorScheme, record: AppThemeSpec): Theme 
   return { ...theme, paper: paperTheme(theme) };
 }
 
-export function buildActivityTheme(scheme: ColorScheme, app: Theme, record: ActivityThemeSpec): Theme {
+export function buildActivityTheme(scheme: ColorScheme, app: Theme, record: ActivityThemeConfig): Theme {
   const theme: Omit<Theme, 'paper'> = {
     ...themeFromColorScheme(scheme),
     textTheme: recolor(app.textTheme, scheme.onBackground),

@@ -1,4 +1,4 @@
-import { findActivity, type ActivityConfig } from '@/app/config';
+import { findActivity, type ActivityConfig, type AppBarActionConfig } from '@/app/config';
 import { reportUncaught } from '@/app/guarded-zone';
 import { materialIcon } from '@/app/icons';
 import { appNavigator } from '@/app/navigation/app-navigator';
@@ -7,7 +7,6 @@ import { eventHub } from '@/analytics/event-hub';
 import { launchLink } from '../links/open-link';
 import type { AppBarAction } from './app-bar-action';
 
-type AppBarActionSpec = ActivityConfig['appBarActions'][number];
 
 export const ABOUT_PATH = '/about';
 
@@ -28,7 +27,7 @@ export const AboutAction: AppBarAction = {
 };
 
 /** An action the builder configured for an activity: open a link or another activity. */
-export function configuredAction(record: AppBarActionSpec, index: number): AppBarAction {
+export function configuredAction(record: AppBarActionConfig, index: number): AppBarAction {
   const { action } = record;
   return {
     key: `configured-${index}`,

@@ -1,11 +1,10 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { TextStyleSpec } from '@/app/config';
-import type { Decoration, Insets } from '@/app/config/schema';
+import type { Decoration, Insets, TextStyleConfig } from '@/app/config';
 import { argbToCss, fontFace, fontStyle, type FontAsset } from '@/app/theme';
 
 /** A configured text style in the app's font catalogue. */
-export function cardTextStyle(style: TextStyleSpec): TextStyle {
+export function cardTextStyle(style: TextStyleConfig): TextStyle {
   return fontStyle(style.fontFamily, {
     fontSize: style.fontSize,
     fontWeight: String(style.fontWeight) as TextStyle['fontWeight'],
@@ -15,7 +14,7 @@ export function cardTextStyle(style: TextStyleSpec): TextStyle {
 }
 
 /** The font files the given styles need, to be loaded when the dashboard first shows. */
-export function facesOf(styles: readonly (TextStyleSpec | undefined)[]): Record<string, FontAsset> {
+export function facesOf(styles: readonly (TextStyleConfig | undefined)[]): Record<string, FontAsset> {
   const faces: Record<string, FontAsset> = {};
   for (const style of styles) {
     if (!style) continue;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useAppConfig } from '@/app/app-context';
-import type { ActivityCard, DashboardActivityConfig, TextStyleSpec } from '@/app/config';
+import type { ActivityCard, DashboardActivityConfig, TextStyleConfig } from '@/app/config';
 import { useFontsReady } from '@/app/theme';
 
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
@@ -26,7 +26,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
 function useCardFonts(activity: DashboardActivityConfig): void {
   const config = useAppConfig();
   const faces = useMemo(() => {
-    const titleStyles: (TextStyleSpec | undefined)[] = [];
+    const titleStyles: (TextStyleConfig | undefined)[] = [];
     const visit = (cards: readonly ActivityCard[], depth: number) => {
       for (const card of cards) {
         if (card.kind === 'carouselGroup') {

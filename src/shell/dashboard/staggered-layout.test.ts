@@ -73,4 +73,21 @@ describe('layoutStaggeredGrid', () => {
       box(layoutStaggeredGrid({ tiles: [tile], crossAxisCount: 3, crossAxisExtent: 300 }).placements[0]!),
     ).toEqual(expected);
   });
+
+  it('lays out a grid wider than any call stack', () => {
+    // Spreading 200000 column ends into Math.max threw a RangeError here.
+    const layout = layoutStaggeredGrid({
+      tiles: [
+        { crossAxisCells: 200000, mainAxisCells: 1 },
+        { crossAxisCells: 1, mainAxisCells: 2 },
+      ],
+      crossAxisCount: 200000,
+      crossAxisExtent: 200000,
+    });
+    expect(layout.placements.map(box)).toEqual([
+      [0, 200000, 0, 1],
+      [0, 1, 1, 2],
+    ]);
+    expect(layout.mainExtent).toBe(3);
+  });
 });

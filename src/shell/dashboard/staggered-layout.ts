@@ -42,7 +42,7 @@ export function layoutStaggeredGrid({
     let bestStart = 0;
     let bestOffset = Infinity;
     for (let start = 0; start + span <= count; start += 1) {
-      const offset = Math.max(...columnEnds.slice(start, start + span));
+      const offset = highest(columnEnds, start, start + span);
       if (offset < bestOffset) {
         bestOffset = offset;
         bestStart = start;
@@ -53,5 +53,12 @@ export function layoutStaggeredGrid({
     columnEnds.fill(bestOffset + mainExtent, bestStart, bestStart + span);
     return { crossOffset: bestStart * cell, crossExtent: span * cell, mainOffset: bestOffset, mainExtent };
   });
-  return { placements, mainExtent: Math.max(0, ...columnEnds) };
+  return { placements, mainExtent: Math.max(0, highest(columnEnds, 0, count)) };
+}
+
+/** The largest of `values[from..to)`, by a loop: spreading a long array into `Math.max` overflows the stack. */
+function highest(values: readonly number[], from: number, to: number): number {
+  let result = -Infinity;
+  for (let i = from; i < to; i += 1) result = Math.max(result, values[i]!);
+  return result;
 }

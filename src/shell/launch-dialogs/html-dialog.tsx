@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { reportUncaught } from '@/app/guarded-zone';
 import { argbToCss, useTheme } from '@/app/theme';
-import { decodeDialogText } from '@/shell/html/dialog-text';
+import { decodeDialogText } from '@/app/config/dialog-text';
 import { HtmlBody } from '../html/html-body';
 import { urlLauncher } from '@/platform/url-launcher';
 

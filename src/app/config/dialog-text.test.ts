@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 
-import { buildAppConfig } from '@/app/config';
+import { buildAppConfig } from '.';
 
 import { decodeDialogText, decodeUtf8, DialogTextError } from './dialog-text';
 
@@ -15,15 +15,19 @@ describe('decodeDialogText', () => {
     );
   });
 
-  it('keeps every character of a multilingual text', () => {
-    const text = 'Ä ü € 한국어 🎵 \u0000 end';
-    expect(decodeDialogText(base64.encode(utf8(text)))).toBe(text);
+  it('keeps every character of a multilingual text, at every fill length', () => {
+    for (const text of ['Ä ü € 한국어 🎵 \u0000 end', 'a', 'ab', 'abc', '']) {
+      expect(decodeDialogText(base64.encode(utf8(text)))).toBe(text);
+    }
   });
 
   it.each([
     ['missing fill', 'aGk'],
     ['a character outside the alphabet', 'aG-k'],
     ['URL-safe alphabet', '__8='],
+    ['fill in the middle', 'aQ==aGk='],
+    ['stray bits in the last character', 'aGl='],
+    ['a length that is no multiple of 4', 'aGkhx'],
   ])('rejects Base64 with %s', (_case, text) => {
     expect(() => decodeDialogText(text)).toThrow(DialogTextError);
   });

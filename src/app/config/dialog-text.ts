@@ -1,5 +1,3 @@
-import { base64 } from '@scure/base';
-
 /** A dialog text of the configuration that is not Base64 of UTF-8. */
 export class DialogTextError extends Error {
   constructor(message: string) {
@@ -10,13 +8,39 @@ export class DialogTextError extends Error {
 
 /** The HTML of a configured dialog: standard Base64 (with "=" fill) of UTF-8 bytes. */
 export function decodeDialogText(text: string): string {
-  let bytes: Uint8Array;
-  try {
-    bytes = base64.decode(text);
-  } catch (error) {
-    throw new DialogTextError(`Dialog text is not standard Base64: ${(error as Error).message}`);
+  return decodeUtf8(decodeBase64(text));
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTETS = new Map([...ALPHABET].map((character, index) => [character, index]));
+
+/**
+ * Standard Base64 with "=" fill, strictly: whole quads, fill only at the end, and no stray bits
+ * in the last character (two encoders could not have written the same bytes otherwise).
+ * Written here rather than taken from a library so the build configuration validates in Node too.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  const fail = (what: string): never => {
+    throw new DialogTextError(`Dialog text is not standard Base64: ${what}`);
+  };
+  if (text.length % 4 !== 0) fail(`its length ${text.length} is not a multiple of 4`);
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - fill);
+  let bits = 0;
+  let count = 0;
+  let at = 0;
+  for (let i = 0; i < text.length - fill; i += 1) {
+    const value = SEXTETS.get(text[i]!);
+    if (value === undefined) fail(`"${text[i]}" at ${i} is outside its alphabet`);
+    bits = (bits << 6) | value!;
+    count += 6;
+    if (count >= 8) {
+      count -= 8;
+      bytes[at++] = (bits >> count) & 0xff;
+    }
   }
-  return decodeUtf8(bytes);
+  if ((bits & ((1 << count) - 1)) !== 0) fail('the last character carries stray bits');
+  return bytes;
 }
 
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences are errors. */
