@@ -8,3 +8,6 @@ export interface HtmlBodyProps {
   /** Text colour and face of the body; elements keep their own sizes and weights. */
   readonly textStyle: Pick<TextStyle, 'color' | 'fontFamily' | 'fontSize'>;
 }
+
+/** A picture carried in the dialog text itself; the only kind a dialog draws (nothing loads from outside). */
+export const INLINE_IMAGE = /^data:image\/(?:png|gif|jpeg|webp|bmp);base64,/i;

@@ -2,12 +2,20 @@ import { useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type Element, type RenderersProps } from 'react-native-render-html';
 
-import type { HtmlBodyProps } from './html-body-props';
+import { INLINE_IMAGE, type HtmlBodyProps } from './html-body-props';
 
 // Elements with no place in a dialog text. The renderer runs no script and wires no inline
 // handler; these are cut out of the parsed document so their content is not shown as text either.
 // (The renderer's own `ignoredDomTags` lets a script's text through after a whitespace node.)
+// Image maps are links of their own, and media would load from outside the app.
 const REMOVED_ELEMENTS = new Set([
+  'map',
+  'area',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
   'script',
   'style',
   'noscript',
@@ -22,8 +30,13 @@ const REMOVED_ELEMENTS = new Set([
   'select',
 ]);
 
+// A remote picture in a licence is a tracking pixel: only pictures carried in the text are drawn.
+const isRemoved = (element: Element) =>
+  REMOVED_ELEMENTS.has(element.name) ||
+  (element.name === 'img' && !INLINE_IMAGE.test((element.attribs.src ?? '').trim()));
+
 function cutOut(element: Element): void {
-  if (!REMOVED_ELEMENTS.has(element.name)) return;
+  if (!isRemoved(element)) return;
   const siblings = element.parent?.children;
   const index = siblings?.indexOf(element) ?? -1;
   if (!siblings || index < 0) return;

@@ -4,6 +4,7 @@
 import { act, type ReactNode } from 'react';
 
 import { HtmlBody, sanitizeDialogHtml } from './html-body.web';
+import { LINK_AND_REMOTE_HTML, PIXEL } from './testing/hostile-html';
 
 // Each line tries another way to run code, leave the dialog or reach outside it.
 const HOSTILE = `
@@ -124,6 +125,41 @@ describe('HtmlBody on the web', () => {
         .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     });
     expect(opened).toEqual(['https://tallowbrik.example/privacy']);
+  });
+
+  it('removes image maps and loads nothing from outside the app', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeDialogHtml(LINK_AND_REMOTE_HTML);
+    expect(holder.querySelector('#kept')?.textContent).toBe('Kept text.');
+    expect(holder.querySelector('#cell')?.textContent).toBe('cell');
+    for (const selector of [
+      'map',
+      'area',
+      'video',
+      'audio',
+      'source',
+      '#tracker',
+      '#relative',
+      '[usemap]',
+      '[srcset]',
+      '[background]',
+      '[poster]',
+      '[style*="url"]',
+      '#escaped[style]',
+    ]) {
+      expect(holder.querySelector(selector)).toBeNull();
+    }
+    expect(holder.innerHTML).not.toMatch(/tracker\.example|evil\.example/);
+    expect(Array.from(holder.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
+      PIXEL,
+      PIXEL,
+      PIXEL,
+      PIXEL,
+    ]);
+    expect(holder.querySelector('#coloured')?.getAttribute('style')).toBe('color: #123456');
+    expect(holder.querySelector('#link')?.getAttribute('data-link')).toBe(
+      'https://tallowbrik.example/privacy',
+    );
   });
 
   it('sanitises the same way outside a component', () => {

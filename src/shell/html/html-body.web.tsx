@@ -1,7 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 
-import type { HtmlBodyProps } from './html-body-props';
+import { INLINE_IMAGE, type HtmlBodyProps } from './html-body-props';
 
 const LINK_ATTRIBUTE = 'data-link';
 const LINK_STYLE = 'color:#1a0dab;text-decoration:underline;cursor:pointer';
@@ -12,12 +12,24 @@ let purifier: DOMPurify | undefined;
  * A purifier of our own (its hooks stay ours): no script, no inline handler, no form, frame,
  * style sheet or foreign markup survives, and an anchor loses its address to a data attribute,
  * so the browser has nothing to follow: a click, a middle click or "open in new tab" goes nowhere,
- * and only our click handler passes the address on.
+ * and only our click handler passes the address on. Image maps, whose areas are links of their
+ * own, go altogether.
+ *
+ * Nothing in a dialog loads from outside the app either: a remote picture in a licence is a
+ * tracking pixel (the dialog shows before the user has agreed to anything), so only pictures
+ * carried in the text itself (`data:` addresses) are drawn, and styles that fetch are dropped.
  */
 function htmlPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style');
+    if (style !== null && FETCHING_STYLE.test(style)) node.removeAttribute('style');
+    if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src') ?? '';
+      if (!INLINE_IMAGE.test(src.trim())) node.remove();
+      return;
+    }
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href');
     node.removeAttribute('href');
@@ -31,6 +43,9 @@ function htmlPurifier(): DOMPurify {
   purifier = instance;
   return instance;
 }
+
+// url(), image-set() and @import fetch; a backslash may spell any of them in CSS escapes.
+const FETCHING_STYLE = /url\s*\(|image-set|@import|expression\s*\(|\\/i;
 
 export function sanitizeDialogHtml(html: string): string {
   return htmlPurifier().sanitize(html, {
@@ -54,8 +69,15 @@ export function sanitizeDialogHtml(html: string): string {
       'dialog',
       'template',
       'noscript',
+      'map',
+      'area',
+      'video',
+      'audio',
+      'source',
+      'track',
+      'picture',
     ],
-    FORBID_ATTR: ['formaction', 'action', 'ping'],
+    FORBID_ATTR: ['formaction', 'action', 'ping', 'usemap', 'srcset', 'background', 'poster'],
     ALLOW_DATA_ATTR: false,
   });
 }
