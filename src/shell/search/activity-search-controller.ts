@@ -30,8 +30,7 @@ export const showsSearchResults = (state: ActivitySearchState) => state.kind !==
  * search runs.
  */
 export type ActivitySearchServiceSource =
-  | ActivitySearchService
-  | (() => ActivitySearchService | Promise<ActivitySearchService>);
+  ActivitySearchService | (() => ActivitySearchService | Promise<ActivitySearchService>);
 
 /** Turns the typed text into a search state. */
 export class ActivitySearchController extends StateController<ActivitySearchState> {

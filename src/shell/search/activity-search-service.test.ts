@@ -67,6 +67,20 @@ describe('matchKeys scoring', () => {
     ]);
   });
 
+  it('puts a key equal to a long query first, scored 0, before the word hits', () => {
+    const whole = 'Audio Player Neon Heartbeat Neon Heartbeat Quarn';
+    expect(whole.length).toBeGreaterThan(32);
+    const keys = ['neon lights', 'heartbeat of the city', whole, `${whole} and more`];
+    expect(matchKeys(whole.toLowerCase(), keys)).toEqual([
+      { index: 2, score: 0 },
+      { index: 0, score: 0.5 },
+      { index: 1, score: 0.5 },
+      { index: 3, score: 0.5 },
+    ]);
+    const service = new ActivitySearchService(() => activities(['neon', 'x'], whole.split(' ')));
+    expect(titles(service.search(whole))).toEqual(['A1', 'A0']);
+  });
+
   it('takes the long query literally: its special characters are escaped', () => {
     const query = 'a.b* c+d? e|f [g] (h) ^i$ \\j {k} zz';
     expect(query.length).toBeGreaterThan(32);

@@ -68,16 +68,20 @@ function whitespaceShown(): (text: string) => string {
  */
 const exactScore = (score: number) => (score <= 0.001 ? 0 : score);
 
-/** Any one of the query's space-separated words, as literal text, anywhere in the key. */
+/**
+ * A key equal to the whole query scores 0 before anything else is tried; otherwise any one of the
+ * query's space-separated words, as literal text, anywhere in the key.
+ */
 function matchLongQuery(query: string, candidates: readonly { text: string; index: number }[]): KeyMatch[] {
-  const words = query
-    .toLowerCase()
-    .replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')
-    .replace(/ +/g, '|');
+  const lowered = query.toLowerCase();
+  const words = lowered.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&').replace(/ +/g, '|');
   const pattern = new RegExp(words);
-  return candidates.flatMap(({ text, index }) =>
-    pattern.test(text.toLowerCase()) ? [{ index, score: LONG_QUERY_SCORE }] : [],
-  );
+  const found = candidates.flatMap(({ text, index }) => {
+    const key = text.toLowerCase();
+    if (key === lowered) return [{ index, score: 0 }];
+    return pattern.test(key) ? [{ index, score: LONG_QUERY_SCORE }] : [];
+  });
+  return found.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
 /** Finds the app's activities by their tag words. */

@@ -9,6 +9,8 @@ import type { SearchModeController } from './search-mode-controller';
 import { SearchResultTile } from './search-result-tile';
 
 const whole = (state: ActivitySearchState) => state;
+// Paper draws its ring a tenth of the size wide: 40 gives the stroke of 4.
+const RING_SIZE = 40;
 
 export interface SearchResultsViewProps {
   readonly controller: ActivitySearchController;
@@ -35,7 +37,11 @@ export function SearchResultsView({ controller, mode }: SearchResultsViewProps) 
   else if (state.results.length === 0 && state.loading) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Searching" color={argbToCss(theme.colorScheme.primary)} />
+        <ActivityIndicator
+          accessibilityLabel="Searching"
+          size={RING_SIZE}
+          color={argbToCss(theme.colorScheme.primary)}
+        />
       </View>
     );
   } else if (state.results.length === 0) content = notice('No matches found');
