@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { argbToCss, useTheme } from '@/app/theme';
+import { dialogColors, useTheme } from '@/app/theme';
 import { rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 
 export interface RateAppDialogHandlers {
@@ -29,14 +29,20 @@ export function RateAppDialog({
   close,
 }: RateAppDialogHandlers & { close: () => void }) {
   const theme = useTheme();
-  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const colors = dialogColors(theme);
+  const onSurface = colors.text;
   const answer = (signal: () => void, after?: () => void) => () => {
     signal();
     close();
     after?.();
   };
   return (
-    <Dialog visible onDismiss={answer(onDismissed)} testID="rate-app-dialog" style={styles.dialog}>
+    <Dialog
+      visible
+      onDismiss={answer(onDismissed)}
+      testID="rate-app-dialog"
+      style={[styles.dialog, { backgroundColor: colors.background }]}
+    >
       <Dialog.Title accessibilityRole="header" style={[theme.textTheme.headline6, { color: onSurface }]}>
         Rate app
       </Dialog.Title>

@@ -217,3 +217,21 @@ function paperTheme(theme: Omit<Theme, 'paper'>): MD2Theme {
     },
   };
 }
+
+/** Colours of a modal dialog: the theme's dialog background, and text that stays readable on it. */
+export interface DialogColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+/**
+ * The dialog background is the scheme's background (the demo's pink); its text is the scheme's
+ * on-surface colour rather than on-background, because white on that pink is too faint to read a
+ * licence by (about 1.9 : 1, against about 11 : 1 for black).
+ */
+export function dialogColors(theme: Pick<Theme, 'dialogBackgroundColor' | 'colorScheme'>): DialogColors {
+  return {
+    background: argbToCss(theme.dialogBackgroundColor),
+    text: argbToCss(theme.colorScheme.onSurface),
+  };
+}

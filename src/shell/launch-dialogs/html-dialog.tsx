@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { reportUncaught } from '@/app/guarded-zone';
-import { argbToCss, useTheme } from '@/app/theme';
+import { dialogColors, useTheme } from '@/app/theme';
 import { decodeDialogText } from '@/app/config/dialog-text';
 import { HtmlBody } from '../html/html-body';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -34,10 +34,17 @@ export function HtmlDialog({ title, text, actions, testID }: HtmlDialogProps) {
       return '';
     }
   }, [text]);
-  const onSurface = argbToCss(theme.colorScheme.onSurface);
+  const colors = dialogColors(theme);
+  const onSurface = colors.text;
   const body = theme.textTheme.subtitle1;
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID={testID}>
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={[styles.dialog, { backgroundColor: colors.background }]}
+      testID={testID}
+    >
       <Dialog.Title accessibilityRole="header" style={[theme.textTheme.headline6, { color: onSurface }]}>
         {title}
       </Dialog.Title>

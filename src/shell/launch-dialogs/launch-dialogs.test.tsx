@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { buildAppConfig } from '@/app/config';
 import { resetSingletons } from '@/app/registry';
@@ -34,6 +35,17 @@ async function start() {
 }
 
 const licence = () => screen.queryByTestId('license-agreement-dialog');
+
+type Node = { props?: { style?: unknown }; children?: readonly (Node | string)[] } | string | null;
+/** Every background colour drawn inside `node`. */
+function backgroundsIn(node: Node): string[] {
+  if (node === null || typeof node === 'string') return [];
+  const own = StyleSheet.flatten(node.props?.style as never) as { backgroundColor?: string } | undefined;
+  return [
+    ...(own?.backgroundColor ? [own.backgroundColor] : []),
+    ...(node.children ?? []).flatMap(backgroundsIn),
+  ];
+}
 const notice = () => screen.queryByTestId('launch-notice-dialog');
 
 // The HTML renderer's dev profiler reads performance.now(); a faked one makes it warn on mount.
@@ -54,6 +66,12 @@ describe('first-start dialogs', () => {
 
     const dialog = within(licence()!);
     expect(dialog.getByText('License agreement')).toBeTruthy();
+    // The theme's dialog background (the scheme's pink), under dark text that stays readable on it.
+    expect(backgroundsIn(licence())).toContain('#fea0bc');
+    expect(backgroundsIn(licence())).not.toContain('#f7eaf1');
+    expect(StyleSheet.flatten(dialog.getByText('License agreement').props.style)).toMatchObject({
+      color: '#000000',
+    });
     expect(dialog.getByText('Privacy Policy')).toBeTruthy();
     expect(dialog.getAllByText(/^(DECLINE|ACCEPT)$/).map((label) => label.props.children)).toEqual([
       'DECLINE',
