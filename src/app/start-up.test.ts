@@ -1,5 +1,6 @@
 import demo from './config/builds/quarn-music.json';
-import { loadAppConfig, type AppConfig } from './config';
+import { loadAppConfig, readCrashReportSettings, type AppConfig } from './config';
+import { UnknownFontFamilyError } from './theme';
 import { resetSingletons } from './registry';
 import { beforeSend, startApp, type StartUpSteps } from './start-up';
 import { startAds } from '@/ads/start-ads';
@@ -37,6 +38,7 @@ function harness(document: unknown = demo) {
       order.push('assembleConfig');
       return config;
     },
+    crashReportSettings: () => readCrashReportSettings(document),
     mount: () => order.push(`mount (analytics calls so far: ${fakeAnalytics.calls.length})`),
   };
   return { order, crash, fakeAnalytics, steps, config };
@@ -111,13 +113,33 @@ describe('startApp', () => {
     expect(crash.captured.map((c) => (c.error as Error).message)).toEqual(['button handler threw']);
   });
 
-  it('shows the configuration error instead of the app when the build is invalid', async () => {
-    const { steps, order } = harness();
+  it.each([
+    ['an invalid configuration', () => new Error('activities[0].config.title: Required')],
+    ['an unknown font family', () => new UnknownFontFamilyError('Comic Serif')],
+  ])('shows %s instead of the app, and reports it to the crash reporter', async (_case, makeError) => {
+    const { steps, order, crash } = harness();
+    const error = makeError();
     steps.assembleConfig = () => {
-      throw new Error('activities[0].config.title: Required');
+      throw error;
     };
-    await expect(startApp(steps)).rejects.toThrow('activities[0].config.title');
+    await expect(startApp(steps)).rejects.toBe(error);
     expect(order).toEqual(['registerRoot']);
+    expect(crash.options).toMatchObject({ release: 'com.tallowbrik_Quarnkpop+1.0.2+1005@2.21.5˚' });
+    expect(crash.user).toBe('4821');
+    expect(crash.captured.map((c) => c.error)).toEqual([error]);
+  });
+
+  it('shows the error but reports nothing when the crash settings themselves are broken', async () => {
+    const document = JSON.parse(JSON.stringify(demo));
+    document.crashReporting.dsn = 'not an address';
+    const { steps, crash } = harness(demo);
+    steps.crashReportSettings = () => readCrashReportSettings(document);
+    steps.assembleConfig = () => {
+      throw new Error('crashReporting.dsn: Invalid URL');
+    };
+    await expect(startApp(steps)).rejects.toThrow('crashReporting.dsn');
+    expect(crash.options).toBeUndefined();
+    expect(crash.captured).toEqual([]);
   });
 });
 

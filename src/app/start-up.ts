@@ -4,9 +4,9 @@ import { startAds } from '@/ads/start-ads';
 import { setUpAnalytics } from '@/analytics/analytics-setup';
 import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
 import { eventHub } from '@/analytics/event-hub';
-import { crashReporter, type CrashEvent } from '@/platform/crash-reporting';
+import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/crash-reporting';
 
-import { buildAppConfig, type AppConfig } from './config';
+import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from './config';
 import { silenceDebugPrint } from './debug-print';
 import { enterGuardedZone, reportUncaught } from './guarded-zone';
 import { mountConfigError, mountRootApp, RootHost } from './root-host';
@@ -14,7 +14,7 @@ import { buildAllThemes, fontsInUse, preloadFonts } from './theme';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 
-export function crashReleaseName(config: AppConfig): string {
+export function crashReleaseName(config: CrashReportSettings): string {
   return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
 }
 
@@ -31,6 +31,8 @@ export function beforeSend(event: CrashEvent, hint: unknown): CrashEvent {
 export interface StartUpSteps {
   registerRoot(): void;
   assembleConfig(): AppConfig;
+  /** Read apart from the rest, so a build whose configuration or themes fail can still report it. */
+  crashReportSettings(): CrashReportSettings | undefined;
   mount(config: AppConfig): void;
 }
 
@@ -43,6 +45,7 @@ const defaultSteps: StartUpSteps = {
     preloadFonts(fontsInUse());
     return config;
   },
+  crashReportSettings: buildCrashReportSettings,
   mount: mountRootApp,
 };
 
@@ -57,6 +60,16 @@ export async function startApp(steps: StartUpSteps = defaultSteps): Promise<void
     config = steps.assembleConfig();
   } catch (error) {
     mountConfigError(error instanceof Error ? error.message : String(error));
+    // A generated build that cannot start is the builder's to hear about, not only the user's.
+    const settings = steps.crashReportSettings();
+    if (settings) {
+      try {
+        await startCrashReporting(crashReporter(), settings);
+        reportUncaught(error);
+      } catch (reportError) {
+        console.log('Crash report failed -> ', reportError);
+      }
+    }
     throw error;
   }
 
@@ -67,22 +80,35 @@ export async function startApp(steps: StartUpSteps = defaultSteps): Promise<void
   enterGuardedZone();
   try {
     const reporter = crashReporter();
-    await reporter.init({
-      dsn: config.crashReporting.dsn,
-      release: crashReleaseName(config),
-      sampleRate: CRASH_SAMPLE_RATE,
-      beforeSend,
-    });
+    await initCrashReporting(reporter, config);
     const running = runApp(config, steps);
-    reporter.setUser(config.crashReporting.userId);
-    reporter.setTag('builderVersion', config.builderVersion);
-    reporter.setTag('appId', config.applicationId);
-    reporter.setTag('appVersion', config.versionName);
-    reporter.setTag('versionCode', String(config.versionCode));
+    setCrashScope(reporter, config);
     await running;
   } catch (error) {
     reportUncaught(error);
   }
+}
+
+function initCrashReporting(reporter: CrashReporter, settings: CrashReportSettings): Promise<void> {
+  return reporter.init({
+    dsn: settings.crashReporting.dsn,
+    release: crashReleaseName(settings),
+    sampleRate: CRASH_SAMPLE_RATE,
+    beforeSend,
+  });
+}
+
+function setCrashScope(reporter: CrashReporter, settings: CrashReportSettings): void {
+  reporter.setUser(settings.crashReporting.userId);
+  reporter.setTag('builderVersion', settings.builderVersion);
+  reporter.setTag('appId', settings.applicationId);
+  reporter.setTag('appVersion', settings.versionName);
+  reporter.setTag('versionCode', String(settings.versionCode));
+}
+
+async function startCrashReporting(reporter: CrashReporter, settings: CrashReportSettings): Promise<void> {
+  await initCrashReporting(reporter, settings);
+  setCrashScope(reporter, settings);
 }
 
 // 5. The app runner.

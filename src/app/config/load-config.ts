@@ -27,6 +27,26 @@ export function formatFieldPath(path: readonly PropertyKey[]): string {
     .join('');
 }
 
+/** What the crash reporter needs to start: read on its own, so a build that fails to load can still report it. */
+export type CrashReportSettings = Pick<
+  ParsedAppConfig,
+  'applicationId' | 'versionName' | 'versionCode' | 'builderVersion' | 'crashReporting'
+>;
+
+const CrashReportSettingsSchema = AppConfigSchema.pick({
+  applicationId: true,
+  versionName: true,
+  versionCode: true,
+  builderVersion: true,
+  crashReporting: true,
+});
+
+/** The crash-report settings of a build document, or undefined when they are themselves broken. */
+export function readCrashReportSettings(document: unknown): CrashReportSettings | undefined {
+  const parsed = CrashReportSettingsSchema.safeParse(document);
+  return parsed.success ? parsed.data : undefined;
+}
+
 /** Validates a generated build document and returns its records, deep-frozen. */
 export function loadAppConfig(document: unknown): AppConfig {
   const parsed = AppConfigSchema.safeParse(document);
