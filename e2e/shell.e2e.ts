@@ -76,3 +76,41 @@ test("About shows the versions and its button opens the developer's page", async
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
 });
+
+test('on the first screen, browser back closes the search and stays in the app; the next back leaves', async ({
+  page,
+}) => {
+  // A page before the app, which back from the app's first screen goes to.
+  await page.goto('about:blank');
+  const field = await openSearch(page);
+  await field.fill('Velvet Sky');
+  await expect(result(page, 'PLAYLIST 3')).toBeVisible();
+
+  await page.goBack();
+  await expect(result(page, 'PLAYLIST 3')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Close search' })).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
+  await expect(page.getByRole('heading', { name: 'MUSIC ALBUM' })).toBeVisible();
+
+  // Closed by its own button, the search leaves no history entry behind: back leaves at once.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(page.getByRole('button', { name: 'Close search' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('resting the pointer on an action shows its tooltip', async ({ page }) => {
+  await page.goto(DEMO.dashboard);
+  const tooltip = page.getByTestId('tooltip-container');
+  await page.getByRole('button', { name: 'Search', exact: true }).hover();
+  await expect(tooltip).toHaveText('Search');
+  await expect(tooltip).toBeInViewport();
+  await page.mouse.move(200, 500);
+  await expect(tooltip).toHaveCount(0);
+
+  await page.goto(DEMO.playlist1);
+  await page.getByRole('button', { name: 'Change playback speed' }).hover();
+  await expect(tooltip).toHaveText('Change playback speed');
+  await page.screenshot({ path: 'test-results/shots/speed-tooltip.png' });
+});

@@ -113,3 +113,18 @@ test('browser back closes an open search first, then leaves the screen', async (
   await expect.poll(entry).not.toBe(top);
   await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
 });
+
+test('on the first screen, browser back closes the drawer and stays in the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto(DEMO.dashboard);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawerEntry(page, 'PLAYLIST 4')).toBeInViewport();
+
+  await page.goBack();
+  await expect(drawerEntry(page, 'PLAYLIST 4')).not.toBeInViewport();
+  await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

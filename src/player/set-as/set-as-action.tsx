@@ -69,7 +69,7 @@ function SetAsMenuButton({ menu, color, size }: { menu: SetAsMenuController; col
     }
     view.measureInWindow((x, y, _width, height) => menu.open({ x, y: y + height }));
   };
-  return <BarIconButton ref={button} label={SET_AS_LABEL} icon={materialIcon('add-alert')} color={color} size={size} onPress={onPress} />;
+  return <BarIconButton ref={button} label={SET_AS_LABEL} tooltip={SET_AS_LABEL} icon={materialIcon('add-alert')} color={color} size={size} onPress={onPress} />;
 }
 
 const selectAt = (at: WindowPoint | null) => at;

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
+import { ActionTooltip } from '@/shell';
+
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
@@ -25,19 +27,21 @@ export function PlaybackSpeedMenu() {
         onDismiss={() => setOpen(false)}
         anchorPosition="top"
         anchor={
-          <Button
-            mode="text"
-            compact
-            uppercase={false}
-            onPress={() => setOpen(true)}
-            textColor={argbToCss(theme.colorScheme.onBackground)}
-            labelStyle={[theme.textTheme.subtitle1, styles.face]}
-            accessibilityLabel="Change playback speed"
-            accessibilityHint={face}
-            style={styles.button}
-          >
-            {face}
-          </Button>
+          <ActionTooltip title="Change playback speed">
+            <Button
+              mode="text"
+              compact
+              uppercase={false}
+              onPress={() => setOpen(true)}
+              textColor={argbToCss(theme.colorScheme.onBackground)}
+              labelStyle={[theme.textTheme.subtitle1, styles.face]}
+              accessibilityLabel="Change playback speed"
+              accessibilityHint={face}
+              style={styles.button}
+            >
+              {face}
+            </Button>
+          </ActionTooltip>
         }
       >
         {SPEED_ENTRIES.map((entry) => (

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
 
@@ -48,6 +48,7 @@ function InlineAction({
     <BarIconButton
       ref={button}
       label={action.tooltip ?? action.label}
+      tooltip={action.tooltip}
       icon={action.icon}
       color={iconColor}
       onLayout={measure}
@@ -77,6 +78,7 @@ function OverflowButton({
       <BarIconButton
         ref={button}
         label="Show menu"
+        tooltip="Show menu"
         icon={materialIcon('more-vert')}
         color={iconColor}
         onLayout={measure}
@@ -121,6 +123,8 @@ function useMeasuredBox() {
 
 export interface BarIconButtonProps {
   readonly label: string;
+  /** Shown on hover (web) or a long press (touch, which then does not press the button). */
+  readonly tooltip?: string;
   readonly onLayout?: () => void;
   readonly icon: AppBarAction['icon'];
   readonly color: string;
@@ -132,6 +136,7 @@ export interface BarIconButtonProps {
 /** An icon button of the bar: a 48 square with the icon centred and a round ripple. */
 export function BarIconButton({
   label,
+  tooltip,
   icon,
   color,
   size = ACTION_ICON_SIZE,
@@ -139,21 +144,37 @@ export function BarIconButton({
   onLayout,
   ref,
 }: BarIconButtonProps) {
+  const button = (
+    <TouchableRipple
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+      rippleColor="rgba(255, 255, 255, 0.24)"
+    >
+      <GlyphIcon icon={icon} size={size} color={color} />
+    </TouchableRipple>
+  );
   return (
     <View ref={ref} collapsable={false} onLayout={onLayout}>
-      <TouchableRipple
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={styles.button}
-        rippleColor="rgba(255, 255, 255, 0.24)"
-      >
-        <GlyphIcon icon={icon} size={size} color={color} />
-      </TouchableRipple>
+      {tooltip ? <ActionTooltip title={tooltip}>{button}</ActionTooltip> : button}
     </View>
   );
 }
+
+/**
+ * Paper's tooltip: on the web it shows while the pointer rests on the control; on touch a long
+ * press shows it, and that press then does not press the control.
+ */
+export function ActionTooltip({ title, children }: { title: string; children: React.ReactElement }) {
+  return (
+    <Tooltip title={title} enterTouchDelay={TOOLTIP_DELAY} leaveTouchDelay={TOOLTIP_DELAY}>
+      {children}
+    </Tooltip>
+  );
+}
+const TOOLTIP_DELAY = 500;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -16,6 +16,7 @@ export function AppBarLeading({ kind, color, onOpenDrawer }: AppBarLeadingProps)
     return (
       <BarIconButton
         label="Back"
+        tooltip="Back"
         icon={materialIcon('arrow-back', true)}
         color={color}
         onPress={() => appNavigator.pop()}
@@ -26,6 +27,7 @@ export function AppBarLeading({ kind, color, onOpenDrawer }: AppBarLeadingProps)
     return (
       <BarIconButton
         label="Open navigation menu"
+        tooltip="Open navigation menu"
         icon={materialIcon('menu')}
         color={color}
         onPress={onOpenDrawer}

@@ -11,7 +11,9 @@ import { provideSingle, resetSingletons } from '@/app/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
+import { FakeSystemBack } from '@/platform/testing/fake-system-back';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
+import { systemBack } from '@/platform/system-back';
 import { urlLauncher } from '@/platform/url-launcher';
 
 import { renderScreen } from '../testing/frame-harness';
@@ -84,6 +86,27 @@ describe('actions', () => {
     await renderScaffold(at(demoConfig, DASHBOARD));
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(names.filter((name) => name === 'Search' || name === 'About')).toEqual(['Search', 'About']);
+  });
+
+  it('a long press shows the tooltip and does not press; a tap does', async () => {
+    await renderScaffold(at(demoConfig, DASHBOARD));
+    const search = button('Search')!;
+    await fireEvent(search, 'longPress');
+    expect(screen.getByTestId('tooltip-container')).toHaveTextContent('Search');
+    expect(screen.queryByPlaceholderText('Search')?.props.value ?? '').toBe('');
+    expect(screen.queryByRole('button', { name: 'Close search' })).toBeNull();
+
+    await fireEvent(search, 'pressOut');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+
+    await fireEvent.press(search);
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(screen.getByRole('button', { name: 'Close search' })).toBeTruthy();
   });
 
   it('seven actions show two inline and the other five in the overflow menu', async () => {
@@ -192,6 +215,34 @@ describe('search', () => {
     expect(screen.queryByRole('button', { name: 'PLAYLIST 1', includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('the body')).toBeTruthy();
     expect(fieldText()).toBe('');
+  });
+
+  it('on the first screen, the system back closes the search, then the drawer, and only then leaves', async () => {
+    const system = systemBack.provide(new FakeSystemBack());
+    await renderScaffold(at(testConfig, DASHBOARD), testConfig, 0);
+    expect(system.press()).toBe(false);
+
+    await fireEvent.press(button('Open navigation menu')!);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(system.holdCount).toBe(1);
+    await act(async () => {
+      expect(system.press()).toBe(true);
+    });
+    expect(system.holdCount).toBe(0);
+
+    await openAndType('Neon');
+    expect(screen.queryByText('the body')).toBeNull();
+    await act(async () => {
+      expect(system.press()).toBe(true);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(screen.getByText('the body')).toBeTruthy();
+    expect(fieldText()).toBe('');
+    expect(system.press()).toBe(false);
   });
 
   it.each(['Close search', 'Search'])(

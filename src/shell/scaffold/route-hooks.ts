@@ -1,6 +1,8 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
 
+import { systemBack } from '@/platform/system-back';
+
 /** Whether this screen's route has another route below it (false outside a navigator). */
 export function useCanPop(): boolean {
   const navigation = useContext(NavigationContext);
@@ -11,12 +13,17 @@ export function useCanPop(): boolean {
 }
 
 /**
- * While `active`, leaving the screen by back (system back, browser back, the back button) runs
- * `onBack` instead. Outside a navigator it does nothing.
+ * While `active`, back runs `onBack` instead of leaving: the system back (Android's button, the
+ * browser's), also on the first screen, where it would leave the app; and any other removal of the
+ * screen (the back button, a swipe), which the navigator reports.
  */
 export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const back = useEffectEvent(onBack);
+  useEffect(() => {
+    if (!active) return;
+    return systemBack().hold(() => back());
+  }, [active]);
   useEffect(() => {
     if (!navigation || !active) return;
     // Browser back arrives as a reset or navigate action, so every removal is held, not only GO_BACK.
