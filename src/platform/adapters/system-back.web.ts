@@ -7,32 +7,54 @@ const GUARD = 'systemBackGuard';
  * something holds back, one extra history entry (same address, same state as the navigator's own
  * entry, plus a mark) sits on top, and going back from it serves the hold instead. The navigator
  * sees that step as a move to the entry it already shows.
+ *
+ * A released entry is taken away by going back over it, but only once the release has settled:
+ * a navigation that caused the release (a search result, a drawer entry) pushes its own entry over
+ * it first, and going back then would undo that navigation. Such an entry stays below, and when
+ * back later lands on it, it is stepped over the same way.
  */
 export function createSystemBack(): SystemBack {
   const holds = new BackHolds();
   let guarded = false;
   let listening = false;
-  // Our own history.back() (taking the entry away after a release) is not the user's back.
+  // Our own history.back() is not the user's back.
   let ownBacks = 0;
 
   const onGuard = () => (window.history.state as Record<string, unknown> | null)?.[GUARD] === true;
+
   const sync = () => {
-    if (holds.size > 0 && !guarded && !onGuard()) {
-      const state = (window.history.state as Record<string, unknown> | null) ?? {};
-      window.history.pushState({ ...state, [GUARD]: true }, '', window.location.href);
+    if (holds.size > 0 && !guarded) {
+      if (!onGuard()) {
+        const state = (window.history.state as Record<string, unknown> | null) ?? {};
+        window.history.pushState({ ...state, [GUARD]: true }, '', window.location.href);
+      }
       guarded = true;
     }
-    const listen = guarded || ownBacks > 0;
-    if (listen && !listening) window.addEventListener('popstate', onPopState);
-    if (!listen && listening) window.removeEventListener('popstate', onPopState);
-    listening = listen;
+    // Entries of ours can stay in the history for the page's life, so once used the listener stays.
+    if (!listening) {
+      window.addEventListener('popstate', onPopState);
+      listening = true;
+    }
   };
+
+  const stepOverSoon = () => {
+    setTimeout(() => {
+      if (guarded || !onGuard()) return;
+      ownBacks += 1;
+      window.history.back();
+    }, 0);
+  };
+
   function onPopState() {
     if (ownBacks > 0) {
       ownBacks -= 1;
-    } else if (guarded && !onGuard()) {
+      guarded = false;
+    } else if (guarded) {
+      if (onGuard()) return;
       guarded = false;
       holds.serve();
+    } else if (onGuard()) {
+      stepOverSoon();
     }
     sync();
   }
@@ -44,12 +66,7 @@ export function createSystemBack(): SystemBack {
       return () => {
         if (!holds.remove(hold) || holds.size > 0 || !guarded) return;
         guarded = false;
-        // After a navigation over it the entry is no longer ours to take away; it stays behind.
-        if (onGuard()) {
-          ownBacks += 1;
-          window.history.back();
-        }
-        sync();
+        stepOverSoon();
       };
     },
   };

@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent } from 'react';
+import { useContext, useEffect, useEffectEvent, useState } from 'react';
 
 import { systemBack } from '@/platform/system-back';
 
@@ -20,10 +20,12 @@ export function useCanPop(): boolean {
 export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const back = useEffectEvent(onBack);
+  const focused = useFocused();
+  // Only the screen on top may take the system back: a search left open on a screen below must not.
   useEffect(() => {
-    if (!active) return;
+    if (!active || !focused) return;
     return systemBack().hold(() => back());
-  }, [active]);
+  }, [active, focused]);
   useEffect(() => {
     if (!navigation || !active) return;
     // Browser back arrives as a reset or navigate action, so every removal is held, not only GO_BACK.
@@ -32,4 +34,22 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
       back();
     });
   }, [navigation, active]);
+}
+
+/** Whether this screen is the one shown (true outside a navigator). */
+function useFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const update = () => setFocused(navigation.isFocused());
+    update();
+    const offFocus = navigation.addListener('focus', update);
+    const offBlur = navigation.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }

@@ -24,7 +24,10 @@ export function fakeScreenNavigation(routesBelow: number) {
   >();
   const navigation = {
     getState: () => ({ routes, index: routes.length - 1 }),
-    addListener: (_event: 'beforeRemove', listener: Parameters<(typeof removalListeners)['add']>[0]) => {
+    isFocused: () => true,
+    addListener: (event: string, listener: Parameters<(typeof removalListeners)['add']>[0]) => {
+      // The screen stays focused here: only removals are ever reported.
+      if (event !== 'beforeRemove') return () => {};
       removalListeners.add(listener);
       return () => removalListeners.delete(listener);
     },
