@@ -112,6 +112,8 @@ test('resting the pointer on an action shows its tooltip', async ({ page }) => {
   await page.goto(DEMO.playlist1);
   await page.getByRole('button', { name: 'Set as...', exact: true }).hover();
   await expect(tooltip).toHaveText('Set as...');
+  await page.mouse.move(200, 500);
+  await expect(tooltip).toHaveCount(0);
   await page.getByRole('button', { name: 'Neon Heartbeat - Quarn', exact: true }).click();
   await page.getByRole('button', { name: 'Change playback speed' }).hover();
   await expect(tooltip).toHaveText('Change playback speed');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import { ActionTooltip } from '@/shell';
+import { ActionTooltip, TooltipTarget } from '@/shell';
 
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
@@ -28,19 +28,24 @@ export function PlaybackSpeedMenu() {
         anchorPosition="top"
         anchor={
           <ActionTooltip title="Change playback speed">
-            <Button
-              mode="text"
-              compact
-              uppercase={false}
+            <TooltipTarget
               onPress={() => setOpen(true)}
-              textColor={argbToCss(theme.colorScheme.onBackground)}
-              labelStyle={[theme.textTheme.subtitle1, styles.face]}
-              accessibilityLabel="Change playback speed"
-              accessibilityHint={face}
-              style={styles.button}
-            >
-              {face}
-            </Button>
+              render={(press) => (
+                <Button
+                  {...press}
+                  mode="text"
+                  compact
+                  uppercase={false}
+                  textColor={argbToCss(theme.colorScheme.onBackground)}
+                  labelStyle={[theme.textTheme.subtitle1, styles.face]}
+                  accessibilityLabel="Change playback speed"
+                  accessibilityHint={face}
+                  style={styles.button}
+                >
+                  {face}
+                </Button>
+              )}
+            />
           </ActionTooltip>
         }
       >
