@@ -14,7 +14,7 @@ export type {
   WindowPoint,
 } from './app-bar/app-bar-action';
 export { layoutActions } from './app-bar/app-bar-action';
-export { ActionTooltip, AppBarActions, BarIconButton, TooltipTarget, ACTION_ICON_SIZE } from './app-bar/app-bar-actions';
+export { ActionTooltip, AppBarActions, BarIconButton, ACTION_ICON_SIZE } from './app-bar/app-bar-actions';
 export { AppBarLeading } from './app-bar/app-bar-leading';
 export { AboutAction, ActivitySearchAction, appBarActionsOf } from './app-bar/built-in-actions';
 export { ActivitySearchScope } from './search/activity-search-scope';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { ActionTooltip, TooltipTarget } from '@/shell';
+import { ActionTooltip } from '@/shell';
 
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
@@ -28,24 +28,24 @@ export function PlaybackSpeedMenu() {
         anchorPosition="top"
         anchor={
           <ActionTooltip title="Change playback speed">
-            <TooltipTarget
+            {/* A ripple rather than paper's Button: the tooltip needs the hover of the pressable itself. */}
+            <TouchableRipple
               onPress={() => setOpen(true)}
-              render={(press) => (
-                <Button
-                  {...press}
-                  mode="text"
-                  compact
-                  uppercase={false}
-                  textColor={argbToCss(theme.colorScheme.onBackground)}
-                  labelStyle={[theme.textTheme.subtitle1, styles.face]}
-                  accessibilityLabel="Change playback speed"
-                  accessibilityHint={face}
-                  style={styles.button}
-                >
-                  {face}
-                </Button>
-              )}
-            />
+              accessibilityRole="button"
+              accessibilityLabel="Change playback speed"
+              accessibilityHint={face}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  theme.textTheme.subtitle1,
+                  styles.face,
+                  { color: argbToCss(theme.colorScheme.onBackground) },
+                ]}
+              >
+                {face}
+              </Text>
+            </TouchableRipple>
           </ActionTooltip>
         }
       >
@@ -67,6 +67,6 @@ export function PlaybackSpeedMenu() {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 48 },
-  face: { marginHorizontal: 8 },
+  button: { minWidth: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  face: { marginHorizontal: 8, marginVertical: 9, letterSpacing: 1, textAlign: 'center' },
 });

@@ -176,36 +176,6 @@ export function ActionTooltip({ title, children }: { title: string; children: Re
 }
 const TOOLTIP_DELAY = 500;
 
-/** The press props paper's tooltip hands its child on touch (its long press shows the tooltip). */
-export interface TooltipPressProps {
-  readonly onPress?: () => void;
-  readonly onLongPress?: () => void;
-  readonly onPressOut?: () => void;
-  readonly delayLongPress?: number;
-}
-
-/**
- * A tooltip child for a control that takes no hover props (paper's Button keeps them from its
- * ripple, and the ripple's own hover keeps them from anything around it): the pointer is watched
- * on a view around the control, and the press props go to the control.
- */
-export function TooltipTarget({
-  onHoverIn,
-  onHoverOut,
-  render,
-  ...press
-}: TooltipPressProps & {
-  readonly onHoverIn?: () => void;
-  readonly onHoverOut?: () => void;
-  readonly render: (press: TooltipPressProps) => React.ReactElement;
-}) {
-  return (
-    <View onPointerEnter={onHoverIn} onPointerLeave={onHoverOut}>
-      {render(press)}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: {
