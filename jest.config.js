@@ -12,7 +12,8 @@ const shared = {
     '/node_modules/react-native-reanimated/plugin/',
   ],
 };
-const ignored = ['/node_modules/', '/e2e/', '/dist/', '/.tooling/'];
+// scripts/*.test.mjs run under Node's own test runner (npm run test:scripts).
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/.tooling/', '/scripts/.+\\.test\\.mjs$'];
 
 module.exports = {
   projects: [

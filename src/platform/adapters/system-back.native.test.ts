@@ -2,9 +2,11 @@ import { BackHandler } from 'react-native';
 
 import { createSystemBack } from './system-back.native';
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
 /** Android's back button: listeners asked latest first, until one takes it; none means the app closes. */
 function fakeBackButton() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return {
@@ -15,7 +17,10 @@ function fakeBackButton() {
   });
   return {
     listeners,
-    press: () => [...listeners].reverse().some((listener) => listener() === true),
+    press: () =>
+      [...listeners]
+        .reverse()
+        .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true),
   };
 }
 

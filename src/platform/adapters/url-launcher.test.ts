@@ -27,7 +27,7 @@ describe('URL launchers', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     // The native test environment has no browser window; the web adapter only needs `open`.
     Object.assign(window, { open: jest.fn(() => null) });
   });

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { createSystemBack } from './system-back.web';
 
 /** Waits for history traversals and the adapter's settling step to finish. */
