@@ -4,6 +4,7 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/.tooling/'],
   moduleNameMapper: {
     '^@build-config$': '<rootDir>/src/app/config/builds/quarn-music.json',
+    '^@resolved-build-config$': '<rootDir>/src/app/config/testing/resolved-build-config.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
   },

@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { bundledBuildConfigPath } = require('./build-config-path');
+const { resolvedBuildConfigModule } = require('./scripts/config/resolve-build-config');
 
 const config = getDefaultConfig(__dirname);
 // The Node that scripts/with-node.mjs fetches is no source: crawling and hashing its binary slows every export.
@@ -15,6 +16,10 @@ const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@build-config') {
     return { type: 'sourceFile', filePath: buildConfig };
+  }
+  // Validated here, once per build JSON: an invalid one fails the bundle with the loader's messages.
+  if (moduleName === '@resolved-build-config') {
+    return { type: 'sourceFile', filePath: resolvedBuildConfigModule(buildConfig) };
   }
   if (
     moduleName === '../locales/index.js' &&

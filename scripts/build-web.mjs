@@ -5,9 +5,17 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { buildConfigPath } = require('../build-config-path.js');
+const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
 
 const outDir = process.argv[2] ?? 'dist';
 const config = buildConfigPath();
+try {
+  // Metro would fail too, but buried in a resolution trace; this names the field first.
+  resolvedBuildConfigModule(config);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 console.log(`Exporting the web build of ${config} to ${outDir}/`);
 const result = spawnSync(
   'npx',

@@ -1,18 +1,21 @@
-import buildDocument from '@build-config';
+import resolvedConfig from '@resolved-build-config';
 
-import { single } from '../registry';
-import { loadAppConfig, readCrashReportSettings, type CrashReportSettings } from './load-config';
+import type { CrashReportSettings } from './load-config';
 import type { AppConfig } from './model';
 
 export * from './model';
 export { ConfigError, loadAppConfig, readCrashReportSettings, type CrashReportSettings } from './load-config';
 
-/** The compiled-in build's configuration, validated on first use. */
+/** The compiled-in build's configuration, validated and resolved when the app was bundled. */
 export function buildAppConfig(): AppConfig {
-  return single('appConfig', () => loadAppConfig(buildDocument));
+  return resolvedConfig;
 }
 
-/** The compiled-in build's crash-report settings, for reporting a build that does not load. */
+/**
+ * The compiled-in build's crash-report settings, for reporting a build that does not start (its
+ * configuration was valid at bundling time; its themes can still fail).
+ */
 export function buildCrashReportSettings(): CrashReportSettings | undefined {
-  return readCrashReportSettings(buildDocument);
+  const { applicationId, versionName, versionCode, builderVersion, crashReporting } = resolvedConfig;
+  return { applicationId, versionName, versionCode, builderVersion, crashReporting };
 }

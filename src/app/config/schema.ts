@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { isOpenableUrl, OPENABLE_SCHEMES, schemeOf } from '../../platform/url-schemes';
 import { decodeDialogText } from './dialog-text';
+import { TEXT_STYLE_NAMES } from './text-style-names';
 
 /**
  * Counts and sizes that lay out a screen are bounded by what a phone can show: a grid of 200000
@@ -53,21 +54,7 @@ export const TextStyleSchema = z.object({
   color: ColorSchema,
 });
 
-export const TEXT_STYLE_NAMES = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
+export { TEXT_STYLE_NAMES };
 
 export const TextThemeSchema = z.object(
   Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, TextStyleSchema])) as Record<

@@ -10,7 +10,7 @@ import type {
   TextStyleConfig,
   TextStyleName,
 } from '../config/model';
-import { TEXT_STYLE_NAMES } from '../config/schema';
+import { TEXT_STYLE_NAMES } from '../config/text-style-names';
 import { alphaOf, argbToCss, estimateBrightness, withOpacity, type Argb } from './color';
 import { fontStyle } from './font-catalogue';
 
