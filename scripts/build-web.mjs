@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { buildConfigPath } = require('../build-config-path.js');
 const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
+const { splitFirstChunk } = require('./web/split-first-chunk.js');
 
 const outDir = process.argv[2] ?? 'dist';
 const config = buildConfigPath();
@@ -34,4 +35,5 @@ const result = spawnSync(
     },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+console.log(`Split the first screen's script into ${splitFirstChunk(outDir)} parts`);

@@ -1,7 +1,9 @@
 // Start-up budget: time until the demo shows its dashboard, beside a blank Expo web app of the
-// same SDK, loaded alternately in one Chromium. Prints medians and their ratio (budget: 1.5).
-// Usage: node scripts/bench/startup.mjs [runs]   (needs `npm run build:web` first; STARTUP_DIST names
-// another export folder)
+// same SDK, loaded alternately in one Chromium. Two figures per load:
+//   painted: the dashboard's text is in the page and the page has painted (a pre-rendered shell counts);
+//   live:    React owns that text (it has drawn or hydrated it, so taps reach the app).
+// Usage: node scripts/bench/startup.mjs [runs] [export folder …]   (default 9 runs of dist/, from
+// `npm run build:web`; several folders are measured side by side; BENCH_PORT is the first port used)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,59 +13,104 @@ import { findChromium } from '../../e2e/chromium.mjs';
 import { serveBuild } from '../serve.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const runs = Number(process.argv[2] ?? 7);
+export const BLANK_DIST = path.join(root, 'dist-blank');
 
-const blank = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../../../dist-blank'], {
-  cwd: path.join(root, 'scripts/bench/blank-app'),
-  stdio: 'ignore',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (blank.status !== 0) throw new Error('Exporting the blank app failed');
-
-const servers = [
-  await serveBuild({ root: path.resolve(root, process.env.STARTUP_DIST ?? 'dist'), port: 8191, quiet: true }),
-  await serveBuild({ root: path.join(root, 'dist-blank'), port: 8192, quiet: true }),
-];
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath });
-
-async function firstScreen(url, text, prepare) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
-  if (prepare) await page.addInitScript(prepare);
-  // Stamps the moment the text first appears in the page, rather than when a poll happens to see it.
-  await page.addInitScript((wanted) => {
-    new MutationObserver((_changes, observer) => {
-      if (document.body?.textContent?.includes(wanted)) {
-        window.__firstScreenAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstScreenAt);
-  await context.close();
-  return ms;
+export function exportBlankApp() {
+  const blank = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST], {
+    cwd: path.join(root, 'scripts/bench/blank-app'),
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (blank.status !== 0) throw new Error('Exporting the blank app failed');
 }
 
 const skipDialogs = () => {
   localStorage.setItem('licenseAgreementAccepted', 'true');
   localStorage.setItem('launchNoticeShown', 'true');
 };
-const app = [];
-const yardstick = [];
-for (let i = 0; i < runs; i += 1) {
-  yardstick.push(await firstScreen('http://127.0.0.1:8192/', 'Blank first screen'));
-  app.push(await firstScreen('http://127.0.0.1:8191/', 'MUSIC ALBUM', skipDialogs));
-}
-await browser.close();
-for (const server of servers) server.close();
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ratio = median(app) / median(yardstick);
-console.log(`blank Expo web app: median ${median(yardstick).toFixed(0)} ms to first screen (${runs} runs)`);
-console.log(`demo build:         median ${median(app).toFixed(0)} ms to the dashboard`);
-console.log(`ratio ${ratio.toFixed(2)} (budget 1.5) ${ratio <= 1.5 ? 'within budget' : 'OVER BUDGET'}`);
+// Runs in the page from its first byte: stamps when the text first appears and when React first owns it.
+function watchFor(wanted) {
+  const marks = {};
+  window.__startupMarks = marks;
+  const holder = () =>
+    document.evaluate(`//*[contains(text(), ${JSON.stringify(wanted)})]`, document, null, 9, null).singleNodeValue;
+  const check = () => {
+    const element = holder();
+    if (!element) return;
+    marks.seen ??= performance.now();
+    if (Object.keys(element).some((key) => key.startsWith('__reactFiber$'))) marks.live ??= performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  const frame = () => {
+    check();
+    if (marks.live === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Loads each build in turn, `runs` rounds, and returns every build's painted and live times (ms).
+ * builds: [{ name, root, text, prepare? }]
+ */
+export async function measureStartup(builds, runs, firstPort = Number(process.env.BENCH_PORT ?? 9101)) {
+  const servers = await Promise.all(
+    builds.map((build, index) => serveBuild({ root: build.root, port: firstPort + index, quiet: true })),
+  );
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath });
+  const times = builds.map(() => ({ painted: [], live: [] }));
+  try {
+    for (let round = 0; round < runs; round += 1) {
+      for (const [index, build] of builds.entries()) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const page = await context.newPage();
+        await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+        if (build.prepare) await page.addInitScript(build.prepare);
+        await page.addInitScript(watchFor, build.text);
+        await page.goto(`http://127.0.0.1:${firstPort + index}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => window.__startupMarks?.live !== undefined, null, { timeout: 30_000 });
+        const marks = await page.evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+          return { painted: Math.max(window.__startupMarks.seen, paint), live: window.__startupMarks.live };
+        });
+        times[index].painted.push(marks.painted);
+        times[index].live.push(marks.live);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  return times;
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export const blankBuild = { name: 'blank Expo web app', root: BLANK_DIST, text: 'Blank first screen' };
+export const demoBuild = (folder = 'dist') => ({
+  name: folder,
+  root: path.resolve(root, folder),
+  text: 'MUSIC ALBUM',
+  prepare: skipDialogs,
+});
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const runs = Number(process.argv[2] ?? 9);
+  const folders = process.argv.length > 3 ? process.argv.slice(3) : ['dist'];
+  exportBlankApp();
+  const builds = [blankBuild, ...folders.map((folder) => demoBuild(folder))];
+  const times = await measureStartup(builds, runs);
+  const blank = { painted: median(times[0].painted), live: median(times[0].live) };
+  console.log(`${runs} alternating runs; medians in ms, ratio against the blank app's first screen`);
+  for (const [index, build] of builds.entries()) {
+    const painted = median(times[index].painted);
+    const live = median(times[index].live);
+    console.log(
+      `${build.name.padEnd(22)} painted ${painted.toFixed(0).padStart(5)} (${(painted / blank.painted).toFixed(2)})` +
+        `   live ${live.toFixed(0).padStart(5)} (${(live / blank.painted).toFixed(2)})`,
+    );
+  }
+}
