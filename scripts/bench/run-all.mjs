@@ -1,0 +1,116 @@
+// `npm run bench`: builds what the benchmarks need, runs them all and prints one table of every
+// budget with its figure and limit. Timings are ratios against the blank Expo app in the same run.
+// BENCH_RUNS (default 9) start-up rounds; BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PORT the first port.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { BLANK_DIST, blankBuild, demoBuild, exportBlankApp, measureStartup, median } from './startup.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const step = (what) => console.error(`bench: ${what}…`);
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`${command} ${args.join(' ')} failed`);
+  }
+  return `${result.stdout}\n${result.stderr}`;
+}
+
+/** Bytes of the scripts index.html loads before the app starts (the first screen's chunk). */
+function firstChunk(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => path.join(dir, match[1]));
+  const bytes = files.map((file) => fs.readFileSync(file));
+  return {
+    raw: bytes.reduce((sum, data) => sum + data.length, 0),
+    gzip: bytes.reduce((sum, data) => sum + zlib.gzipSync(data, { level: 9 }).length, 0),
+  };
+}
+
+const jestBench = (pattern) =>
+  run('npx', ['jest', '--selectProjects', 'native', '--testMatch', '**/*.bench.ts', '--testPathPatterns', pattern]);
+
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  step('exporting the demo web build');
+  run(process.execPath, ['scripts/build-web.mjs', 'dist']);
+}
+step('exporting the blank app');
+exportBlankApp();
+
+step(`start-up, ${runs} alternating runs`);
+const [blankTimes, demoTimes] = await measureStartup([blankBuild, demoBuild('dist')], runs);
+const blankFirst = median(blankTimes.painted);
+const painted = median(demoTimes.painted);
+const live = median(demoTimes.live);
+
+const demoChunk = firstChunk(path.join(root, 'dist'));
+const blankChunk = firstChunk(BLANK_DIST);
+
+step('artwork');
+const artwork = jestBench('artwork');
+const ranged = artwork.match(/ranged read : (\d+) bytes read \(budget tag size \+ 10 = (\d+).*median ([\d.]+) ms/);
+const whole = artwork.match(/whole file {2}: (\d+) bytes read, median ([\d.]+) ms/);
+
+step('commits per position tick');
+const renders = run(process.execPath, ['scripts/bench/render-count.mjs']);
+const commits = renders.match(/render-count: ([\d.]+) seek-bar commit and ([\d.]+) other commits per position tick/);
+
+step('search');
+const searchOutput = path.join(root, 'test-results', 'search-bench.json');
+jestBench('search');
+const search = JSON.parse(fs.readFileSync(searchOutput, 'utf8'));
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const verdict = (ok) => (ok ? 'met' : 'NOT MET');
+const rows = [
+  [
+    'dashboard painted (× blank first screen)',
+    `${(painted / blankFirst).toFixed(2)} (${ms(painted)} / ${ms(blankFirst)})`,
+    '≤ 1.0',
+    verdict(painted / blankFirst <= 1.0),
+  ],
+  [
+    'dashboard live (× blank first screen)',
+    `${(live / blankFirst).toFixed(2)} (${ms(live)} / ${ms(blankFirst)})`,
+    '≤ 1.5',
+    verdict(live / blankFirst <= 1.5),
+  ],
+  ['first chunk raw (blank app beside it)', `${kb(demoChunk.raw)} (blank ${kb(blankChunk.raw)})`, 'figure only', '-'],
+  ['first chunk gzip (blank app beside it)', `${kb(demoChunk.gzip)} (blank ${kb(blankChunk.gzip)})`, 'figure only', '-'],
+  [
+    'artwork bytes read for a cover',
+    ranged ? `${ranged[1]} B (whole file ${whole?.[1] ?? '?'} B)` : 'measurement failed',
+    ranged ? `≤ tag size + 10 = ${ranged[2]} B` : '≤ tag size + 10',
+    verdict(ranged && Number(ranged[1]) <= Number(ranged[2])),
+  ],
+  ['artwork read time (median)', ranged ? `${ranged[3]} ms (whole file ${whole?.[2] ?? '?'} ms)` : '?', 'figure only', '-'],
+  [
+    'commits per position tick: seek bar / rest',
+    commits ? `${commits[1]} / ${commits[2]}` : 'measurement failed',
+    '1 / 0',
+    verdict(commits && Number(commits[1]) <= 1 && Number(commits[2]) === 0),
+  ],
+  ['live subscriptions after the soak', 'not measured yet', 'back at start', '-'],
+  ['live timers after the soak', 'not measured yet', 'back at start', '-'],
+  ['live object URLs after the soak', 'not measured yet', 'back at start', '-'],
+  [
+    `search per keystroke, ${search.activities} activities (median / worst)`,
+    `${search.medianMs.toFixed(1)} / ${search.worstMs.toFixed(1)} ms`,
+    '≤ 16 ms',
+    verdict(search.worstMs <= 16),
+  ],
+];
+const header = ['budget', 'figure', 'limit', 'status'];
+const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => String(row[column]).length)));
+const line = (row) => `| ${row.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
+console.log(`Budgets (start-up: median of ${runs} alternating runs, Chromium, 412×860)`);
+console.log(line(header));
+console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+for (const row of rows) console.log(line(row));
