@@ -17,8 +17,16 @@ const outDir = path.join(root, 'node_modules', '.cache', 'resolved-build-config'
 function configModuleSource(value) {
   const uses = new Map();
   const count = (node, trail) => {
+    if (typeof node === 'function' || typeof node === 'symbol' || typeof node === 'bigint') {
+      throw new Error(`The configuration records hold a ${typeof node}`);
+    }
     if (node === null || typeof node !== 'object') return;
     if (trail.has(node)) throw new Error('The configuration records refer to themselves');
+    const prototype = Object.getPrototypeOf(node);
+    if (!Array.isArray(node) && prototype !== Object.prototype && prototype !== null) {
+      // A Date, Map or class instance would arrive in the app as a plain object, silently different.
+      throw new Error(`The configuration records hold a ${prototype.constructor?.name ?? 'non-plain'} object`);
+    }
     uses.set(node, (uses.get(node) ?? 0) + 1);
     if (uses.get(node) > 1) return;
     trail.add(node);

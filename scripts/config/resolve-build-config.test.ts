@@ -28,20 +28,39 @@ describe('the configuration module made at bundling time', () => {
   it.each([
     ['demo', demo],
     ['test build', testBuild],
-  ])('holds the same records as the loader for the %s, frozen, with shared records shared', (_name, document) => {
-    const loaded = loadAppConfig(document);
-    const shipped = evaluate(configModuleSource(loaded));
+  ])(
+    'holds the same records as the loader for the %s, frozen, with shared records shared',
+    (_name, document) => {
+      const loaded = loadAppConfig(document);
+      const shipped = evaluate(configModuleSource(loaded));
 
-    expect(dequal(shipped, loaded)).toBe(true);
-    expect(everyObject(shipped).every((node) => Object.isFrozen(node))).toBe(true);
-    const configs = new Set<object>(shipped.activities.map((activity) => activity.config));
-    const references = shipped.activities.flatMap((activity) =>
-      Object.values(activity.cards).flatMap((card): object[] =>
-        card.kind === 'activityShortcut' ? [card.activity] : card.kind === 'nativeAd' ? [card.owner] : [],
-      ),
-    );
-    expect(references.length).toBeGreaterThan(0);
-    expect(references.every((config) => configs.has(config))).toBe(true);
+      expect(dequal(shipped, loaded)).toBe(true);
+      expect(everyObject(shipped).every((node) => Object.isFrozen(node))).toBe(true);
+      const configs = new Set<object>(shipped.activities.map((activity) => activity.config));
+      const references = shipped.activities.flatMap((activity) =>
+        Object.values(activity.cards).flatMap((card): object[] =>
+          card.kind === 'activityShortcut' ? [card.activity] : card.kind === 'nativeAd' ? [card.owner] : [],
+        ),
+      );
+      expect(references.length).toBeGreaterThan(0);
+      expect(references.every((config) => configs.has(config))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a date', { at: new Date(0) }],
+    ['a map', { byPath: new Map() }],
+    ['a function', { run: () => 1 }],
+    [
+      'a cycle',
+      (() => {
+        const node: Record<string, unknown> = {};
+        node.self = node;
+        return node;
+      })(),
+    ],
+  ])('refuses records it cannot ship as they are: %s', (_name, value) => {
+    expect(() => configModuleSource(value)).toThrow(/configuration records/);
   });
 
   it('refuses an invalid build, naming the field', () => {
