@@ -16,6 +16,14 @@ const PLATFORM_SDKS = [
   'expo-device',
 ];
 
+// src/platform sits below the app and the features; it may use src/shared only.
+const PLATFORM_LAYER_PATTERNS = [
+  {
+    group: ['@/app', '@/app/*', '@/shell/*', '@/audio_utilities/*', '@/player/*', '@/ads/*', '@/analytics/*'],
+    message: 'src/platform may not import the app or a feature; move what both need to src/shared.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -48,5 +56,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/platform/adapters/**', 'src/platform/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_SDKS.map((name) => ({ name, message: 'Only an adapter may import it.' })),
+          patterns: PLATFORM_LAYER_PATTERNS,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/adapters/**', 'src/platform/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: PLATFORM_LAYER_PATTERNS }] },
   },
 ]);

@@ -9,14 +9,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { createAppAssets } from '@/platform/adapters/app-assets.web';
 import { appAssets } from '@/platform/app-assets';
 import { backgroundWorker } from '@/platform/background-worker';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
-import { ArtworkExtractor } from '@/player/artwork/artwork-extractor';
-import { extractFirstId3v2Picture } from '@/player/artwork/id3-picture';
-import { apicFrame, audioFrames, id3v2Tag, mp3, textFrame } from '@/player/artwork/testing/id3-fixtures';
+import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
+import { extractFirstId3v2Picture } from '@/audio_utilities/artwork/id3-picture';
+import { apicFrame, audioFrames, id3v2Tag, mp3, textFrame } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 const MB = 1024 * 1024;
 const RUNS = 15;

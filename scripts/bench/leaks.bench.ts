@@ -15,7 +15,7 @@ import { createMediaSession } from '@/platform/adapters/media-session.web';
 import { createTempFiles } from '@/platform/adapters/temp-files.web';
 import { mediaSession } from '@/platform/media-session';
 import { tempFiles } from '@/platform/temp-files';
-import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3 } from '@/player/artwork/testing/id3-fixtures';
+import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3 } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 // Every subscription made from here on is remembered; the live ones are those not yet closed.
 const subscriptions = new Set<Subscription>();

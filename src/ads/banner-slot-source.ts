@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ActivityConfig } from '@/app/config';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 
 /** What the banner slot of an activity frame asks for its banner. */
 export interface BannerSlotSource {

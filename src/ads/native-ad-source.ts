@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DashboardActivityConfig } from '@/app/config';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 
 /** What a dashboard's native-ad card asks the native-ad controller for its content. */
 export interface NativeAdSource {

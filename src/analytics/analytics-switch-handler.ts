@@ -1,6 +1,6 @@
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 
 import { EventHubHandler } from './event-hub';

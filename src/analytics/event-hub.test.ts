@@ -1,6 +1,6 @@
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { analytics } from '@/platform/analytics';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 

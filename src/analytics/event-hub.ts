@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 
 import { AnalyticsEvent, logAnalyticsEvent } from './analytics-events';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetSingletons } from './registry';
+import { resetSingletons } from '@/shared/registry';
 import { ErrorBoundary } from './error-boundary';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';

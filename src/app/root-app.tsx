@@ -19,7 +19,7 @@ import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
 import { ErrorBoundary } from './error-boundary';
-import { hasSingle, provideSingle } from './registry';
+import { hasSingle, provideSingle } from '@/shared/registry';
 import { navigationRef, type RouteParams } from './navigation/app-navigator';
 import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';

@@ -1,7 +1,7 @@
 import demo from './config/builds/quarn-music.json';
 import { loadAppConfig, readCrashReportSettings, type AppConfig } from './config';
 import { UnknownFontFamilyError } from './theme';
-import { resetSingletons } from './registry';
+import { resetSingletons } from '@/shared/registry';
 import { beforeSend, startApp, type StartUpSteps } from './start-up';
 import { startAds } from '@/ads/start-ads';
 import { eventHub } from '@/analytics/event-hub';

@@ -1,4 +1,4 @@
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 
 import type { AppAudioHandler } from './audio-handler';
 

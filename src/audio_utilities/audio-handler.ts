@@ -1,5 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 
+import type { Millis } from '@/shared/units';
 import { reportUncaught } from '@/app/guarded-zone';
 import { STOPPED_PLAYER_PATH } from '@/app/navigation/navigation-state';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -10,7 +11,6 @@ import {
   SessionAction,
   STANDARD_CONTROL_ICONS,
   type MediaSessionHandler,
-  type Millis,
   type SessionControl,
   type SessionPlaybackState,
   type SessionRepeatMode,

@@ -1,5 +1,5 @@
 import { NavigationStateController } from '@/app/navigation/navigation-state';
-import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/player/artwork/testing/id3-fixtures';
+import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import { audioHandlerHolder } from './audio-handler-holder';
 import { PlayerController } from './player-controller';

@@ -7,9 +7,9 @@ import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationState, NavigationStateController } from '@/app/navigation/navigation-state';
 import { StateController } from '@/app/state/state-controller';
 import { appAssets } from '@/platform/app-assets';
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 import { fileUriOf, tempFiles } from '@/platform/temp-files';
-import { ArtworkExtractor } from '@/player/artwork/artwork-extractor';
+import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
 
 import type { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from './audio-handler-holder';

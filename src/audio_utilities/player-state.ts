@@ -1,4 +1,4 @@
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 import {
   ActivePlayerStatus,

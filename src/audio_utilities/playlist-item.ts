@@ -1,5 +1,5 @@
 import type { DeepReadonly, Track } from '@/app/config';
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 /**
  * The one record that travels between the controller, the handler, the media session and the

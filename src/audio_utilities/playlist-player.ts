@@ -10,7 +10,7 @@ import {
   type MediaEngineEvent,
   type MediaSourceKind,
 } from '@/platform/audio-player';
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 import { PlayerProcessingState, RepeatMode } from './playback-types';
 import { ASSET_URI_PREFIX, FormatError } from './playlist-item';

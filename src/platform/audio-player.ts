@@ -1,5 +1,5 @@
 import { definePort } from './define-port';
-import type { Millis } from './media-session';
+import type { Millis } from '@/shared/units';
 
 /**
  * One platform decoder playing one source at a time. The playlist (order, shuffle, looping,

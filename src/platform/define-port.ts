@@ -1,4 +1,4 @@
-import { provideSingle, single } from '@/app/registry';
+import { provideSingle, single } from '@/shared/registry';
 
 export interface PortAccessor<T> {
   (): T;

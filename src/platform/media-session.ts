@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
 
-import { definePort } from './define-port';
+import type { Millis } from '@/shared/units';
 
-/** Durations travel as milliseconds throughout the audio engine. */
-export type Millis = number;
+import { definePort } from './define-port';
 
 export const ProcessingState = Object.freeze({
   idle: 'idle',

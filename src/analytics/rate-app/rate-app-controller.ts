@@ -1,7 +1,7 @@
 import type { AppConfig, RateAppConfig } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview, type StoreIds } from '@/platform/store-review';
 import { urlLauncher } from '@/platform/url-launcher';

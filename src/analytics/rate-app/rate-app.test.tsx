@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { buildAppConfig, type AppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview } from '@/platform/store-review';
 import { FakePreferences } from '@/platform/testing/fake-preferences';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { fontLoader, type FontAsset, type FontLoader } from '@/platform/fonts';
 
 import { preloadFonts, useFontsReady } from './use-fonts-ready';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { fontLoader, type FontAsset } from '@/platform/fonts';
 
 import { debugPrint } from '../debug-print';
-import { single } from '../registry';
+import { single } from '@/shared/registry';
 import { fontCatalogue } from './font-catalogue';
 
 type Faces = Readonly<Record<string, FontAsset>>;

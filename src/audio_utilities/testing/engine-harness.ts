@@ -1,5 +1,5 @@
 import type { TrackList } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appAssets } from '@/platform/app-assets';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { mediaEngines } from '@/platform/audio-player';
@@ -12,7 +12,7 @@ import { FakeMediaEngineFactory, type FakeMediaEngineOptions } from '@/platform/
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { FakeMediaSession } from '@/platform/testing/fake-media-session';
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
-import { PNG_BYTES } from '@/player/artwork/testing/id3-fixtures';
+import { PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import { DEFAULT_ARTWORK_KEY } from '../player-controller';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';

@@ -1,5 +1,5 @@
-import { extractPictureTask } from '@/player/artwork/id3-picture';
-import { apicFrame, id3v2Tag, JPEG_BYTES } from '@/player/artwork/testing/id3-fixtures';
+import { extractPictureTask } from '@/audio_utilities/artwork/id3-picture';
+import { apicFrame, id3v2Tag, JPEG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import type { WorkerTask } from '../background-worker';
 import { createBackgroundWorker, WORKER_SOURCE } from './background-worker.web';

@@ -1,4 +1,4 @@
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 const US_PER_SECOND = 1_000_000;
 const US_PER_MINUTE = 60 * US_PER_SECOND;

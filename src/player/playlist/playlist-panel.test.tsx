@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 
 import { FakePlayerController, sampleTracks } from '../testing/fake-player-controller';

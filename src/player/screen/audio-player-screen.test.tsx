@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfigContext, NavigationStateContext } from '@/app/app-context';
 import { buildAppConfig, type AudioPlayerActivityConfig } from '@/app/config';
 import { NavigationStateController } from '@/app/navigation/navigation-state';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appTheme } from '@/app/theme';
 import { createErrorInfo } from '@/audio_utilities/playlist-item';
 import { keyboard } from '@/platform/keyboard';

@@ -5,7 +5,7 @@ import type { StateController } from '@/app/state/state-controller';
 import { useControllerState } from '@/app/state/use-controller-state';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { PanelAnimation } from '../playlist/panel-animation';

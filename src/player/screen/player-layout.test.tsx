@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 
 import { FakePlayerController, sampleTracks } from '../testing/fake-player-controller';
 import { demoPlayerActivity, renderPlayerPart, settleMenus } from '../testing/render-player';

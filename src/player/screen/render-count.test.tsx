@@ -1,4 +1,4 @@
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 
 import { renderActivePlayerScreen } from '../testing/measure-renders';
 

@@ -1,4 +1,4 @@
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 /**
  * The bar's own state while the user moves the thumb: the drag value (kept for one build after

@@ -1,4 +1,4 @@
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { setDebugPrintHook } from '@/app/debug-print';
 import { initialPlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';

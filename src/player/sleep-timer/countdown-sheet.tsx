@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 import { DurationWheelPicker } from '../wheel-picker/duration-wheel-picker';
 

@@ -1,4 +1,4 @@
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 /** "1 hours : 5 min : 3 sec", "2 min : 7 sec" — the hours only when there are any. */
 export function formatCountdown(remaining: Millis): string {

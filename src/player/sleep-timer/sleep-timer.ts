@@ -1,4 +1,4 @@
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 import { StateController } from '@/app/state/state-controller';
 
 export interface SleepTimerState {

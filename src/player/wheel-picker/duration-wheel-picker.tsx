@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import type { Millis } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
 import { WHEEL_ITEM_HEIGHT, WHEEL_VISIBLE_ROWS, WheelColumn } from './wheel-column';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig, type AboutActivityConfig } from '@/app/config';
-import { provideSingle, resetSingletons } from '@/app/registry';
+import { provideSingle, resetSingletons } from '@/shared/registry';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';

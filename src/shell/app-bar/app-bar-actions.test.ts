@@ -2,7 +2,7 @@ import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity, loadAppConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appTheme } from '@/app/theme';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { loadAppConfig, type AppConfig, type DashboardActivityConfig } from '@/app/config';
-import { provideSingle, resetSingletons } from '@/app/registry';
+import { provideSingle, resetSingletons } from '@/shared/registry';
 import type { NativeAdSource } from '@/ads/native-ad-source';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildAppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appExit } from '@/platform/app-exit';
 import { crashReporter } from '@/platform/crash-reporting';
 import { preferences } from '@/platform/preferences';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppConfigContext } from '@/app/app-context';
 import { buildAppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';
 import { RootDialogHost, rootDialogs } from './root-dialogs';

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { AppConfigContext, useAppConfig } from '@/app/app-context';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { StateController } from '@/app/state/state-controller';
 import { useControllerState } from '@/app/state/use-controller-state';
 import { appTheme, ThemeContext } from '@/app/theme';

@@ -7,7 +7,7 @@ import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity, loadAppConfig, type ActivityConfig, type AppConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { provideSingle, resetSingletons } from '@/app/registry';
+import { provideSingle, resetSingletons } from '@/shared/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { rateAppController } from '@/analytics/rate-app/rate-app-controller';
 import { buildAppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 
 import { useAfterBuildRateCheck } from './after-build-rate-check';
 

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { systemBack } from '@/platform/system-back';
 import { FakeSystemBack } from '@/platform/testing/fake-system-back';
 

@@ -1,4 +1,4 @@
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appAssets } from '@/platform/app-assets';
 import { backgroundWorker } from '@/platform/background-worker';
 import { tempFiles } from '@/platform/temp-files';

@@ -1,0 +1,2 @@
+/** Durations and positions travel as milliseconds throughout the app. */
+export type Millis = number;
