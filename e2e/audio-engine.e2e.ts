@@ -5,9 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
 
 /*
- * Drives the audio engine through its test hook (`globalThis.__audioEngine`, installed when the
- * engine's code loads and the app was opened with "?e2e-audio"), not through a screen, and checks
- * what the browser's media notification is given. Opening a playlist's route loads the engine.
+ * Drives the audio engine through its test hook (`globalThis.__audioEngine`, which start-up loads
+ * only for a page opened with "?e2e-audio"), not through a screen, and checks what the browser's
+ * media notification is given.
  */
 
 /** One of the build's MP3s, served as the single segment of an HLS stream. */
@@ -29,7 +29,7 @@ async function openWithHook(page: Page): Promise<void> {
   await page.goto(`${DEMO.playlist3}?e2e-audio`);
   await expect
     .poll(() => page.evaluate(() => globalThis.__audioEngine !== undefined), {
-      message: 'the audio engine test hook never appeared (is the player route loading its code?)',
+      message: 'the audio engine test hook never appeared (does start-up load it for "?e2e-audio"?)',
       timeout: 20_000,
     })
     .toBe(true);

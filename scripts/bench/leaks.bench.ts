@@ -91,6 +91,7 @@ it('prints what is left after 500 item changes and 50 controller cycles', async 
       handlers.push(handler as AppAudioHandler);
       return session.start(settings, handler);
     },
+    end: (handler) => session.end(handler),
   });
 
   const counts = () => ({

@@ -6,6 +6,7 @@ import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/crash-reporting';
 
+import { loadBrowserTestHooks } from './browser-test-hooks';
 import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from './config';
 import { silenceDebugPrint } from './debug-print';
 import { enterGuardedZone, reportUncaught } from './guarded-zone';
@@ -78,6 +79,7 @@ export async function startApp(steps: StartUpSteps = defaultSteps): Promise<void
 
   // 4. Everything else runs guarded: what nobody catches goes to the crash reporter.
   enterGuardedZone();
+  loadBrowserTestHooks();
   try {
     const reporter = crashReporter();
     await initCrashReporting(reporter, config);

@@ -18,7 +18,7 @@ export class AudioHandlerHolder {
     const previous = this.current;
     if (previous && previous !== next && !previous.isDisposed) {
       await previous.stop();
-      await previous.customAction('dispose');
+      await previous.dispose();
     }
     this.current = next;
   }

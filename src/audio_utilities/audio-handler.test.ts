@@ -4,6 +4,7 @@ import { AppAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './au
 import { audioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
 import type { ErrorInfo, PlaylistItem } from './playlist-item';
+import { PlaylistPlayer } from './playlist-player';
 import { assetItems, installAudioFakes, settle } from './testing/engine-harness';
 
 let fakes: ReturnType<typeof installAudioFakes>;
@@ -22,8 +23,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The player each handler of these tests owns, to look inside it.
+const players = new WeakMap<AppAudioHandler, PlaylistPlayer<PlaylistItem>>();
+const playerOf = (handler: AppAudioHandler) => players.get(handler)!;
+
+function newHandler(items: readonly PlaylistItem[], index = 0): AppAudioHandler {
+  const player = new PlaylistPlayer<PlaylistItem>();
+  const handler = new AppAudioHandler(navigation, index, items, { player });
+  players.set(handler, player);
+  return handler;
+}
+
 async function startedHandler(items: readonly PlaylistItem[], index = 0): Promise<AppAudioHandler> {
-  const handler = new AppAudioHandler(navigation, index, items);
+  const handler = newHandler(items, index);
   await handler.initialised;
   return handler;
 }
@@ -41,9 +53,9 @@ describe('AppAudioHandler: loading the queue', () => {
     const items = assetItems(14);
     const handler = await startedHandler(items, 5);
 
-    expect(handler.player.sequence).toHaveLength(14);
-    expect(handler.player.sequence.every((source) => source.kind === 'progressive')).toBe(true);
-    expect(handler.player.sequence.map((source) => source.tag)).toEqual(items);
+    expect(playerOf(handler).sequence).toHaveLength(14);
+    expect(playerOf(handler).sequence.every((source) => source.kind === 'progressive')).toBe(true);
+    expect(playerOf(handler).sequence.map((source) => source.tag)).toEqual(items);
     expect(loadedIds()).toEqual([items[5]!.id]);
     expect(handler.currentMediaItem).toBe(items[5]);
     expect(handler.currentQueue.map((item) => item.id)).toEqual(items.map((item) => item.id));
@@ -55,7 +67,7 @@ describe('AppAudioHandler: loading the queue', () => {
       (id) => ({ id, title: id, playable: true }),
     );
     const handler = await startedHandler(items);
-    expect(handler.player.sequence.map((source) => source.kind)).toEqual(['dash', 'hls', 'progressive']);
+    expect(playerOf(handler).sequence.map((source) => source.kind)).toEqual(['dash', 'hls', 'progressive']);
   });
 
   it.each([
@@ -71,7 +83,7 @@ describe('AppAudioHandler: loading the queue', () => {
     const errors = recordErrors(handler);
 
     expect(loadedIds()).toEqual(row.attempts.map((index) => items[index]!.id));
-    expect(handler.player.currentIndex).toBe(row.current);
+    expect(playerOf(handler).currentIndex).toBe(row.current);
     expect(errors).toEqual([]);
   });
 
@@ -103,7 +115,7 @@ describe('AppAudioHandler: the published playback state', () => {
     await settle();
     expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     const state = handler.currentPlaybackState;
-    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(state.compactControls).toEqual([0, 1, 3]);
     expect([...state.systemActions]).toEqual(['seek']);
     expect(state).toMatchObject({ playing: true, processingState: 'ready', speed: 1, repeatMode: 'none', shuffleMode: 'none' });
   });
@@ -116,7 +128,7 @@ describe('AppAudioHandler: the published playback state', () => {
   ] as const)('a repeat request %s is published as %s', async (requested, published) => {
     const handler = await startedHandler(assetItems(3));
     await handler.setRepeatMode(requested);
-    expect(handler.player.loopMode).toBe(published === 'none' ? 'off' : published);
+    expect(playerOf(handler).loopMode).toBe(published === 'none' ? 'off' : published);
     expect(handler.currentPlaybackState.repeatMode).toBe(published);
   });
 
@@ -136,12 +148,12 @@ describe('AppAudioHandler: moving through the queue', () => {
     const items = assetItems(8);
     const handler = await startedHandler(items);
     await handler.setShuffleMode('all');
-    const order = handler.player.shuffleIndices;
+    const order = playerOf(handler).shuffleIndices;
 
     await handler.skipToQueueItem(2);
     await settle();
 
-    expect(handler.player.currentIndex).toBe(order[2]);
+    expect(playerOf(handler).currentIndex).toBe(order[2]);
     expect(handler.currentQueue.map((item) => item.id)).toEqual(order.map((index) => items[index]!.id));
     // The current item is the one that plays (its place in the shuffled queue is 2).
     expect(handler.currentMediaItem?.id).toBe(items[order[2]!]!.id);
@@ -153,27 +165,27 @@ describe('AppAudioHandler: moving through the queue', () => {
     await handler.skipToQueueItem(-1);
     await handler.skipToQueueItem(3);
     await settle();
-    expect(handler.player.currentIndex).toBe(1);
+    expect(playerOf(handler).currentIndex).toBe(1);
   });
 
   it('skips next and previous by the play order, wrapping only with repeat all', async () => {
     const items = assetItems(5);
     const handler = await startedHandler(items, 3);
     await handler.skipToNext();
-    expect(handler.player.currentIndex).toBe(4);
+    expect(playerOf(handler).currentIndex).toBe(4);
     await handler.skipToNext();
-    expect(handler.player.currentIndex).toBe(4);
+    expect(playerOf(handler).currentIndex).toBe(4);
     await handler.setRepeatMode('all');
     await handler.skipToNext();
-    expect(handler.player.currentIndex).toBe(0);
+    expect(playerOf(handler).currentIndex).toBe(0);
     await handler.skipToPrevious();
-    expect(handler.player.currentIndex).toBe(4);
+    expect(playerOf(handler).currentIndex).toBe(4);
 
     await handler.setShuffleMode('all');
-    const order = handler.player.shuffleIndices;
+    const order = playerOf(handler).shuffleIndices;
     expect(order[0]).toBe(4);
     await handler.skipToNext();
-    expect(handler.player.currentIndex).toBe(order[1]);
+    expect(playerOf(handler).currentIndex).toBe(order[1]);
     await settle();
     expect(handler.currentMediaItem?.id).toBe(items[order[1]!]!.id);
   });
@@ -200,18 +212,18 @@ describe('AppAudioHandler: moving through the queue', () => {
 
   it('keeps a relative seek only from going below zero while the duration is unknown', async () => {
     fakes = installAudioFakes({ loadDelay: 5_000 });
-    const handler = new AppAudioHandler(navigation, 0, assetItems(1));
-    expect(handler.player.duration).toBeUndefined();
+    const handler = newHandler(assetItems(1));
+    expect(playerOf(handler).duration).toBeUndefined();
     await handler.fastForward();
-    expect(handler.player.position).toBe(10_000);
+    expect(playerOf(handler).position).toBe(10_000);
     await handler.rewind();
     await handler.rewind();
-    expect(handler.player.position).toBe(0);
+    expect(playerOf(handler).position).toBe(0);
   });
 });
 
 describe('AppAudioHandler: playback errors', () => {
-  it('reports two playback errors in a row as one "Track Error", and "handleError" recovers and re-arms', async () => {
+  it('reports two playback errors in a row as one "Track Error", and recoverFromError recovers and re-arms', async () => {
     const items = assetItems(4);
     const handler = await startedHandler(items, 2);
     const errors = recordErrors(handler);
@@ -225,13 +237,13 @@ describe('AppAudioHandler: playback errors', () => {
     expect(errors.map((record) => [record.title, record.message])).toEqual([['Track Error', TRACK_ERROR_MESSAGE]]);
 
     // The controller hands back the record; the failure behind it is what the recovery acts on.
-    await handler.customAction('handleError', { error: errors[0] });
+    await handler.recoverFromError(errors[0]);
     expect(handler.currentQueue).toHaveLength(4);
-    await handler.customAction('handleError', { error: errors[0]!.cause });
+    await handler.recoverFromError(errors[0]!.cause);
     await settle();
     expect(handler.currentQueue.map((item) => item.id)).toEqual([items[0], items[1], items[3]].map((item) => item!.id));
-    expect(handler.player.currentIndex).toBe(0);
-    expect(handler.player.playing).toBe(false);
+    expect(playerOf(handler).currentIndex).toBe(0);
+    expect(playerOf(handler).playing).toBe(false);
 
     fakes.engines.latest.failPlayback();
     expect(errors).toHaveLength(2);
@@ -257,20 +269,19 @@ describe('AppAudioHandler: playback errors', () => {
   });
 });
 
-describe('AppAudioHandler: custom actions, stop and lifecycle', () => {
-  it('"loadBackgroundImage" gives the current item the artwork without changing which item it is', async () => {
+describe('AppAudioHandler: artwork, stop and lifecycle', () => {
+  it('setArtwork gives the current item the artwork without changing which item it is', async () => {
     const items = assetItems(3);
     const handler = await startedHandler(items, 1);
-    await handler.customAction('loadBackgroundImage', { path: 'file:////fake-tmp/imageTrack 1.jpg' });
+    await handler.setArtwork('file:////fake-tmp/imageTrack 1.jpg');
     expect(handler.currentMediaItem).toEqual({ ...items[1], artUri: 'file:////fake-tmp/imageTrack 1.jpg' });
     expect(handler.currentQueue[1]?.artUri).toBe('file:////fake-tmp/imageTrack 1.jpg');
     expect(handler.currentQueue[0]).toBe(items[0]);
   });
 
-  it('"loadBackgroundImage" with no current item, and unknown actions, change nothing', async () => {
+  it('setArtwork with no current item changes nothing', async () => {
     const handler = await startedHandler([]);
-    await handler.customAction('loadBackgroundImage', { path: 'file:////fake-tmp/music.png' });
-    await handler.customAction('somethingElse');
+    await handler.setArtwork('file:////fake-tmp/music.png');
     expect(handler.currentMediaItem).toBeUndefined();
     expect(handler.currentQueue).toEqual([]);
   });
@@ -281,8 +292,8 @@ describe('AppAudioHandler: custom actions, stop and lifecycle', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     await handler.stop();
     expect(navigation.setActivePlayer).toHaveBeenLastCalledWith('stopped');
-    expect(handler.player.position).toBe(0);
-    expect(handler.player.playing).toBe(false);
+    expect(playerOf(handler).position).toBe(0);
+    expect(playerOf(handler).playing).toBe(false);
     expect(handler.currentPlaybackState.processingState).toBe('idle');
   });
 
@@ -305,10 +316,10 @@ describe('AppAudioHandler: custom actions, stop and lifecycle', () => {
     const handler = await startedHandler(items.slice(0, 2));
     await handler.addQueueItem(items[2]!);
     expect(handler.currentQueue).toEqual(items);
-    expect(handler.player.sequence).toHaveLength(3);
+    expect(playerOf(handler).sequence).toHaveLength(3);
     await handler.removeQueueItemAt(0);
     expect(handler.currentQueue).toEqual(items.slice(1));
-    expect(handler.player.sequence.map((source) => source.tag)).toEqual(items.slice(1));
+    expect(playerOf(handler).sequence.map((source) => source.tag)).toEqual(items.slice(1));
   });
 });
 
@@ -322,30 +333,33 @@ describe('startAudioService and the media session', () => {
   it('starts the session with the settings and lets its actions drive the handler', async () => {
     const handler = await startServiceHandler();
     expect(fakes.session.settings).toMatchObject({
-      androidNotificationChannelId: 'com.tallowbrik_Quarnkpop',
-      androidNotificationChannelName: 'Audio Service Demo',
-      androidNotificationIcon: 'mipmap/ic_launcher',
+      notificationChannel: { id: 'com.tallowbrik_Quarnkpop', name: 'Audio Service Demo' },
+      notificationIcon: 'mipmap/ic_launcher',
       fastForwardInterval: 10_000,
       rewindInterval: 10_000,
-      androidStopForegroundOnPause: true,
+      leaveForegroundWhenPaused: true,
       preloadArtwork: false,
     });
     await fakes.session.press('play');
     await settle();
-    expect(handler.player.playing).toBe(true);
+    expect(handler.currentPlaybackState.playing).toBe(true);
     await fakes.session.press('nexttrack');
-    expect(handler.player.currentIndex).toBe(1);
+    expect(handler.currentPlaybackState.queueIndex).toBe(1);
     await fakes.session.press('previoustrack');
-    expect(handler.player.currentIndex).toBe(0);
+    expect(handler.currentPlaybackState.queueIndex).toBe(0);
     await fakes.session.seekTo(42_000);
     await fakes.session.press('seekforward');
-    expect(handler.player.position).toBe(52_000);
+    expect(handler.currentPosition).toBe(52_000);
     await fakes.session.press('seekbackward');
-    expect(handler.player.position).toBe(42_000);
+    expect(handler.currentPosition).toBe(42_000);
     await fakes.session.press('pause');
-    expect(handler.player.playing).toBe(false);
+    expect(handler.currentPlaybackState.playing).toBe(false);
     await fakes.session.press('stop');
     expect(handler.currentPlaybackState.processingState).toBe('idle');
+    // Stopped, the session lets go: no notification play can start the audio behind the screen's back.
+    expect(fakes.session.bound).toBe(false);
+    await expect(fakes.session.press('play')).rejects.toThrow('no handler bound');
+    expect(handler.currentPlaybackState.playing).toBe(false);
   });
 
   it('fails when the service cannot start, and disposes the handler it made', async () => {

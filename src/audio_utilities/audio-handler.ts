@@ -1,15 +1,16 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs/operators';
 
 import type { Millis } from '@/shared/units';
 import { reportUncaught } from '@/app/guarded-zone';
 import { STOPPED_PLAYER_PATH } from '@/app/navigation/navigation-state';
 import { appLifecycle } from '@/platform/app-lifecycle';
-import { MediaEngineError, mediaEngines } from '@/platform/audio-player';
+import { MediaEngineError } from '@/platform/audio-player';
 import {
   defaultSessionPlaybackState,
+  mediaSession,
   ProcessingState,
   SessionAction,
-  STANDARD_CONTROL_ICONS,
   type MediaSessionHandler,
   type SessionControl,
   type SessionPlaybackState,
@@ -20,21 +21,15 @@ import {
 import { isPlatformChannelFailure, isSocketFailure } from './failures';
 import {
   processingStateOf,
+  type RepeatMode,
   repeatModeOfSession,
   sessionRepeatModeOf,
   sessionShuffleModeOf,
 } from './playback-types';
+import { isUri } from './asset-uri';
+import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
 import { createErrorInfo, FormatError, withArtUri, type ErrorInfo, type PlaylistItem } from './playlist-item';
-import {
-  AudioPlayerError,
-  cachingSourceForItem,
-  ConcatenatingAudioSource,
-  PlaylistPlayer,
-  sourceForItem,
-  type IndexedAudioSource,
-  type PlaybackEvent,
-  type SequenceState,
-} from './playlist-player';
+import { AudioPlayerError, PlaylistPlayer, type PlaybackEvent, type SequenceState } from './playlist-player';
 
 /** What the handler needs of the app's navigation state: being told that playback stopped. */
 export interface ActivePlayerSink {
@@ -51,10 +46,7 @@ export const PLAYER_ERROR_MESSAGE = 'An error has occurred while trying to set A
 export const TRACK_ERROR_TITLE = 'Track Error';
 export const TRACK_ERROR_MESSAGE = 'An error has occurred while trying to play audio tack';
 
-export type CustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
-
-const control = (action: SessionAction, label: string): SessionControl =>
-  Object.freeze({ icon: STANDARD_CONTROL_ICONS[action], label, action });
+const control = (action: SessionAction, label: string): SessionControl => Object.freeze({ label, action });
 const PREVIOUS = control(SessionAction.skipToPrevious, 'Previous');
 const PAUSE = control(SessionAction.pause, 'Pause');
 const PLAY = control(SessionAction.play, 'Play');
@@ -64,7 +56,7 @@ const SYSTEM_ACTIONS: ReadonlySet<SessionAction> = new Set([SessionAction.seek])
 /** Previous, play/pause and next; the full notification adds stop. */
 const COMPACT_CONTROLS = Object.freeze([0, 1, 3]);
 
-/** A failure of the player, of a platform channel or of a socket: "handleError" recovers from these. */
+/** A failure of the player, of a platform channel or of a socket: `recoverFromError` acts on these. */
 export function isPlaybackFailure(value: unknown): boolean {
   return (
     value instanceof AudioPlayerError ||
@@ -74,12 +66,20 @@ export function isPlaybackFailure(value: unknown): boolean {
   );
 }
 
+export interface AppAudioHandlerOptions {
+  /** The player to own (a test keeps a reference to look inside); by default a new one. */
+  readonly player?: PlaylistPlayer<PlaylistItem>;
+  /** The repeat mode to play in from the start. */
+  readonly repeatMode?: RepeatMode;
+}
+
 /**
- * The one background audio handler: owns the player of the process, builds its playlist from
- * the queue, keeps the media session informed, and publishes user-visible errors on `errors`.
+ * The one background audio handler and the only door to playback: owns the player of the
+ * process, builds its playlist from the queue, keeps the media session informed, and publishes
+ * what the screens show (playback state, queue, current item, position, duration, errors).
  */
 export class AppAudioHandler implements MediaSessionHandler {
-  readonly player: PlaylistPlayer<PlaylistItem>;
+  private readonly player: PlaylistPlayer<PlaylistItem>;
   readonly initialItems: readonly PlaylistItem[];
   readonly initialIndex: number;
   /** Settles when initialisation (loading the playlist, subscribing) has run. */
@@ -87,7 +87,6 @@ export class AppAudioHandler implements MediaSessionHandler {
 
   private playlistSource = new ConcatenatingAudioSource<PlaylistItem>();
   private readonly navigation: ActivePlayerSink;
-  private readonly cachingNetworkSource: boolean;
   private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
   private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(defaultSessionPlaybackState);
   private readonly queueSubject = new BehaviorSubject<readonly PlaylistItem[]>([]);
@@ -97,12 +96,22 @@ export class AppAudioHandler implements MediaSessionHandler {
   private releaseLifecycle?: () => void;
   private disposed = false;
 
-  constructor(navigation: ActivePlayerSink, initialIndex: number, items: readonly PlaylistItem[]) {
+  constructor(
+    navigation: ActivePlayerSink,
+    initialIndex: number,
+    items: readonly PlaylistItem[],
+    options: AppAudioHandlerOptions = {},
+  ) {
     this.navigation = navigation;
     this.initialIndex = initialIndex;
     this.initialItems = items;
-    this.cachingNetworkSource = mediaEngines().cachingNetworkSource;
-    this.player = new PlaylistPlayer<PlaylistItem>();
+    this.player = options.player ?? new PlaylistPlayer<PlaylistItem>();
+    if (options.repeatMode) {
+      this.player.setLoopMode(options.repeatMode).catch(reportUncaught);
+      this.playbackStateSubject.next(
+        Object.freeze({ ...defaultSessionPlaybackState, repeatMode: sessionRepeatModeOf(options.repeatMode) }),
+      );
+    }
     this.initialised = this.initialise().catch((error) => reportUncaught(error));
   }
 
@@ -125,8 +134,29 @@ export class AppAudioHandler implements MediaSessionHandler {
     return this.mediaItemSubject.asObservable();
   }
 
-  get itemDuration(): Observable<Millis | undefined> {
+  /** Position in the current item. */
+  get position(): Observable<Millis> {
+    return this.player.positionStream;
+  }
+
+  /** Duration of the current item; absent while unknown. */
+  get duration(): Observable<Millis | undefined> {
     return this.player.durationStream;
+  }
+
+  get bufferedPosition(): Observable<Millis> {
+    return this.playbackStateSubject.pipe(
+      map((state) => state.bufferedPosition),
+      distinctUntilChanged(),
+    );
+  }
+
+  get currentPosition(): Millis {
+    return this.player.position;
+  }
+
+  get currentDuration(): Millis | undefined {
+    return this.player.duration;
   }
 
   get currentPlaybackState(): SessionPlaybackState {
@@ -220,20 +250,52 @@ export class AppAudioHandler implements MediaSessionHandler {
     this.republishQueueWithout(index);
   }
 
-  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    switch (name) {
-      case 'dispose':
-        await this.dispose();
-        return;
-      case 'loadBackgroundImage':
-        this.loadBackgroundImage(extras.path);
-        return;
-      case 'handleError':
-        await this.handleError(extras.error);
-        return;
-      default:
-        return;
-    }
+  /** Gives the current item the artwork at `uri` ("file:///…"); the item stays the same item. */
+  async setArtwork(uri: string): Promise<void> {
+    const index = this.player.currentIndex;
+    const queue = this.queueSubject.value;
+    if (index === undefined || queue.length === 0) return;
+    if (!isUri(uri)) throw new FormatError(`Artwork needs a URI, got "${uri}"`);
+    const at = this.queuePositionOf(index);
+    const item = queue[at];
+    if (!item) return;
+    const copy = withArtUri(item, uri);
+    this.queueSubject.next(queue.map((entry, i) => (i === at ? copy : entry)));
+    this.mediaItemSubject.next(copy);
+  }
+
+  /**
+   * After a failure of the player, a platform channel or a socket: drops the current item from
+   * the queue, pauses at the first item and reports the next failure again. Anything else (an
+   * `ErrorInfo` record) changes nothing.
+   */
+  async recoverFromError(error: unknown): Promise<void> {
+    if (!isPlaybackFailure(error)) return;
+    const index = this.player.currentIndex;
+    if (index === undefined) return;
+    const position = this.queuePositionOf(index);
+    await this.playlistSource.removeAt(index);
+    this.republishQueueWithout(position);
+    await this.player.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  /** Frees the player, ends every stream and lets go of the media session. Later calls do nothing. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    await this.player.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.releaseLifecycle?.();
+    this.releaseLifecycle = undefined;
+    this.baseStop();
+    // Ends the media-session binding and every listener of this handler.
+    this.playbackStateSubject.complete();
+    this.queueSubject.complete();
+    this.mediaItemSubject.complete();
+    this.errorSubject.complete();
   }
 
   // --- internals -----------------------------------------------------------------------------
@@ -252,14 +314,14 @@ export class AppAudioHandler implements MediaSessionHandler {
     this.releaseLifecycle = appLifecycle().subscribe((state) => {
       if (state !== 'detached') return;
       this.stop()
-        .then(() => this.customAction('dispose'))
+        .then(() => this.dispose())
         .catch(reportUncaught);
     });
   }
 
   private async loadQueueIntoPlayer(): Promise<void> {
     try {
-      const sources = this.queueSubject.value.map((item) => this.sourceFor(item));
+      const sources = this.queueSubject.value.map((item) => sourceForItem(item.id, item));
       this.playlistSource = new ConcatenatingAudioSource(sources);
       if (await this.trySetSource(this.initialIndex)) return;
       for (let start = 0; start <= MAX_RETRY_START_INDEX && start < sources.length; start++) {
@@ -271,11 +333,6 @@ export class AppAudioHandler implements MediaSessionHandler {
       console.log('Audio handler -> ', error instanceof Error ? error.message : error);
       this.publishPlayerError();
     }
-  }
-
-  private sourceFor(item: PlaylistItem): IndexedAudioSource<PlaylistItem> {
-    if (this.cachingNetworkSource && !item.id.startsWith('asset')) return cachingSourceForItem(item.id, item);
-    return sourceForItem(item.id, item);
   }
 
   private async trySetSource(initialIndex: number): Promise<boolean> {
@@ -302,7 +359,7 @@ export class AppAudioHandler implements MediaSessionHandler {
         ...this.playbackStateSubject.value,
         controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
         systemActions: SYSTEM_ACTIONS,
-        androidCompactActionIndices: COMPACT_CONTROLS,
+        compactControls: COMPACT_CONTROLS,
         processingState: processingStateOf(player.processingState),
         repeatMode: sessionRepeatModeOf(player.loopMode),
         shuffleMode: sessionShuffleModeOf(player.shuffleModeEnabled),
@@ -350,33 +407,6 @@ export class AppAudioHandler implements MediaSessionHandler {
     this.player.seek(target).catch(reportUncaught);
   }
 
-  private loadBackgroundImage(path: unknown): void {
-    const index = this.player.currentIndex;
-    const queue = this.queueSubject.value;
-    if (index === undefined || queue.length === 0) return;
-    if (typeof path !== 'string' || !/^[A-Za-z][A-Za-z0-9+.-]*:/u.test(path)) {
-      throw new FormatError(`"loadBackgroundImage" needs a URI in "path", got ${String(path)}`);
-    }
-    const at = this.queuePositionOf(index);
-    const item = queue[at];
-    if (!item) return;
-    const copy = withArtUri(item, path);
-    this.queueSubject.next(queue.map((entry, i) => (i === at ? copy : entry)));
-    this.mediaItemSubject.next(copy);
-  }
-
-  private async handleError(error: unknown): Promise<void> {
-    if (!isPlaybackFailure(error)) return;
-    const index = this.player.currentIndex;
-    if (index === undefined) return;
-    const position = this.queuePositionOf(index);
-    await this.playlistSource.removeAt(index);
-    this.republishQueueWithout(position);
-    await this.player.pause();
-    await this.skipToQueueItem(0);
-    this.trackErrorArmed = true;
-  }
-
   /** Republishes the queue without the item at `position`, unless the sources' republish did already. */
   private republishQueueWithout(position: number): void {
     const queue = this.queueSubject.value;
@@ -387,27 +417,12 @@ export class AppAudioHandler implements MediaSessionHandler {
     }
   }
 
-  /** The media session's own stop: the published state goes idle. */
+  /** The media session's own stop: the published state goes idle and the session lets go. */
   private baseStop(): void {
     if (this.playbackStateSubject.closed) return;
     this.playbackStateSubject.next(
       Object.freeze({ ...this.playbackStateSubject.value, processingState: ProcessingState.idle }),
     );
-  }
-
-  private async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    await this.player.dispose();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions = [];
-    this.releaseLifecycle?.();
-    this.releaseLifecycle = undefined;
-    this.baseStop();
-    // Ends the media-session binding and every listener of this handler.
-    this.playbackStateSubject.complete();
-    this.queueSubject.complete();
-    this.mediaItemSubject.complete();
-    this.errorSubject.complete();
+    mediaSession().end(this);
   }
 }

@@ -2,23 +2,30 @@ import { buildAppConfig } from '@/app/config';
 import { mediaSession, type AudioServiceSettings } from '@/platform/media-session';
 
 import { AppAudioHandler, FAST_FORWARD_INTERVAL, REWIND_INTERVAL, type ActivePlayerSink } from './audio-handler';
+import type { RepeatMode } from './playback-types';
 import type { PlaylistItem } from './playlist-item';
+
+export interface AudioServiceStart {
+  readonly settings?: AudioServiceSettings;
+  /** The repeat mode the new handler plays in (off by default). */
+  readonly repeatMode?: RepeatMode;
+}
 
 /** The media-session service's settings; the channel is named after the app's identifier. */
 export function audioServiceSettings(applicationId: string): AudioServiceSettings {
   return Object.freeze({
-    androidResumeOnClick: true,
-    androidNotificationChannelId: applicationId,
-    androidNotificationChannelName: 'Audio Service Demo',
-    androidNotificationIcon: 'mipmap/ic_launcher',
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidNotificationOngoing: true,
-    androidStopForegroundOnPause: true,
+    resumeOnNotificationClick: true,
+    notificationChannel: Object.freeze({ id: applicationId, name: 'Audio Service Demo' }),
+    notificationIcon: 'mipmap/ic_launcher',
+    showNotificationBadge: false,
+    notificationClickOpensApp: true,
+    notificationOngoing: true,
+    leaveForegroundWhenPaused: true,
     fastForwardInterval: FAST_FORWARD_INTERVAL,
     rewindInterval: REWIND_INTERVAL,
     preloadArtwork: false,
   });
+
 }
 
 /**
@@ -30,13 +37,13 @@ export async function startAudioService(
   navigation: ActivePlayerSink,
   initialIndex: number,
   items: readonly PlaylistItem[],
-  settings: AudioServiceSettings = audioServiceSettings(buildAppConfig().applicationId),
+  { settings = audioServiceSettings(buildAppConfig().applicationId), repeatMode }: AudioServiceStart = {},
 ): Promise<AppAudioHandler> {
-  const handler = new AppAudioHandler(navigation, initialIndex, items);
+  const handler = new AppAudioHandler(navigation, initialIndex, items, { repeatMode });
   try {
     await mediaSession().start(settings, handler);
   } catch (error) {
-    await handler.customAction('dispose');
+    await handler.dispose();
     throw error;
   }
   return handler;

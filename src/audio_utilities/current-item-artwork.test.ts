@@ -1,6 +1,7 @@
 import { NavigationStateController } from '@/app/navigation/navigation-state';
 import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
+import { artworkFileName } from './artwork/artwork-extractor';
 import { audioHandlerHolder } from './audio-handler-holder';
 import { PlayerController } from './player-controller';
 import { createPlaylistItem } from './playlist-item';
@@ -86,15 +87,39 @@ describe('current-item artwork', () => {
     expect(fakes.assets.reads.filter((read) => read.key !== 'packages/audio_utilities/assets/music-icon.png')).toEqual([]);
   });
 
-  it('a screen that bound to the running handler shows no picture after a change of track', async () => {
+  it('a screen that bound to the running handler shows the cover of each current track, and so does the session', async () => {
     await controller.startPlaylist(PATH, 0, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_500);
     controller.close();
     controller = new PlayerController(PATH, navigation);
-    await settle();
+    await jest.advanceTimersByTimeAsync(1_100);
+    expect(controller.state).toMatchObject({ isActive: true, activeStatus: 'imageChanged', artworkBytes: COVERS[0] });
+
     await controller.skipToQueueItem(1);
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(controller.state).toMatchObject({ isActive: true, activeStatus: 'initial', artworkBytes: undefined });
+    await settle();
+    // The old cover goes with its track at once.
+    expect(controller.state).toMatchObject({ activeStatus: 'imageLoading', artworkBytes: undefined });
+    await jest.advanceTimersByTimeAsync(1_100);
+    expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: COVERS[1] });
+    expect(sessionArt()).toBe(`file:////fake-tmp/${artworkFileName('Track 1')}`);
+  });
+
+  it('after the playlist ends, the cover and the session artwork are those of the first track again', async () => {
+    fakes.engines.setDuration(assetItems(4)[3]!.id, 4_000);
+    await controller.startPlaylist(PATH, 3, assetItems(4));
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(controller.state.artworkBytes).toEqual(COVERS[3]);
+
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(controller.isEndHandled).toBe(true);
+    expect(controller.state).toMatchObject({ queueIndex: 0, artworkBytes: undefined });
+    await jest.advanceTimersByTimeAsync(1_100);
+    expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: COVERS[0] });
+    expect(sessionArt()).toBe(`file:////fake-tmp/${artworkFileName('Track 0')}`);
+
+    await controller.skipToQueueItem(1);
+    await jest.advanceTimersByTimeAsync(1_100);
+    expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: COVERS[1] });
   });
 
   it('keeps a title from placing the picture file outside the temporary directory', async () => {

@@ -138,7 +138,7 @@ describe('starting and mirroring a playlist', () => {
     const own = controller.state.tracks;
     await controller.startPlaylist(PATH_A, 2, own);
     await settle();
-    await audioHandlerHolder().handler!.player.stop();
+    await audioHandlerHolder().handler!.stop();
     await settle();
     navigation.setActivePlayer(PATH_A);
     expect(controller.state).toMatchObject({ isActive: true, processingState: 'idle', queueIndex: 2 });
@@ -166,7 +166,7 @@ describe('starting and mirroring a playlist', () => {
     expect(controller.state).toMatchObject({ queueIndex: 2, selectedIndex: 2, position: 0, duration: 180_000 });
     controller.setSpeed(1.25);
     controller.toggleRepeat();
-    expect(audioHandlerHolder().handler!.player).toMatchObject({ speed: 1.25, loopMode: 'one' });
+    expect(audioHandlerHolder().handler!.currentPlaybackState).toMatchObject({ speed: 1.25, repeatMode: 'one' });
     controller.toggleRepeat();
     expect(controller.state).toMatchObject({ speed: 1.25, repeatMode: 'off' });
   });
@@ -278,7 +278,8 @@ describe('the end of the playlist', () => {
   it('with repeat off, leaves the player paused at zero on the first item at normal speed', async () => {
     const { controller, items, handler } = await playLastItem(5_400);
     expect(controller.isEndHandled).toBe(true);
-    expect(handler.player).toMatchObject({ currentIndex: 0, playing: false, position: 0, speed: 1 });
+    expect(handler.currentPlaybackState).toMatchObject({ queueIndex: 0, playing: false, speed: 1 });
+    expect(handler.currentPosition).toBe(0);
     expect(controller.state).toMatchObject({ playing: false, position: 0, speed: 1, queueIndex: 0 });
     expect(samePlaylistItem(controller.state.currentItem, items[0])).toBe(true);
 
@@ -294,7 +295,75 @@ describe('the end of the playlist', () => {
   ])('does not reset when %s', async (_, duration, repeatOne) => {
     const { controller, handler } = await playLastItem(duration, repeatOne);
     expect(controller.isEndHandled).toBe(false);
-    expect(handler.player.currentIndex).toBe(2);
+    expect(handler.currentPlaybackState.queueIndex).toBe(2);
+  });
+});
+
+describe('the screen shows what the handler plays', () => {
+  it('a reopened screen shows the speed, repeat mode and playing state of the running handler', async () => {
+    const first = controllerFor(PATH_A);
+    await first.startPlaylist(PATH_A, 0, assetItems(3));
+    first.setSpeed(1.5);
+    first.toggleRepeat();
+    await jest.advanceTimersByTimeAsync(1_000);
+    first.close();
+
+    const reopened = controllerFor(PATH_A);
+    expect(reopened.state).toMatchObject({ isActive: true, playing: true, speed: 1.5, repeatMode: 'one' });
+    reopened.toggleRepeat();
+    expect(audioHandlerHolder().handler!.currentPlaybackState.repeatMode).toBe('none');
+    expect(reopened.state.repeatMode).toBe('off');
+  });
+
+  it('a reopened screen with repeat on keeps looping the last item instead of resetting at its end', async () => {
+    const items = assetItems(3);
+    fakes.engines.setDuration(items[2]!.id, 3_000);
+    const first = controllerFor(PATH_A);
+    await first.startPlaylist(PATH_A, 2, items);
+    first.toggleRepeat();
+    first.close();
+
+    const reopened = controllerFor(PATH_A);
+    await jest.advanceTimersByTimeAsync(7_000);
+    expect(reopened.isEndHandled).toBe(false);
+    expect(reopened.state).toMatchObject({ playing: true, queueIndex: 2, repeatMode: 'one' });
+    expect(fakes.engines.latest.loads.map((load) => load.uri)).toEqual([items[2]!.id]);
+  });
+
+  it('after a stop, play starts a handler that repeats as the button shows', async () => {
+    const items = assetItems(2);
+    fakes.engines.setDuration(items[0]!.id, 3_000);
+    const controller = controllerFor(PATH_A);
+    await controller.loadPlaylist(assetTrackList(2));
+    await controller.startPlaylist(PATH_A, 0, controller.state.tracks);
+    controller.toggleRepeat();
+    await fakes.session.press('stop');
+    await settle();
+    expect(controller.state).toMatchObject({ isActive: false, repeatMode: 'one' });
+
+    controller.play(PATH_A, controller.state.tracks);
+    await settle();
+    expect(audioHandlerHolder().handler!.currentPlaybackState.repeatMode).toBe('one');
+    expect(controller.state).toMatchObject({ isActive: true, playing: true, repeatMode: 'one' });
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(controller.state).toMatchObject({ queueIndex: 0, position: 1_000 });
+  });
+
+  it('pause, speed and repeat change the state only through the handler while there is one', async () => {
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    const handler = audioHandlerHolder().handler!;
+    await handler.setSpeed(0.75);
+    await handler.pause();
+    expect(controller.state).toMatchObject({ speed: 0.75, playing: false });
+    controller.resume();
+    expect(controller.state.playing).toBe(true);
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state.queueIndex).toBe(1);
+    await controller.skipToPrevious();
+    await settle();
+    expect(controller.state.queueIndex).toBe(0);
   });
 });
 
@@ -308,7 +377,7 @@ describe('close', () => {
     navigation.setActivePlayer(PATH_B);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(states).toEqual([]);
-    expect(audioHandlerHolder().handler!.player.playing).toBe(true);
+    expect(audioHandlerHolder().handler!.currentPlaybackState.playing).toBe(true);
     expect(controller.isClosed).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { combineLatest, type Subscription } from 'rxjs';
 import { debounceTime, distinctUntilChanged, map, skip } from 'rxjs/operators';
+import { dequal } from 'dequal';
 
 import type { DeepReadonly, TrackList } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
@@ -7,15 +8,23 @@ import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationState, NavigationStateController } from '@/app/navigation/navigation-state';
 import { StateController } from '@/app/state/state-controller';
 import { appAssets } from '@/platform/app-assets';
-import type { Millis } from '@/shared/units';
+import type { SessionPlaybackState } from '@/platform/media-session';
 import { fileUriOf, tempFiles } from '@/platform/temp-files';
-import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
+import type { Millis } from '@/shared/units';
 
+import { ArtworkExtractor } from './artwork/artwork-extractor';
+import { isWebAddress } from './asset-uri';
 import type { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
-import { installAudioEngineTestHook } from './test-hook';
-import { ActivePlayerStatus, AudioPlayerType, ProcessingState, RepeatMode, TracksStatus } from './playback-types';
+import {
+  ActivePlayerStatus,
+  AudioPlayerType,
+  ProcessingState,
+  RepeatMode,
+  repeatModeOfSession,
+  TracksStatus,
+} from './playback-types';
 import { initialPlayerState, samePlayerState, type PlayerState } from './player-state';
 import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from './playlist-item';
 import { noTracksErrorInfo, TracksRepository, tracksLoadErrorInfo } from './tracks-repository';
@@ -34,7 +43,16 @@ export function isActivePlayer(navigation: NavigationState, activityPath: string
   return navigation.activePlayerPath === activityPath;
 }
 
-type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'playing' | 'errors' | 'artwork';
+type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors' | 'artwork';
+
+/** What the screen shows of the handler's playback state besides the mirror's fields. */
+type SessionFields = Pick<PlayerState, 'playing' | 'speed' | 'repeatMode'>;
+
+const sessionFieldsOf = (state: SessionPlaybackState): SessionFields => ({
+  playing: state.playing,
+  speed: state.speed,
+  repeatMode: repeatModeOfSession(state.repeatMode),
+});
 
 export interface PlayerControllerOptions {
   readonly extractor?: ArtworkExtractor;
@@ -42,14 +60,17 @@ export interface PlayerControllerOptions {
 
 /**
  * The state of one audio-player screen: loads its playlist, starts it in the background
- * handler or binds to the running one, and mirrors the handler into `PlayerState`.
+ * handler or binds to the running one, and mirrors the handler into `PlayerState`. Every
+ * operation on playback goes to the handler; what the handler plays (playing, speed, repeat mode)
+ * comes back from its streams, so the screen never shows a copy of its own.
  */
 export class PlayerController extends StateController<PlayerState> {
   readonly playerType = AudioPlayerType.regular;
   readonly activityPath: string;
   readonly artworkExtractor: ArtworkExtractor;
   private readonly navigation: NavigationStateController;
-  private holderRef: AudioHandlerHolder | undefined;
+  /** None until this controller starts or binds to a handler; then the process-wide holder. */
+  private holder: AudioHandlerHolder | undefined;
   private endHandled = false;
   private readonly subscriptions = new Map<SubscriptionSlot, Subscription>();
 
@@ -65,17 +86,12 @@ export class PlayerController extends StateController<PlayerState> {
     );
   }
 
-  /** None until this controller starts or binds to a handler; then the process-wide holder. */
-  get holder(): AudioHandlerHolder | undefined {
-    return this.holderRef;
-  }
-
   get isEndHandled(): boolean {
     return this.endHandled;
   }
 
   private get handler(): AppAudioHandler | undefined {
-    return this.holderRef?.handler;
+    return this.holder?.handler;
   }
 
   // --- playlist ------------------------------------------------------------------------------
@@ -133,14 +149,16 @@ export class PlayerController extends StateController<PlayerState> {
   }
 
   private async startHandler(path: string, index: number, items: readonly PlaylistItem[]): Promise<void> {
+    // The repeat mode the screen shows carries over to the new handler.
+    const { repeatMode } = this.state;
     const bound = this.handler;
     if (bound) {
       await bound.stop();
-      await bound.customAction('dispose');
+      await bound.dispose();
     }
     let started: AppAudioHandler | undefined;
     try {
-      started = await startAudioService(this.navigation, index, items);
+      started = await startAudioService(this.navigation, index, items, { repeatMode });
     } catch (error) {
       debugPrint(`Audio service -> ${error instanceof Error ? error.message : String(error)}`);
       this.update({
@@ -148,78 +166,93 @@ export class PlayerController extends StateController<PlayerState> {
         errorInfo: createErrorInfo(HANDLER_START_ERROR_TITLE, HANDLER_START_ERROR_MESSAGE),
       });
     }
-    this.holderRef = audioHandlerHolder();
-    await this.holderRef.setHandler(started);
+    this.holder = audioHandlerHolder();
+    await this.holder.setHandler(started);
     this.navigation.setActivePlayer(path);
     const handler = this.handler;
-    if (!handler) {
-      debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-      return;
-    }
-    // A screen closed during the start leaves the handler playing, but subscribes to nothing.
-    if (this.isClosed) return;
+    // No handler: the failure is in the state already. A screen closed during the start leaves
+    // the handler playing, but subscribes to nothing.
+    if (!handler || this.isClosed) return;
     this.subscribeMirror(handler);
     this.subscribePositionAndDuration(handler);
     this.subscribeErrors(handler);
     this.resume();
-    this.subscribePlaying(handler);
+    this.subscribeSession(handler);
     this.release('artwork');
     await this.loadDefaultArtwork();
     await this.watchArtwork();
   }
 
   /** Binds to the handler that already plays this activity, without restarting playback. */
+  /**
+   * Binds to the handler that already plays this activity, without restarting playback: the
+   * state takes what the handler plays, and the artwork of its current item is loaded again.
+   */
   async attachToHandler(): Promise<void> {
-    this.holderRef = audioHandlerHolder();
+    this.holder = audioHandlerHolder();
     const handler = this.handler;
     if (handler && !this.isClosed) {
       this.subscribeMirror(handler);
-      this.subscribePlaying(handler);
+      this.subscribeSession(handler);
     }
     this.release('artwork');
-    this.loadDefaultArtwork().catch(reportUncaught);
+    this.watchArtwork().catch(reportUncaught);
     if (handler && !this.isClosed) this.subscribePositionAndDuration(handler);
     this.update({ isActive: true });
   }
 
   resume(): void {
-    const handler = this.handler;
-    if (!handler) return;
-    handler.player.play().catch(reportUncaught);
-    this.update({ playing: true });
+    this.handler?.play().catch(reportUncaught);
   }
 
   pause(): void {
-    this.handler?.player.pause().catch(reportUncaught);
-    this.update({ playing: false });
+    const handler = this.handler;
+    if (handler) handler.pause().catch(reportUncaught);
+    else this.update({ playing: false });
   }
 
   async seek(position: Millis): Promise<void> {
-    await this.handler?.player.seek(position);
+    await this.handler?.seek(position);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
   }
 
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  /** 10 seconds on, at most to the end of the item. */
+  async fastForward(): Promise<void> {
+    await this.handler?.fastForward();
+  }
+
+  /** 10 seconds back, at least to its start. */
+  async rewind(): Promise<void> {
+    await this.handler?.rewind();
+  }
+
   setSpeed(speed: number): void {
-    this.handler?.setSpeed(speed).catch(reportUncaught);
-    this.update({ speed });
+    const handler = this.handler;
+    if (handler) handler.setSpeed(speed).catch(reportUncaught);
+    else this.update({ speed });
   }
 
   /** Off ↔ one; `all` is never chosen here. */
   toggleRepeat(): void {
-    if (this.state.repeatMode === RepeatMode.off) {
-      this.handler?.setRepeatMode('one').catch(reportUncaught);
-      this.update({ repeatMode: RepeatMode.one });
-    } else {
-      this.handler?.setRepeatMode('none').catch(reportUncaught);
-      this.update({ repeatMode: RepeatMode.off });
-    }
+    const next = this.state.repeatMode === RepeatMode.off ? RepeatMode.one : RepeatMode.off;
+    const handler = this.handler;
+    if (handler) handler.setRepeatMode(next === RepeatMode.one ? 'one' : 'none').catch(reportUncaught);
+    else this.update({ repeatMode: next });
   }
 
   async setHandlerArtwork(uri: string): Promise<void> {
-    await this.handler?.customAction('loadBackgroundImage', { path: uri });
+    await this.handler?.setArtwork(uri);
   }
 
   // --- artwork -------------------------------------------------------------------------------
@@ -253,18 +286,21 @@ export class PlayerController extends StateController<PlayerState> {
   private async loadArtwork(): Promise<void> {
     const item = this.state.currentItem;
     if (!item) return;
-    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
+    if (isWebAddress(item.id)) {
       this.update({ activeStatus: ActivePlayerStatus.imageError, artworkBytes: undefined });
       return;
     }
     await this.loadDefaultArtwork();
+    const current = this.state.currentItem ?? item;
     this.update({ activeStatus: ActivePlayerStatus.imageLoading, artworkBytes: undefined });
-    const bytes = await this.artworkExtractor.readEmbeddedPicture((this.state.currentItem ?? item).id);
+    const bytes = await this.artworkExtractor.readEmbeddedPicture(current.id);
+    // The item changed while its picture was read: the cover shown belongs to the new one, whose own run follows.
+    if (!samePlaylistItem(this.state.currentItem, current)) return;
     if (!bytes) {
       this.update({ activeStatus: ActivePlayerStatus.imageError, artworkBytes: undefined });
       return;
     }
-    await this.artworkExtractor.publishArtworkFile(this, bytes, (this.state.currentItem ?? item).title);
+    await this.artworkExtractor.publishArtworkFile(this, bytes, current.title);
     this.update({ activeStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
   }
 
@@ -288,29 +324,25 @@ export class PlayerController extends StateController<PlayerState> {
     );
   }
 
-  private subscribePlaying(handler: AppAudioHandler): void {
+  /** Playing, speed and repeat mode, as the handler plays them. */
+  private subscribeSession(handler: AppAudioHandler): void {
     this.hold(
-      'playing',
-      handler.playbackState
-        .pipe(
-          map((state) => state.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          if (playing) this.endHandled = false;
-          this.update({ playing });
-        }),
+      'session',
+      handler.playbackState.pipe(map(sessionFieldsOf), distinctUntilChanged<SessionFields>(dequal)).subscribe((fields) => {
+        if (fields.playing) this.endHandled = false;
+        this.update(fields);
+      }),
     );
   }
 
   private subscribePositionAndDuration(handler: AppAudioHandler): void {
     this.hold(
       'duration',
-      handler.player.durationStream.subscribe((duration) => this.update({ duration: duration ?? 0 })),
+      handler.duration.subscribe((duration) => this.update({ duration: duration ?? 0 })),
     );
     this.hold(
       'position',
-      handler.player.positionStream.subscribe((position) => {
+      handler.position.subscribe((position) => {
         if (!this.endHandled) this.checkPlaylistEnd(position);
         this.update({ position });
       }),
@@ -322,7 +354,7 @@ export class PlayerController extends StateController<PlayerState> {
       'errors',
       handler.errors.subscribe((record) => {
         // The handler recovers from the failure behind the record, not from the record itself.
-        handler.customAction('handleError', { error: record.cause ?? record }).catch(reportUncaught);
+        handler.recoverFromError(record.cause ?? record).catch(reportUncaught);
         this.update({ activeStatus: ActivePlayerStatus.error, errorInfo: record });
       }),
     );
@@ -368,7 +400,13 @@ export class PlayerController extends StateController<PlayerState> {
   }
 
   private update(fields: Partial<PlayerState>): void {
-    this.emit({ ...this.state, ...fields });
+    const next = { ...this.state, ...fields };
+    // A cover belongs to its item: a new current item drops the old one until its own is read.
+    if (!('artworkBytes' in fields) && next.artworkBytes && !samePlaylistItem(next.currentItem, this.state.currentItem)) {
+      next.artworkBytes = undefined;
+      if (next.activeStatus === ActivePlayerStatus.imageChanged) next.activeStatus = ActivePlayerStatus.imageLoading;
+    }
+    this.emit(next);
   }
 
   /** Cancels every subscription, then ends the state stream; the handler keeps playing. */
@@ -377,6 +415,3 @@ export class PlayerController extends StateController<PlayerState> {
     super.close();
   }
 }
-
-// Browser tests drive the engine through this hook; it does nothing unless the page was opened with "?e2e-audio".
-installAudioEngineTestHook((activityPath, navigation) => new PlayerController(activityPath, navigation));

@@ -1,4 +1,5 @@
-import { ConcatenatingAudioSource, PlaylistPlayer, sourceForItem, type PlaybackEvent } from './playlist-player';
+import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
+import { PlaylistPlayer, type PlaybackEvent } from './playlist-player';
 import { assetItems, installAudioFakes, settle } from './testing/engine-harness';
 
 let fakes: ReturnType<typeof installAudioFakes>;

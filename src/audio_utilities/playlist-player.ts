@@ -8,26 +8,18 @@ import {
   mediaEngines,
   type MediaEngine,
   type MediaEngineEvent,
-  type MediaSourceKind,
 } from '@/platform/audio-player';
 import type { Millis } from '@/shared/units';
 
-import { PlayerProcessingState, RepeatMode } from './playback-types';
-import { ASSET_URI_PREFIX, FormatError } from './playlist-item';
+import { assetKeyOf } from './asset-uri';
+import type { AudioSource, ConcatenatingAudioSource, SourceChange } from './audio-source';
+import { currentAfterRemoval, PlayOrder, type Random } from './play-order';
+import { PlayerProcessingState, type RepeatMode } from './playback-types';
 
 /**
- * The audio player of the engine: a concatenated playlist with a current index, a shuffle order,
- * loop modes and speed, written once over a platform `MediaEngine` that plays one source at a
- * time. Every platform (and the tests' virtual-time engine) shares this playlist logic.
+ * The audio player of the engine: a concatenated playlist with a current index, played one
+ * source at a time over a platform `MediaEngine`. Where to go next comes from `PlayOrder`.
  */
-
-export interface IndexedAudioSource<T> {
-  readonly uri: string;
-  readonly kind: MediaSourceKind;
-  readonly tag: T;
-  /** Played through a local cache file while it plays (where the platform offers it). */
-  readonly caching: boolean;
-}
 
 export interface PlaybackEvent {
   readonly processingState: PlayerProcessingState;
@@ -39,13 +31,13 @@ export interface PlaybackEvent {
 }
 
 export interface SequenceState<T> {
-  readonly sequence: readonly IndexedAudioSource<T>[];
+  readonly sequence: readonly AudioSource<T>[];
   readonly currentIndex?: number;
   readonly shuffleIndices: readonly number[];
   readonly shuffleModeEnabled: boolean;
   readonly loopMode: RepeatMode;
   /** The play order: `sequence`, or `sequence` in shuffle order when shuffle is on. */
-  readonly effectiveSequence: readonly IndexedAudioSource<T>[];
+  readonly effectiveSequence: readonly AudioSource<T>[];
 }
 
 /** A failure raised by the audio player while loading or playing the source at `index`. */
@@ -60,92 +52,51 @@ export class AudioPlayerError extends Error {
   }
 }
 
-const URI_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:[^\u0000-\u001f\u007f\t\n\r]*$/u;
+/**
+ * Where the player is. `stopped` (before the first source and after `stop`) and `idle` (a failed
+ * load, an empty playlist) both make `play` load the current item again; only `ready`,
+ * `buffering` and `completed` have a source in the engine.
+ */
+type Phase =
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading'; readonly startPosition: Millis }
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'buffering' }
+  | { readonly kind: 'completed' }
+  | { readonly kind: 'disposed' };
 
-function kindOfUri(uri: string): MediaSourceKind {
-  const path = uri.replace(/[?#].*$/u, '').toLowerCase();
-  if (path.endsWith('.mpd')) return 'dash';
-  if (path.endsWith('.m3u8')) return 'hls';
-  return 'progressive';
-}
+const STOPPED: Phase = { kind: 'stopped' };
+const IDLE: Phase = { kind: 'idle' };
+const READY: Phase = { kind: 'ready' };
+const BUFFERING: Phase = { kind: 'buffering' };
+const COMPLETED: Phase = { kind: 'completed' };
+const DISPOSED: Phase = { kind: 'disposed' };
 
-function parseUri(text: string): string {
-  if (!URI_PATTERN.test(text)) throw new FormatError(`"${text}" is not a URI with a scheme`);
-  return text;
-}
-
-/** The player's source-from-URI: "mpd" gives DASH, "m3u8" HLS, anything else a progressive file. */
-export function sourceForItem<T>(uri: string, tag: T): IndexedAudioSource<T> {
-  const parsed = parseUri(uri);
-  return Object.freeze({ uri: parsed, kind: kindOfUri(parsed), tag, caching: false });
-}
-
-/** A web address played through a local cache file while it plays. */
-export function cachingSourceForItem<T>(uri: string, tag: T): IndexedAudioSource<T> {
-  return Object.freeze({ ...sourceForItem(uri, tag), caching: true });
-}
-
-type SourceChange = { readonly type: 'add'; readonly index: number } | { readonly type: 'remove'; readonly index: number };
-
-/** The player's playlist; a player set on it follows its additions and removals. */
-export class ConcatenatingAudioSource<T> {
-  private list: IndexedAudioSource<T>[];
-  private readonly changeSubject = new Subject<SourceChange>();
-
-  constructor(children: readonly IndexedAudioSource<T>[] = []) {
-    this.list = [...children];
-  }
-
-  get children(): readonly IndexedAudioSource<T>[] {
-    return this.list;
-  }
-
-  get length(): number {
-    return this.list.length;
-  }
-
-  get changes(): Observable<SourceChange> {
-    return this.changeSubject.asObservable();
-  }
-
-  async add(source: IndexedAudioSource<T>): Promise<void> {
-    this.list = [...this.list, source];
-    this.changeSubject.next({ type: 'add', index: this.list.length - 1 });
-  }
-
-  async removeAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.list.length) {
-      throw new RangeError(`No source at index ${index} of ${this.list.length}`);
-    }
-    this.list = this.list.filter((_, i) => i !== index);
-    this.changeSubject.next({ type: 'remove', index });
+function processingStateOfPhase(phase: Phase): PlayerProcessingState {
+  switch (phase.kind) {
+    case 'stopped':
+    case 'idle':
+    case 'disposed':
+      return PlayerProcessingState.idle;
+    default:
+      return PlayerProcessingState[phase.kind];
   }
 }
+
+const hasSource = (phase: Phase) => phase.kind === 'ready' || phase.kind === 'buffering' || phase.kind === 'completed';
 
 export interface PlaylistPlayerOptions {
   readonly engine?: MediaEngine;
   /** Uniform in [0, 1); the shuffle order's randomness. */
-  readonly random?: () => number;
+  readonly random?: Random;
   /** Turns a source URI into an address the engine can load ("asset:///…" → the packaged file). */
   readonly resolveUri?: (uri: string) => Promise<string>;
 }
 
 async function resolvePlayableUri(uri: string): Promise<string> {
-  return uri.startsWith(ASSET_URI_PREFIX) ? appAssets().resolveUri(uri.slice(ASSET_URI_PREFIX.length)) : uri;
-}
-
-function shuffledOrder(length: number, first: number | undefined, random: () => number): number[] {
-  const order = Array.from({ length }, (_, i) => i);
-  for (let i = length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
-  // The current item leads the new order, so shuffling never jumps away from it.
-  if (first !== undefined && first >= 0 && first < length) {
-    order.splice(order.indexOf(first), 1);
-    order.unshift(first);
-  }
-  return order;
+  const key = assetKeyOf(uri);
+  return key === undefined ? uri : appAssets().resolveUri(key);
 }
 
 function toPlayerError(error: unknown, index: number | undefined): AudioPlayerError {
@@ -158,27 +109,20 @@ function toPlayerError(error: unknown, index: number | undefined): AudioPlayerEr
 export class PlaylistPlayer<T> {
   private readonly engine: MediaEngine;
   private readonly releaseEngine: () => void;
-  private readonly random: () => number;
+  private readonly random: Random;
   private readonly resolve: (uri: string) => Promise<string>;
 
   private source?: ConcatenatingAudioSource<T>;
   private sourceSubscription?: Subscription;
-  private sources: readonly IndexedAudioSource<T>[] = [];
+  private sources: readonly AudioSource<T>[] = [];
   private index: number | undefined;
-  private order: number[] = [];
-  private shuffleEnabled = false;
-  private loop: RepeatMode = RepeatMode.off;
+  private order = PlayOrder.empty();
   private rate = 1;
+  /** Whether the player should play; orthogonal to the phase (a loading player can be playing). */
   private playingIntent = false;
-  private processing: PlayerProcessingState = PlayerProcessingState.idle;
-  private loaded = false;
-  /** Set by `stop` (and before the first `setAudioSource`): `play` loads the current item again. */
-  private stopped = true;
-  private disposed = false;
+  private phase: Phase = STOPPED;
+  /** Bumped by every load and by everything that cancels one; a superseded load ends quietly. */
   private loadToken = 0;
-  private loading = false;
-  /** Where the item being loaded starts; a seek during the load moves it. */
-  private startPosition: Millis = 0;
   private positionValue: Millis = 0;
 
   private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
@@ -231,15 +175,15 @@ export class PlaylistPlayer<T> {
   }
 
   get processingState(): PlayerProcessingState {
-    return this.processing;
+    return processingStateOfPhase(this.phase);
   }
 
   get position(): Millis {
-    return this.loaded ? this.engine.position : this.positionValue;
+    return hasSource(this.phase) ? this.engine.position : this.positionValue;
   }
 
   get bufferedPosition(): Millis {
-    return this.loaded ? this.engine.bufferedPosition : 0;
+    return hasSource(this.phase) ? this.engine.bufferedPosition : 0;
   }
 
   get duration(): Millis | undefined {
@@ -251,43 +195,27 @@ export class PlaylistPlayer<T> {
   }
 
   get loopMode(): RepeatMode {
-    return this.loop;
+    return this.order.loop;
   }
 
   get shuffleModeEnabled(): boolean {
-    return this.shuffleEnabled;
+    return this.order.shuffleEnabled;
   }
 
   get shuffleIndices(): readonly number[] {
-    return this.order;
+    return this.order.shuffleIndices;
   }
 
   get currentIndex(): number | undefined {
     return this.index;
   }
 
-  get sequence(): readonly IndexedAudioSource<T>[] {
+  get sequence(): readonly AudioSource<T>[] {
     return this.sources;
   }
 
-  get effectiveIndices(): readonly number[] {
-    return this.shuffleEnabled ? this.order : this.sources.map((_, i) => i);
-  }
-
-  get nextIndex(): number | undefined {
-    return this.relativeIndex(1);
-  }
-
-  get previousIndex(): number | undefined {
-    return this.relativeIndex(-1);
-  }
-
-  get hasNext(): boolean {
-    return this.nextIndex !== undefined;
-  }
-
-  get hasPrevious(): boolean {
-    return this.previousIndex !== undefined;
+  get isDisposed(): boolean {
+    return this.phase.kind === 'disposed';
   }
 
   // --- operations ----------------------------------------------------------------------------
@@ -300,7 +228,7 @@ export class PlaylistPlayer<T> {
     source: ConcatenatingAudioSource<T>,
     options: { initialIndex?: number; initialPosition?: Millis } = {},
   ): Promise<Millis | undefined> {
-    this.assertUsable();
+    if (this.isDisposed) throw new AudioPlayerError(0, 'The audio player has been disposed', this.index);
     const initialIndex = options.initialIndex ?? 0;
     if (!Number.isInteger(initialIndex) || initialIndex < 0 || (source.length > 0 && initialIndex >= source.length)) {
       throw new RangeError(`Initial index ${initialIndex} is outside a playlist of ${source.length}`);
@@ -311,52 +239,50 @@ export class PlaylistPlayer<T> {
       this.sourceSubscription = source.changes.subscribe((change) => this.onSourceChange(change));
     }
     this.sources = source.children;
-    this.stopped = false;
     if (this.sources.length === 0) {
-      this.cancelLoad();
+      this.loadToken++;
       this.index = undefined;
-      this.order = [];
-      this.setProcessing(PlayerProcessingState.idle, false);
+      this.order = this.order.reset(0, undefined, this.random);
+      this.phase = IDLE;
       this.publishIndex();
       return undefined;
     }
     this.index = initialIndex;
-    this.order = shuffledOrder(this.sources.length, initialIndex, this.random);
+    this.order = this.order.reset(this.sources.length, initialIndex, this.random);
     this.publishIndex();
     await this.loadCurrent(options.initialPosition ?? 0, false);
     return this.duration;
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.index === undefined) return;
+    if (this.isDisposed || this.index === undefined) return;
     const wasPlaying = this.playingIntent;
     this.playingIntent = true;
     if (!wasPlaying) this.publishEvent();
-    if (this.stopped || (this.processing === PlayerProcessingState.idle && !this.loading)) {
-      this.stopped = false;
+    if (this.phase.kind === 'stopped' || this.phase.kind === 'idle') {
       await this.loadCurrent(this.positionValue, true);
       return;
     }
-    if (this.processing === PlayerProcessingState.completed) {
+    if (this.phase.kind === 'completed') {
       await this.engine.seek(0);
       this.positionValue = 0;
-      this.setProcessing(PlayerProcessingState.ready);
+      this.enter(READY);
       this.publishPosition();
     }
-    if (this.loaded) await this.startEngine();
+    if (hasSource(this.phase)) await this.startEngine();
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const wasPlaying = this.playingIntent;
     this.playingIntent = false;
-    if (this.loaded) this.engine.pause();
+    if (hasSource(this.phase)) this.engine.pause();
     if (wasPlaying) this.publishEvent();
   }
 
   /** Seeks in the current item, or in the item at `index` (which then becomes current). */
   async seek(position: Millis | undefined, index?: number): Promise<void> {
-    if (this.disposed || this.index === undefined) return;
+    if (this.isDisposed || this.index === undefined) return;
     const target = Math.max(0, position ?? 0);
     if (index !== undefined && index !== this.index) {
       if (!Number.isInteger(index) || index < 0 || index >= this.sources.length) {
@@ -364,7 +290,7 @@ export class PlaylistPlayer<T> {
       }
       this.index = index;
       this.publishIndex();
-      if (this.stopped) {
+      if (this.phase.kind === 'stopped') {
         this.positionValue = target;
         this.publishPosition();
         return;
@@ -372,23 +298,24 @@ export class PlaylistPlayer<T> {
       await this.loadCurrent(target, true);
       return;
     }
-    if (this.loading) {
-      this.startPosition = target;
+    if (this.phase.kind === 'loading') {
+      // The load under way starts the item there instead.
+      this.phase = { kind: 'loading', startPosition: target };
       this.positionValue = target;
       this.publishPosition();
       return;
     }
-    if (!this.loaded) {
+    if (!hasSource(this.phase)) {
       this.positionValue = target;
       this.publishPosition();
       this.publishEvent();
-      if (!this.stopped) await this.loadCurrent(target, true);
+      if (this.phase.kind !== 'stopped') await this.loadCurrent(target, true);
       return;
     }
     await this.engine.seek(target);
     this.positionValue = target;
-    if (this.processing === PlayerProcessingState.completed) {
-      this.setProcessing(PlayerProcessingState.ready, false);
+    if (this.phase.kind === 'completed') {
+      this.enter(READY, false);
       if (this.playingIntent) await this.startEngine();
     }
     this.publishPosition();
@@ -396,66 +323,63 @@ export class PlaylistPlayer<T> {
   }
 
   async seekToNext(): Promise<void> {
-    const next = this.nextIndex;
+    const next = this.order.next(this.index);
     if (next !== undefined) await this.seek(0, next);
   }
 
   async seekToPrevious(): Promise<void> {
-    const previous = this.previousIndex;
+    const previous = this.order.previous(this.index);
     if (previous !== undefined) await this.seek(0, previous);
   }
 
   /** Stops playing and frees the decoder; `play` loads the current item again. */
   async stop(): Promise<void> {
-    if (this.disposed) return;
-    this.cancelLoad();
+    if (this.isDisposed) return;
+    this.loadToken++;
     this.engine.unload();
-    this.loaded = false;
-    this.stopped = true;
     this.playingIntent = false;
-    this.setProcessing(PlayerProcessingState.idle, false);
+    this.phase = STOPPED;
     this.publishEvent();
   }
 
   async setSpeed(speed: number): Promise<void> {
     if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Speed must be a positive number, got ${speed}`);
-    if (this.disposed || speed === this.rate) return;
+    if (this.isDisposed || speed === this.rate) return;
     this.rate = speed;
     this.engine.setRate(speed);
     this.publishEvent();
   }
 
   async setLoopMode(mode: RepeatMode): Promise<void> {
-    if (this.disposed || mode === this.loop) return;
-    this.loop = mode;
+    if (this.isDisposed || mode === this.order.loop) return;
+    this.order = this.order.withLoop(mode);
     this.publishSequence();
     this.publishEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.disposed || enabled === this.shuffleEnabled) return;
-    this.shuffleEnabled = enabled;
+    if (this.isDisposed || enabled === this.order.shuffleEnabled) return;
+    this.order = this.order.withShuffle(enabled);
     this.publishSequence();
     this.publishEvent();
   }
 
   /** A new shuffle order that starts with the current item. */
   async shuffle(): Promise<void> {
-    if (this.disposed) return;
-    this.order = shuffledOrder(this.sources.length, this.index, this.random);
+    if (this.isDisposed) return;
+    this.order = this.order.reset(this.sources.length, this.index, this.random);
     this.publishSequence();
   }
 
   /** Frees the engine and ends every stream. Later calls do nothing. */
   async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.cancelLoad();
+    if (this.isDisposed) return;
+    this.phase = DISPOSED;
+    this.loadToken++;
     this.sourceSubscription?.unsubscribe();
     this.sourceSubscription = undefined;
     this.releaseEngine();
     this.engine.dispose();
-    this.loaded = false;
     this.playingIntent = false;
     for (const subject of [
       this.eventSubject,
@@ -469,28 +393,13 @@ export class PlaylistPlayer<T> {
     }
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   // --- internals -----------------------------------------------------------------------------
 
-  private assertUsable(): void {
-    if (this.disposed) throw new AudioPlayerError(0, 'The audio player has been disposed', this.index);
-  }
-
-  private relativeIndex(offset: 1 | -1): number | undefined {
-    if (this.index === undefined || this.sources.length === 0) return undefined;
-    const order = this.effectiveIndices;
-    const at = order.indexOf(this.index) + offset;
-    if (at >= 0 && at < order.length) return order[at];
-    if (this.loop === RepeatMode.all) return order[offset === 1 ? 0 : order.length - 1];
-    return undefined;
-  }
-
-  private cancelLoad(): void {
-    this.loadToken++;
-    this.loading = false;
+  /** Moves to `phase`, publishing an event when the processing state changes. */
+  private enter(phase: Phase, publish = true): void {
+    const before = this.processingState;
+    this.phase = phase;
+    if (publish && this.processingState !== before) this.publishEvent();
   }
 
   /**
@@ -502,34 +411,31 @@ export class PlaylistPlayer<T> {
     const source = index === undefined ? undefined : this.sources[index];
     if (index === undefined || source === undefined) return;
     const token = ++this.loadToken;
-    const current = () => token === this.loadToken && !this.disposed;
-    this.loading = true;
-    this.loaded = false;
-    this.startPosition = position;
+    const current = () => token === this.loadToken && !this.isDisposed;
+    const before = this.processingState;
+    this.phase = { kind: 'loading', startPosition: position };
     this.positionValue = position;
     this.durationSubject.next(undefined);
     this.publishPosition();
-    this.setProcessing(PlayerProcessingState.loading);
+    if (before !== PlayerProcessingState.loading) this.publishEvent();
     try {
       const uri = await this.resolve(source.uri);
       if (!current()) return;
       await this.engine.load(uri, source.kind);
       if (!current()) return;
       this.engine.setRate(this.rate);
-      if (this.startPosition > 0) await this.engine.seek(this.startPosition);
+      const start = this.phase.kind === 'loading' ? this.phase.startPosition : 0;
+      if (start > 0) await this.engine.seek(start);
       if (!current()) return;
-      this.loading = false;
-      this.loaded = true;
+      this.phase = READY;
       this.positionValue = this.engine.position;
       this.durationSubject.next(this.engine.duration);
       this.publishPosition();
-      this.setProcessing(PlayerProcessingState.ready);
+      this.publishEvent();
       if (this.playingIntent) await this.startEngine();
     } catch (error) {
       if (!current() || error instanceof LoadInterruptedError) return;
-      this.loading = false;
-      this.loaded = false;
-      this.setProcessing(PlayerProcessingState.idle);
+      this.enter(IDLE);
       const failure = toPlayerError(error, index);
       if (!report) throw failure;
       this.errorSubject.next(failure);
@@ -551,63 +457,56 @@ export class PlaylistPlayer<T> {
   }
 
   private onEngineEvent(event: MediaEngineEvent): void {
-    if (this.disposed) return;
+    if (!hasSource(this.phase)) return;
     switch (event.type) {
       case 'time':
-        if (!this.loaded) return;
         this.positionValue = this.engine.position;
         this.publishPosition();
         return;
       case 'duration':
-        if (!this.loaded) return;
         this.durationSubject.next(this.engine.duration);
         this.publishEvent();
         return;
       case 'buffered':
         return;
       case 'waiting':
-        if (this.loaded && this.processing === PlayerProcessingState.ready) {
-          this.setProcessing(PlayerProcessingState.buffering);
-        }
+        if (this.phase.kind === 'ready') this.enter(BUFFERING);
         return;
       case 'canPlay':
-        if (this.loaded && this.processing === PlayerProcessingState.buffering) {
-          this.setProcessing(PlayerProcessingState.ready);
-        }
+        if (this.phase.kind === 'buffering') this.enter(READY);
         return;
       case 'playing':
-        if (!this.loaded || event.playing === this.playingIntent) return;
+        if (event.playing === this.playingIntent) return;
         this.playingIntent = event.playing;
         this.publishEvent();
         return;
       case 'ended':
-        if (this.loaded) void this.onEnded();
+        void this.onEnded();
         return;
       case 'error':
-        if (!this.loaded) return;
-        this.loaded = false;
-        this.setProcessing(PlayerProcessingState.idle);
+        this.enter(IDLE);
         this.errorSubject.next(toPlayerError(event.error, this.index));
         return;
     }
   }
 
   private async onEnded(): Promise<void> {
-    if (this.loop === RepeatMode.one) {
-      await this.restartCurrent();
-      return;
-    }
-    const next = this.nextIndex;
-    if (next === this.index) {
-      await this.restartCurrent();
-    } else if (next !== undefined) {
-      this.index = next;
-      this.publishIndex();
-      await this.loadCurrent(0, true);
-    } else {
-      this.positionValue = this.duration ?? this.engine.position;
-      this.publishPosition();
-      this.setProcessing(PlayerProcessingState.completed);
+    if (this.index === undefined) return;
+    const after = this.order.afterEnd(this.index);
+    switch (after.kind) {
+      case 'repeat':
+        await this.restartCurrent();
+        return;
+      case 'advance':
+        this.index = after.index;
+        this.publishIndex();
+        await this.loadCurrent(0, true);
+        return;
+      case 'complete':
+        this.positionValue = this.duration ?? this.engine.position;
+        this.publishPosition();
+        this.enter(COMPLETED);
+        return;
     }
   }
 
@@ -620,11 +519,10 @@ export class PlaylistPlayer<T> {
   }
 
   private onSourceChange(change: SourceChange): void {
-    if (this.disposed || !this.source) return;
+    if (this.isDisposed || !this.source) return;
     this.sources = this.source.children;
     if (change.type === 'add') {
-      const at = Math.floor(this.random() * (this.order.length + 1));
-      this.order = [...this.order.slice(0, at), change.index, ...this.order.slice(at)];
+      this.order = this.order.withAppended(change.index, this.random);
       if (this.index === undefined) {
         this.index = 0;
         this.publishIndex();
@@ -633,32 +531,34 @@ export class PlaylistPlayer<T> {
       }
       return;
     }
-    const removed = change.index;
-    this.order = this.order.filter((i) => i !== removed).map((i) => (i > removed ? i - 1 : i));
+    this.order = this.order.withRemoved(change.index);
     if (this.index === undefined) {
       this.publishSequence();
-    } else if (removed < this.index) {
-      this.index -= 1;
-      this.publishIndex();
-    } else if (removed > this.index) {
-      this.publishSequence();
-    } else if (this.sources.length === 0) {
-      this.cancelLoad();
-      this.engine.unload();
-      this.loaded = false;
-      this.index = undefined;
-      this.setProcessing(PlayerProcessingState.idle, false);
-      this.publishIndex();
-    } else {
-      this.index = Math.min(removed, this.sources.length - 1);
-      this.publishIndex();
-      if (!this.stopped) void this.loadCurrent(0, true);
+      return;
     }
+    const after = currentAfterRemoval(this.index, change.index, this.sources.length);
+    if (!after.replaced) {
+      const moved = after.index !== this.index;
+      this.index = after.index;
+      if (moved) this.publishIndex();
+      else this.publishSequence();
+      return;
+    }
+    this.index = after.index;
+    if (after.index === undefined) {
+      this.loadToken++;
+      this.engine.unload();
+      this.phase = IDLE;
+      this.publishIndex();
+      return;
+    }
+    this.publishIndex();
+    if (this.phase.kind !== 'stopped') void this.loadCurrent(0, true);
   }
 
   private snapshot(): PlaybackEvent {
     return Object.freeze({
-      processingState: this.processing,
+      processingState: this.processingState,
       updatePosition: this.position,
       updateTime: Date.now(),
       bufferedPosition: this.bufferedPosition,
@@ -667,31 +567,27 @@ export class PlaylistPlayer<T> {
     });
   }
 
-  private setProcessing(state: PlayerProcessingState, publish = true): void {
-    if (state === this.processing) return;
-    this.processing = state;
-    if (publish) this.publishEvent();
-  }
-
   private publishEvent(): void {
-    if (!this.disposed) this.eventSubject.next(this.snapshot());
+    if (!this.isDisposed) this.eventSubject.next(this.snapshot());
   }
 
   private publishPosition(): void {
-    if (!this.disposed) this.positionSubject.next(this.positionValue);
+    if (!this.isDisposed) this.positionSubject.next(this.positionValue);
   }
 
   private publishSequence(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const sequence = this.sources;
-    const effective = this.shuffleEnabled ? this.order.map((i) => sequence[i]!).filter(Boolean) : sequence;
+    const effective = this.order.shuffleEnabled
+      ? this.order.shuffleIndices.map((i) => sequence[i]!).filter(Boolean)
+      : sequence;
     this.sequenceSubject.next(
       Object.freeze({
         sequence,
         currentIndex: this.index,
-        shuffleIndices: this.order,
-        shuffleModeEnabled: this.shuffleEnabled,
-        loopMode: this.loop,
+        shuffleIndices: this.order.shuffleIndices,
+        shuffleModeEnabled: this.order.shuffleEnabled,
+        loopMode: this.order.loop,
         effectiveSequence: effective,
       }),
     );
@@ -699,7 +595,7 @@ export class PlaylistPlayer<T> {
 
   /** The sequence state carries the index, so it is published first, then the index and an event. */
   private publishIndex(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.publishSequence();
     this.indexSubject.next(this.index);
     this.publishEvent();

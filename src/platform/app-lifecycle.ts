@@ -5,8 +5,6 @@ export type AppLifecycleState = 'resumed' | 'paused' | 'detached';
 export interface AppLifecycle {
   /** Calls `listener` on every change of lifecycle state; returns the release. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
-  /** The query text the app was opened with ("?a=b" on web, "" elsewhere). */
-  launchQuery(): string;
 }
 
 // The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.

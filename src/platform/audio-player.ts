@@ -57,8 +57,6 @@ export interface MediaEngine {
 
 export interface MediaEngineFactory {
   create(): MediaEngine;
-  /** Whether web addresses can be played through a local cache file while they play. */
-  readonly cachingNetworkSource: boolean;
 }
 
 // The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.

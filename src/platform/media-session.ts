@@ -29,30 +29,19 @@ export const SessionAction = Object.freeze({
 } as const);
 export type SessionAction = (typeof SessionAction)[keyof typeof SessionAction];
 
+/** A button of the notification: what it does and what it says; each platform draws its own icon. */
 export interface SessionControl {
-  /** Icon resource of the notification button (native notifications draw it). */
-  readonly icon: string;
   readonly label: string;
   readonly action: SessionAction;
 }
-
-/** The session's standard icon of each control. */
-export const STANDARD_CONTROL_ICONS: Readonly<Record<SessionAction, string>> = Object.freeze({
-  stop: 'drawable/audio_service_stop',
-  pause: 'drawable/audio_service_pause',
-  play: 'drawable/audio_service_play_arrow',
-  skipToPrevious: 'drawable/audio_service_skip_previous',
-  skipToNext: 'drawable/audio_service_skip_next',
-  seek: 'drawable/audio_service_fast_forward',
-});
 
 export interface SessionPlaybackState {
   readonly processingState: ProcessingState;
   readonly playing: boolean;
   readonly controls: readonly SessionControl[];
   readonly systemActions: ReadonlySet<SessionAction>;
-  /** Indices into `controls` shown in the compact notification. */
-  readonly androidCompactActionIndices: readonly number[];
+  /** Indices into `controls` of the buttons the compact notification shows. */
+  readonly compactControls: readonly number[];
   readonly updatePosition: Millis;
   readonly bufferedPosition: Millis;
   readonly speed: number;
@@ -68,7 +57,7 @@ export const defaultSessionPlaybackState: SessionPlaybackState = Object.freeze({
   playing: false,
   controls: [],
   systemActions: new Set<SessionAction>(),
-  androidCompactActionIndices: [],
+  compactControls: [],
   updatePosition: 0,
   bufferedPosition: 0,
   speed: 1,
@@ -89,23 +78,31 @@ export interface SessionMediaItem {
   readonly artUri?: string;
 }
 
+/** What the media-session service is asked to do; each adapter maps it onto its platform's settings. */
 export interface AudioServiceSettings {
-  readonly androidResumeOnClick: boolean;
-  readonly androidNotificationChannelId: string;
-  readonly androidNotificationChannelName: string;
-  readonly androidNotificationChannelDescription?: string;
+  /** A tap on the notification resumes playback. */
+  readonly resumeOnNotificationClick: boolean;
+  /** The notification channel the service posts in. */
+  readonly notificationChannel: {
+    readonly id: string;
+    readonly name: string;
+    readonly description?: string;
+  };
   readonly notificationColor?: number;
-  readonly androidNotificationIcon: string;
-  readonly androidShowNotificationBadge: boolean;
-  readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidNotificationOngoing: boolean;
-  readonly androidStopForegroundOnPause: boolean;
-  readonly artDownscaleWidth?: number;
-  readonly artDownscaleHeight?: number;
+  /** Resource of the small notification icon. */
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  /** A tap on the notification brings the app to the front. */
+  readonly notificationClickOpensApp: boolean;
+  /** The notification cannot be swiped away while playing. */
+  readonly notificationOngoing: boolean;
+  /** While paused the service leaves the foreground, so the notification can be dismissed. */
+  readonly leaveForegroundWhenPaused: boolean;
+  readonly artworkDownscale?: { readonly width: number; readonly height: number };
   readonly fastForwardInterval: Millis;
   readonly rewindInterval: Millis;
   readonly preloadArtwork: boolean;
-  readonly androidBrowsableRootExtras?: Readonly<Record<string, unknown>>;
+  readonly browsableRootExtras?: Readonly<Record<string, unknown>>;
 }
 
 /** The handler a session forwards user commands to, and whose streams it shows. */
@@ -113,7 +110,7 @@ export interface MediaSessionHandler {
   readonly playbackState: Observable<SessionPlaybackState>;
   readonly mediaItem: Observable<SessionMediaItem | undefined>;
   /** Duration of the current item (absent while unknown); the session's position bar needs it. */
-  readonly itemDuration: Observable<Millis | undefined>;
+  readonly duration: Observable<Millis | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(position: Millis): Promise<void>;
@@ -127,10 +124,15 @@ export interface MediaSessionHandler {
 export interface MediaSession {
   /**
    * Binds the session to `handler` (releasing an earlier one) with the service settings.
-   * The binding ends when the handler's streams complete or the next start. Fails when the
-   * platform's service cannot be started.
+   * The binding ends when the handler's streams complete, at `end`, or at the next start.
+   * Fails when the platform's service cannot be started.
    */
   start(settings: AudioServiceSettings, handler: MediaSessionHandler): Promise<void>;
+  /**
+   * The handler stopped: its notification, metadata and command handlers go, so nothing from
+   * the system can start it again. Does nothing unless `handler` is the one bound.
+   */
+  end(handler: MediaSessionHandler): void;
   /** The settings of the last start, kept for the service's lifetime. */
   readonly settings: AudioServiceSettings | undefined;
 }

@@ -14,6 +14,5 @@ export function createAppLifecycle(): AppLifecycle {
       });
       return () => subscription.remove();
     },
-    launchQuery: () => '',
   };
 }

@@ -145,5 +145,5 @@ class ExpoAudioEngine implements MediaEngine {
 }
 
 export function createMediaEngineFactory(): MediaEngineFactory {
-  return { cachingNetworkSource: false, create: () => new ExpoAudioEngine() };
+  return { create: () => new ExpoAudioEngine() };
 }

@@ -210,5 +210,5 @@ export class HtmlAudioEngine implements MediaEngine {
 }
 
 export function createMediaEngineFactory(): MediaEngineFactory {
-  return { cachingNetworkSource: false, create: () => new HtmlAudioEngine() };
+  return { create: () => new HtmlAudioEngine() };
 }

@@ -35,12 +35,12 @@ function fakeNavigatorSession() {
 function stubHandler() {
   const mediaItem = new BehaviorSubject<SessionMediaItem | undefined>(undefined);
   const playbackState = new BehaviorSubject<SessionPlaybackState>(defaultSessionPlaybackState);
-  const itemDuration = new BehaviorSubject<number | undefined>(undefined);
+  const duration = new BehaviorSubject<number | undefined>(undefined);
   const operation = () => jest.fn(async (): Promise<void> => undefined);
   const handler = {
     mediaItem,
     playbackState,
-    itemDuration,
+    duration,
     play: operation(),
     pause: operation(),
     seek: jest.fn(async (_position: number): Promise<void> => undefined),
@@ -54,14 +54,13 @@ function stubHandler() {
 }
 
 const settings: AudioServiceSettings = {
-  androidResumeOnClick: true,
-  androidNotificationChannelId: 'com.example.app',
-  androidNotificationChannelName: 'Audio Service Demo',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
+  resumeOnNotificationClick: true,
+  notificationChannel: { id: 'com.example.app', name: 'Audio Service Demo' },
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  notificationClickOpensApp: true,
+  notificationOngoing: true,
+  leaveForegroundWhenPaused: true,
   fastForwardInterval: 10_000,
   rewindInterval: 10_000,
   preloadArtwork: false,
@@ -128,12 +127,30 @@ describe('web media session', () => {
     const state = { ...defaultSessionPlaybackState, processingState: 'ready' as const, updateTime: Date.now() };
     handler.playbackState.next({ ...state, playing: false, updatePosition: 4_000, speed: 1.5 });
     expect(target.playbackState).toBe('paused');
-    handler.itemDuration.next(200_000);
+    handler.duration.next(200_000);
     expect(target.positions.at(-1)).toEqual({ duration: 200, playbackRate: 1.5, position: 4 });
     handler.playbackState.next({ ...state, playing: true });
     expect(target.playbackState).toBe('playing');
     handler.playbackState.next({ ...state, processingState: 'idle' });
     expect(target.playbackState).toBe('none');
+  });
+
+  it('after the handler stops, the session is idle and its commands reach nobody', async () => {
+    const handler = stubHandler();
+    await session.start(settings, handler);
+    handler.mediaItem.next({ id: 'a', title: 'A', artUri: 'file:////fake-tmp/music.png' });
+    await flush();
+    session.end(stubHandler());
+    expect(target.metadata).not.toBeNull();
+
+    session.end(handler);
+    expect(target.metadata).toBeNull();
+    expect(target.playbackState).toBe('none');
+    expect(files.liveDisplayUrls).toBe(0);
+    target.press('play');
+    expect(handler.play).not.toHaveBeenCalled();
+    handler.mediaItem.next({ id: 'b', title: 'B' });
+    expect(target.metadata).toBeNull();
   });
 
   it('lets go of a handler when its streams end or the next one starts', async () => {

@@ -134,7 +134,7 @@ export function createMediaSession(options: WebMediaSessionOptions = {}): MediaS
       replaceArtwork(undefined);
       if (current === binding) current = undefined;
     }
-    const binding: Binding = { release, isReleased: () => released };
+    const binding: Binding = { handler, release, isReleased: () => released };
 
     subscriptions.add(handler.mediaItem.subscribe({ next: showItem, complete: release }));
     subscriptions.add(
@@ -145,7 +145,7 @@ export function createMediaSession(options: WebMediaSessionOptions = {}): MediaS
       }),
     );
     subscriptions.add(
-      handler.itemDuration.subscribe((value) => {
+      handler.duration.subscribe((value) => {
         duration = value;
         showPosition();
       }),
@@ -165,10 +165,14 @@ export function createMediaSession(options: WebMediaSessionOptions = {}): MediaS
       // A handler whose streams had already ended released itself while binding.
       if (!binding.isReleased()) current = binding;
     },
+    end(handler) {
+      if (current?.handler === handler) current.release();
+    },
   };
 }
 
 interface Binding {
+  readonly handler: MediaSessionHandler;
   release(): void;
   isReleased(): boolean;
 }

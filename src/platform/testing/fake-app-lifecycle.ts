@@ -4,15 +4,9 @@ import type { AppLifecycle, AppLifecycleState } from '../app-lifecycle';
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
-  constructor(private readonly query = '') {}
-
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  launchQuery(): string {
-    return this.query;
   }
 
   change(state: AppLifecycleState): void {

@@ -157,7 +157,6 @@ export class FakeMediaEngineFactory implements MediaEngineFactory {
   readonly engines: FakeMediaEngine[] = [];
   readonly failingUris: Set<string>;
   readonly loadDelay: number;
-  cachingNetworkSource = false;
   private readonly durations: Record<string, number>;
   private readonly defaultDuration: number;
 

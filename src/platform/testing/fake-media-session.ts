@@ -42,6 +42,10 @@ export class FakeMediaSession implements MediaSession {
     ];
   }
 
+  end(handler: MediaSessionHandler): void {
+    if (this.handler === handler) this.release();
+  }
+
   get lastState(): SessionPlaybackState | undefined {
     return this.states[this.states.length - 1];
   }

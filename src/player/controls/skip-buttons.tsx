@@ -29,9 +29,7 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   const theme = useTheme();
   const enabled = usePlayerState(direction === 'previous' ? canSkipBack : canSkipOn);
   const onPress = useCallback(() => {
-    const handler = controller.holder?.handler;
-    if (!handler) return;
-    (direction === 'previous' ? handler.skipToPrevious() : handler.skipToNext()).catch(reportUncaught);
+    (direction === 'previous' ? controller.skipToPrevious() : controller.skipToNext()).catch(reportUncaught);
   }, [controller, direction]);
   return (
     <PlayerIconButton

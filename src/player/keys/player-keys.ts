@@ -23,9 +23,7 @@ export function handlePlayerKey(
     else controller.play(activityPath, state.tracks);
     return true;
   }
-  const handler = controller.holder?.handler;
-  if (!handler) return false;
-  (key === 'ArrowLeft' ? handler.rewind() : handler.fastForward()).catch(reportUncaught);
+  (key === 'ArrowLeft' ? controller.rewind() : controller.fastForward()).catch(reportUncaught);
   return true;
 }
 

@@ -10,18 +10,9 @@ import type { Millis } from '@/shared/units';
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { PanelAnimation } from '../playlist/panel-animation';
 
-/** The handler operations the screen calls directly (the skip buttons, the seek keys). */
-export interface ScreenAudioHandler {
-  skipToPrevious(): Promise<void>;
-  skipToNext(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-}
-
 /** What the player screen needs of its `PlayerController`. */
 export interface PlayerScreenController extends StateController<PlayerState> {
   readonly activityPath: string;
-  readonly holder: { readonly handler?: ScreenAudioHandler } | undefined;
   loadPlaylist(trackList: AudioPlayerActivityConfig['tracks']): Promise<void>;
   selectTrack(index: number): void;
   play(path: string, items: readonly PlaylistItem[]): void;
@@ -30,6 +21,10 @@ export interface PlayerScreenController extends StateController<PlayerState> {
   pause(): void;
   seek(position: Millis): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
   setSpeed(speed: number): void;
   toggleRepeat(): void;
 }

@@ -2,15 +2,15 @@ import { StateController } from '@/app/state/state-controller';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
 
-import type { PlayerScreenController, ScreenAudioHandler } from '../screen/player-context';
+import type { PlayerScreenController } from '../screen/player-context';
 
 export type ControllerCall = readonly [operation: string, ...args: unknown[]];
 
 /** A player controller whose state a test sets directly; it records every operation called. */
 export class FakePlayerController extends StateController<PlayerState> implements PlayerScreenController {
   readonly calls: ControllerCall[] = [];
+  /** The skip and seek operations, which the real controller forwards to the handler. */
   readonly handlerCalls: string[] = [];
-  holder: { handler?: ScreenAudioHandler } | undefined = { handler: this.recordingHandler() };
 
   constructor(
     readonly activityPath: string,
@@ -63,16 +63,17 @@ export class FakePlayerController extends StateController<PlayerState> implement
     this.set({ repeatMode: this.state.repeatMode === 'off' ? 'one' : 'off' });
   }
 
-  private recordingHandler(): ScreenAudioHandler {
-    const record = (name: string) => async () => {
-      this.handlerCalls.push(name);
-    };
-    return {
-      skipToPrevious: record('skipToPrevious'),
-      skipToNext: record('skipToNext'),
-      fastForward: record('fastForward'),
-      rewind: record('rewind'),
-    };
+  async skipToPrevious() {
+    this.handlerCalls.push('skipToPrevious');
+  }
+  async skipToNext() {
+    this.handlerCalls.push('skipToNext');
+  }
+  async fastForward() {
+    this.handlerCalls.push('fastForward');
+  }
+  async rewind() {
+    this.handlerCalls.push('rewind');
   }
 }
 

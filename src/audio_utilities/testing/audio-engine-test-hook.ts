@@ -1,14 +1,9 @@
 import { buildAppConfig, findActivity } from '@/app/config';
 import { NavigationStateController } from '@/app/navigation/navigation-state';
-import { appLifecycle } from '@/platform/app-lifecycle';
 import { backgroundWorker } from '@/platform/background-worker';
 
-import { audioHandlerHolder } from './audio-handler-holder';
-import type { PlayerController } from './player-controller';
-import { createPlaylistItem } from './playlist-item';
-
-/** The query flag that turns the hook on; without it the hook installs nothing. */
-export const AUDIO_TEST_HOOK_FLAG = 'e2e-audio';
+import { PlayerController } from '../player-controller';
+import { createPlaylistItem } from '../playlist-item';
 
 export interface AudioEngineSnapshot {
   readonly title?: string;
@@ -42,15 +37,13 @@ declare global {
 }
 
 /**
- * A test hook for browser tests of the engine, independent of any screen. Installs
- * `globalThis.__audioEngine` only when the app was opened with "?e2e-audio"; returns whether it did.
- * The player controller's module calls it when it loads (the controller is passed in, so this
- * module does not import it).
+ * Browser tests of the engine drive it through `globalThis.__audioEngine`, independent of any
+ * screen. Start-up imports this module only for a page opened with "?e2e-audio".
  */
-export function installAudioEngineTestHook(
-  createController: (activityPath: string, navigation: NavigationStateController) => PlayerController,
-): boolean {
-  if (globalThis.__audioEngine || !appLifecycle().launchQuery().includes(AUDIO_TEST_HOOK_FLAG)) return false;
+export function installAudioEngineTestHook(): void {
+  if (globalThis.__audioEngine) return;
+  const createController = (activityPath: string, navigation: NavigationStateController) =>
+    new PlayerController(activityPath, navigation);
   const navigation = new NavigationStateController();
   let controller: PlayerController | undefined;
 
@@ -86,9 +79,8 @@ export function installAudioEngineTestHook(
         workerOffThread: backgroundWorker().offThread,
       };
     },
-    skipToNext: async () => audioHandlerHolder().handler?.skipToNext(),
+    skipToNext: async () => controller?.skipToNext(),
     pause: () => controller?.pause(),
     seek: async (position) => controller?.seek(position),
   };
-  return true;
 }

@@ -1,0 +1,2 @@
+/** Browser tests exist on web only: a device build loads no hook. */
+export function loadBrowserTestHooks(): void {}

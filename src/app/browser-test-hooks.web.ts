@@ -1,0 +1,28 @@
+import { reportUncaught } from './guarded-zone';
+
+/** The query flag of a page opened by the engine's browser tests. */
+const AUDIO_ENGINE_FLAG = 'e2e-audio';
+
+/**
+ * The query the page was opened with. The navigator rewrites the address soon after start, so
+ * the document's navigation entry is read first.
+ */
+function launchQuery(): string {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0];
+  if (entry?.name) {
+    try {
+      return new URL(entry.name).search;
+    } catch {
+      // An entry without a parsable address: fall back to the current one.
+    }
+  }
+  return globalThis.location?.search ?? '';
+}
+
+/** Loads the browser tests' hooks, only for a page opened with their flag. */
+export function loadBrowserTestHooks(): void {
+  if (!new URLSearchParams(launchQuery()).has(AUDIO_ENGINE_FLAG)) return;
+  import('@/audio_utilities/testing/audio-engine-test-hook')
+    .then(({ installAudioEngineTestHook }) => installAudioEngineTestHook())
+    .catch(reportUncaught);
+}
