@@ -48,10 +48,10 @@ describe('current-item artwork', () => {
     await jest.advanceTimersByTimeAsync(1);
     await settle();
     expect(defaultWrites()).toBe(3);
-    expect(fakes.files.writes.at(-1)).toBe('/fake-tmp/imageTrack 0.jpg');
+    expect(fakes.files.writes.at(-1)).toBe(`/fake-tmp/${artworkFileName('Track 0')}`);
     expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: JPEG_BYTES });
-    expect(sessionArt()).toBe('file:////fake-tmp/imageTrack 0.jpg');
-    expect(audioHandlerHolder().handler!.currentMediaItem?.artUri).toBe('file:////fake-tmp/imageTrack 0.jpg');
+    expect(sessionArt()).toBe(`file:////fake-tmp/${artworkFileName('Track 0')}`);
+    expect(audioHandlerHolder().handler!.currentMediaItem?.artUri).toBe(`file:////fake-tmp/${artworkFileName('Track 0')}`);
   });
 
   it('loads only the third of three items skipped through within one second', async () => {

@@ -1,20 +1,5 @@
 /** Failures the engine tells apart by kind (by `name`, so platform errors of that name count too). */
 
-/** A time limit ran out ("TimeoutError" is also the name of the DOM's timeout failure). */
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-}
-
-/** A connection could not be opened or broke off. */
-export class NetworkSocketError extends Error {
-  override readonly name = 'NetworkSocketError';
-}
-
-/** A call into the platform side of a plug-in failed. */
-export class PlatformChannelError extends Error {
-  override readonly name = 'PlatformChannelError';
-}
-
 function nameOf(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string'
     ? (error as { name: string }).name

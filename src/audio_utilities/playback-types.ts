@@ -38,11 +38,6 @@ export type { AudioSourceType } from '@/app/config';
 export const RepeatMode = Object.freeze({ off: 'off', one: 'one', all: 'all' } as const);
 export type RepeatMode = (typeof RepeatMode)[keyof typeof RepeatMode];
 
-/** Position of a member in its enumeration (its index). */
-export function memberIndex<E extends Readonly<Record<string, string>>>(enumeration: E, member: E[keyof E]): number {
-  return Object.values(enumeration).indexOf(member);
-}
-
 /** Processing state as the audio player reports it. */
 export const PlayerProcessingState = Object.freeze({
   idle: 'idle',

@@ -1,6 +1,8 @@
 import type { DeepReadonly, Track } from '@/app/config';
 import type { Millis } from '@/shared/units';
 
+import { assetUriOf } from './asset-uri';
+
 /**
  * The one record that travels between the controller, the handler, the media session and the
  * player. Two items are the same item exactly when their `id`s are equal (`samePlaylistItem`).
@@ -37,13 +39,12 @@ export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
 
-export const ASSET_URI_PREFIX = 'asset:///';
 export const WRONG_AUDIO_TYPE = 'Wrong audio type';
 
 export function playlistItemIdOf(track: Pick<Track, 'sourceType' | 'path'>): string {
   switch (track.sourceType) {
     case 'assets':
-      return ASSET_URI_PREFIX + track.path.trim();
+      return assetUriOf(track.path.trim());
     case 'network':
       return track.path.trim();
     default:

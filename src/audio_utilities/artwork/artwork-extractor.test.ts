@@ -1,7 +1,7 @@
 import { resetSingletons } from '@/shared/registry';
 import { appAssets } from '@/platform/app-assets';
 import { backgroundWorker } from '@/platform/background-worker';
-import { tempFiles } from '@/platform/temp-files';
+import { fileInDirectory, tempFiles } from '@/platform/temp-files';
 import { FakeAppAssets } from '@/platform/testing/fake-app-assets';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
@@ -48,18 +48,17 @@ describe('readEmbeddedPicture', () => {
 });
 
 describe('publishArtworkFile', () => {
-  it('writes "image" + title + ".jpg" and then hands the handler its "file:///" URI', async () => {
+  it('writes the title\'s file and then hands the handler its "file:///" URI', async () => {
     const target = { setHandlerArtwork: jest.fn(async () => undefined) };
     const extractor = new ArtworkExtractor();
     await extractor.publishArtworkFile(target, PNG_BYTES, 'Neon Heartbeat');
     await extractor.publishArtworkFile(target, JPEG_BYTES, 'Neon Heartbeat');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(target.setHandlerArtwork.mock.calls).toEqual([
-      ['file:////fake-tmp/imageNeon Heartbeat.jpg'],
-      ['file:////fake-tmp/imageNeon Heartbeat.jpg'],
-    ]);
+    const name = artworkFileName('Neon Heartbeat');
+    expect(name).toMatch(/^imageNeon Heartbeat-[0-9a-f]{8}\.jpg$/);
+    expect(target.setHandlerArtwork.mock.calls).toEqual([[`file:////fake-tmp/${name}`], [`file:////fake-tmp/${name}`]]);
     // Same title, same file: the later picture replaced the earlier one, bytes unchanged (PNG under .jpg).
-    expect(files.files.get('/fake-tmp/imageNeon Heartbeat.jpg')).toEqual(JPEG_BYTES);
+    expect(files.files.get(`/fake-tmp/${name}`)).toEqual(JPEG_BYTES);
   });
 
   it('tells nobody when the write fails', async () => {
@@ -71,11 +70,29 @@ describe('publishArtworkFile', () => {
   });
 
   it.each([
-    ['Aurora', 'imageAurora.jpg'],
-    ['AC/DC', 'imageAC_DC.jpg'],
-    ['../../secret', 'image____secret.jpg'],
-    ['a\\b..c', 'imagea_b_c.jpg'],
-  ])('names the file for %j as %j', (title, name) => {
-    expect(artworkFileName(title)).toBe(name);
+    ['Aurora', 'imageAurora-'],
+    ['AC/DC', 'imageAC_DC-'],
+    ['../../secret', 'image____secret-'],
+    ['a\\b..c', 'imagea_b_c-'],
+    ['Mr.', 'imageMr.-'],
+  ])('names the file for %j "%s" and a hash, a plain name inside the directory', (title, start) => {
+    const name = artworkFileName(title);
+    expect(name.startsWith(start)).toBe(true);
+    expect(name).toMatch(/-[0-9a-f]{8}\.jpg$/);
+    expect(fileInDirectory('/tmp', `/tmp/${name}`)).toBe(name);
+  });
+
+  it('gives titles that read alike once made safe different files', () => {
+    const titles = ['a/b', 'a\\b', 'a:b', 'a*b', 'a?b', 'a"b', 'a<b', 'a>b', 'a|b', 'a\u0000b', 'a\nb', 'a\u007fb', 'a_b'];
+    expect(new Set(titles.map(artworkFileName)).size).toBe(titles.length);
+  });
+
+  it('bounds the name of a long title, whatever its characters', () => {
+    for (const title of ['x'.repeat(300), '\u{1F3B5}'.repeat(300), 'é'.repeat(300)]) {
+      const name = artworkFileName(title);
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(5 + 96 + 1 + 8 + 4);
+      expect(name).not.toMatch(/[\uD800-\uDFFF](?![\uDC00-\uDFFF])/u);
+      expect(artworkFileName(title + 'y')).not.toBe(name);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { appAssets } from '@/platform/app-assets';
 import { backgroundWorker } from '@/platform/background-worker';
 import { fileUriOf, safeFileName, tempFiles } from '@/platform/temp-files';
 
+import { assetKeyOf } from '../asset-uri';
 import { extractPictureTask, ID3_HEADER_LENGTH, id3TagLength } from './id3-picture';
 
 /** What the extractor hands the picture file to. */
@@ -9,11 +10,39 @@ export interface ArtworkTarget {
   setHandlerArtwork(uri: string): Promise<void>;
 }
 
-const ASSET_URI = /asset:\/\/\//g;
+/** Longest stretch of a title kept in a file name, in UTF-8 bytes (file systems allow 255). */
+const MAX_TITLE_BYTES = 96;
 
-/** The file an extracted picture is written to: "image" + title + ".jpg", the title made safe. */
+/** FNV-1a over the title's UTF-16 code units, as 8 hex digits. */
+function shortHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+/** `text` cut to at most `maxBytes` UTF-8 bytes, never inside a character. */
+function truncateUtf8(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const size = new TextEncoder().encode(char).length;
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The file an extracted picture is written to: "image", the title made safe and bounded, a
+ * hash of the whole title, ".jpg". Different titles get different files (the safe form alone
+ * maps "a/b" and "a:b" together); the same title always gets the same one.
+ */
 export function artworkFileName(title: string): string {
-  return `image${safeFileName(title)}.jpg`;
+  return `image${safeFileName(truncateUtf8(title, MAX_TITLE_BYTES))}-${shortHash(title)}.jpg`;
 }
 
 /**
@@ -24,7 +53,8 @@ export class ArtworkExtractor {
   /** The first ID3v2.3 / v2.4 picture of the asset `assetUri` ("asset:///<key>"), or undefined. */
   async readEmbeddedPicture(assetUri: string): Promise<Uint8Array | undefined> {
     try {
-      const key = assetUri.replace(ASSET_URI, '');
+      const key = assetKeyOf(assetUri);
+      if (key === undefined) return undefined;
       const assets = appAssets();
       const header = await assets.readRange(key, 0, ID3_HEADER_LENGTH);
       const length = id3TagLength(header);

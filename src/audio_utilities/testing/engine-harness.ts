@@ -15,6 +15,7 @@ import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
 import { PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import { DEFAULT_ARTWORK_KEY } from '../player-controller';
+import { assetUriOf } from '../asset-uri';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';
 
 /** Every port of the audio engine replaced by its fake, with a fresh registry. */
@@ -37,7 +38,7 @@ export function assetKey(n: number): string {
 /** `count` asset items titled "Track 0", "Track 1", … */
 export function assetItems(count: number): PlaylistItem[] {
   return Array.from({ length: count }, (_, n) =>
-    createPlaylistItem({ id: `asset:///${assetKey(n)}`, title: `Track ${n}`, album: '', artist: 'Quarn' }),
+    createPlaylistItem({ id: assetUriOf(assetKey(n)), title: `Track ${n}`, album: '', artist: 'Quarn' }),
   );
 }
 

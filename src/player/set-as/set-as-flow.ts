@@ -1,3 +1,4 @@
+import { assetKeyOf } from '@/audio_utilities/asset-uri';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { debugPrint } from '@/app/debug-print';
 import { permissions } from '@/platform/permissions';
@@ -14,7 +15,6 @@ export interface SetAsContext {
 
 export const SET_AS_ERROR_TEXT = 'Error. Something went wrong';
 
-const ASSET_PREFIX_LENGTH = 'asset:///'.length;
 /** From this Android level on, writing a sound file needs no storage permission. */
 const LAST_LEVEL_WITH_STORAGE_PERMISSION = 28;
 
@@ -30,8 +30,6 @@ const URL_OPERATION: Readonly<Record<RingtoneKind, Operation>> = {
   notification: 'setNotificationFromUrl',
   alarm: 'setAlarmFromUrl',
 };
-
-const isNetworkId = (id: string) => id.startsWith('http://') || id.startsWith('https://');
 
 function isPlatformError(error: unknown): error is Error {
   return error instanceof RingtonePlatformError || (error instanceof Error && error.name === 'PlatformChannelError');
@@ -54,9 +52,11 @@ export const SetAsFlow = {
         // The answer does not matter: without the permission the setter fails and says so.
         await permissions().requestStorage();
       }
-      const result = isNetworkId(track.id)
-        ? await setter[URL_OPERATION[kind]](track.id)
-        : await setter[ASSET_OPERATION[kind]](track.id.slice(ASSET_PREFIX_LENGTH));
+      const assetKey = assetKeyOf(track.id);
+      const result =
+        assetKey === undefined
+          ? await setter[URL_OPERATION[kind]](track.id)
+          : await setter[ASSET_OPERATION[kind]](assetKey);
 
       if (result) {
         snackBars.show(`${RINGTONE_KIND_LABEL[kind]} set`);
