@@ -13,6 +13,16 @@ const trackTitle = (page: Page, title: string) => page.getByRole('heading', { na
 const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/player-${name}.png` });
+const cover = (page: Page) => page.getByRole('img', { name: 'Cover art' }).first();
+/** The address of the picture the cover shows. */
+const coverSource = (page: Page) =>
+  cover(page).evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage);
+const mediaArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
+
+async function chooseSpeed(page: Page, entry: string): Promise<void> {
+  await button(page, 'Change playback speed').click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
 
 /** Seconds of the elapsed-time label ("00:07" → 7). */
 async function elapsedSeconds(page: Page): Promise<number> {
@@ -66,6 +76,17 @@ test('plays a playlist from its list and drives every control of the player', as
   await expect(button(page, 'Pause')).toBeVisible();
   await button(page, 'Playlist').click();
   await expect(button(page, 'Secret Garden - Quarn')).toBeHidden();
+
+  // The keys of the web: Space pauses and plays, the left arrow goes back 10 seconds. (Before the
+  // speed goes up, so the playlist cannot reach its end meanwhile on a slow machine.)
+  await page.locator('body').click({ position: { x: 5, y: 400 } });
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Play')).toBeVisible();
+  const before = await elapsedSeconds(page);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => elapsedSeconds(page)).toBe(Math.max(0, before - 10));
+  await page.keyboard.press('Space');
+  await expect(button(page, 'Pause')).toBeVisible();
 
   await button(page, 'Change playback speed').click();
   await expect(page.getByRole('menuitem', { name: '0.25x', exact: true })).toBeVisible();
@@ -134,15 +155,6 @@ test('plays a playlist from its list and drives every control of the player', as
   await page.mouse.up();
   await expect(snackBar).toBeHidden({ timeout: 1000 });
 
-  // The keys of the web: Space pauses and plays, the left arrow goes back 10 seconds.
-  await page.locator('body').click({ position: { x: 5, y: 400 } });
-  await page.keyboard.press('Space');
-  await expect(button(page, 'Play')).toBeVisible();
-  const before = await elapsedSeconds(page);
-  await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => elapsedSeconds(page)).toBe(Math.max(0, before - 10));
-  await page.keyboard.press('Space');
-  await expect(button(page, 'Pause')).toBeVisible();
 });
 
 test('a second playlist takes the background audio over; the first then shows its inactive form', async ({ page }) => {
@@ -169,4 +181,79 @@ test('a second playlist takes the background audio over; the first then shows it
   await expect(button(page, 'Pink Lemonade - Quarn')).toBeVisible();
   await expect(page.getByLabel('Seek')).toHaveCount(0);
   await expect.poll(() => mediaTitle(page)).toBe('Velvet Sky');
+});
+
+test('a reopened player shows the speed, the repeat mode and the cover of what plays', async ({ page }) => {
+  await page.goto(DEMO.playlist2);
+  await button(page, 'Daydream - Quarn').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await chooseSpeed(page, '1.5x');
+  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await button(page, 'Repeat').click();
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
+
+  await button(page, 'Back').click();
+  await button(page, 'PLAYLIST 2').click();
+  await expect(trackTitle(page, 'Daydream')).toBeVisible();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
+  await expect(cover(page)).toBeVisible();
+  await shot(page, 'reopened');
+
+  await button(page, 'Repeat').click();
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'false');
+});
+
+test('at the end of the playlist the first track shows with its own cover, in the session too', async ({ page }) => {
+  await page.goto(DEMO.playlist2);
+  await button(page, 'Echoes - Quarn').click();
+  await expect(trackTitle(page, 'Echoes')).toBeVisible();
+  await expect(cover(page)).toBeVisible();
+  const lastCover = await coverSource(page);
+  await expect.poll(() => mediaArtwork(page)).toMatch(/^blob:/);
+  const lastArtwork = await mediaArtwork(page);
+  await chooseSpeed(page, '2x');
+
+  await expect(trackTitle(page, 'Pink Lemonade')).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(page.getByText('1.0x', { exact: true })).toBeVisible();
+  await expect(cover(page)).toBeVisible();
+  await expect.poll(() => coverSource(page)).not.toBe(lastCover);
+  await expect.poll(() => mediaTitle(page)).toBe('Pink Lemonade');
+  await expect.poll(() => mediaArtwork(page)).toMatch(/^blob:/);
+  expect(await mediaArtwork(page)).not.toBe(lastArtwork);
+});
+
+test("after the notification's stop the session is idle and the screen shows its stopped form", async ({ page }) => {
+  // Keeps the media session's action handlers where the test can press them, as the browser would.
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (globalThis as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+  const press = (action: string) =>
+    page.evaluate((name) => {
+      const handlers = (globalThis as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> })
+        .sessionHandlers;
+      handlers[name]?.({ action: name as MediaSessionAction });
+      return handlers[name] !== null && handlers[name] !== undefined;
+    }, action);
+
+  await page.goto(DEMO.playlist2);
+  await button(page, 'Highlight - Quarn').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => mediaTitle(page)).toBe('Highlight');
+
+  expect(await press('stop')).toBe(true);
+  await expect(button(page, 'Highlight - Quarn')).toBeVisible();
+  await expect(page.getByLabel('Seek')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  expect(await mediaTitle(page)).toBeNull();
+  // Nothing is left for the notification's play to call.
+  expect(await press('play')).toBe(false);
 });

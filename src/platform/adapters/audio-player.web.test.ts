@@ -8,6 +8,7 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
   ended = false;
+  paused = true;
   playbackRate = 1;
   error: { code: number; message: string } | null = null;
   buffered = { length: 0, start: () => 0, end: () => 0 };
@@ -15,8 +16,17 @@ class FakeAudio extends EventTarget {
   removeAttribute = () => void (this.src = '');
   canPlayType = () => '';
   load = jest.fn();
-  play = jest.fn(async () => undefined);
-  pause = jest.fn();
+  play = jest.fn(async () => {
+    this.paused = false;
+  });
+  pause = jest.fn(() => {
+    this.paused = true;
+  });
+  /** The browser pauses the element on its own (a media key, the end of a source). */
+  pauseByBrowser() {
+    this.paused = true;
+    this.fire('pause');
+  }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
   }
@@ -64,16 +74,31 @@ describe('HtmlAudioEngine', () => {
     await loading;
     await engine.play();
     audio.ended = true;
-    audio.fire('pause');
+    audio.pauseByBrowser();
     audio.fire('ended');
     expect(events).toEqual(['ended']);
 
     audio.ended = false;
     await engine.play();
-    audio.fire('pause');
+    audio.pauseByBrowser();
     engine.pause();
     audio.fire('pause');
     expect(events).toEqual(['ended', 'playing:false']);
+  });
+
+  it('takes a pause event that arrives after it played again for the stale event it is', async () => {
+    const { audio, engine, events } = setUp();
+    const loading = engine.load('/a.mp3', 'progressive');
+    await tick();
+    audio.fire('loadedmetadata');
+    await loading;
+    await engine.play();
+    engine.pause();
+    await engine.seek(0);
+    await engine.play();
+    // The element queued "pause" for the first pause; a busy page dispatches it only now.
+    audio.fire('pause');
+    expect(events).toEqual([]);
   });
 
   it('hears nothing from the element once disposed', async () => {

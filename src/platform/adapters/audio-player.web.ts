@@ -70,8 +70,9 @@ export class HtmlAudioEngine implements MediaEngine {
     on('playing', () => this.emit({ type: 'canPlay' }));
     on('loadedmetadata', () => this.settleLoad());
     on('pause', () => {
-      // The element pauses itself at the end of a source; that is "ended", not a pause.
-      if (this.wantPlaying && !audio.ended && !this.pendingLoad) {
+      // The element pauses itself at the end of a source; that is "ended", not a pause. A pause
+      // event that arrives after a later play() (the element plays again) is stale, not a pause.
+      if (this.wantPlaying && audio.paused && !audio.ended && !this.pendingLoad) {
         this.wantPlaying = false;
         this.emit({ type: 'playing', playing: false });
       }
