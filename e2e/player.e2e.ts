@@ -13,12 +13,14 @@ const trackTitle = (page: Page, title: string) => page.getByRole('heading', { na
 const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/player-${name}.png` });
+const speedFace = (page: Page) => button(page, 'Change playback speed');
 const cover = (page: Page) => page.getByRole('img', { name: 'Cover art' }).first();
 /** The address of the picture the cover shows. */
 const coverSource = (page: Page) =>
   cover(page).evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage);
 const mediaArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
 
+/** Opens the speed menu, even while the screen has only just appeared, and picks `entry`. */
 async function chooseSpeed(page: Page, entry: string): Promise<void> {
   await button(page, 'Change playback speed').click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
@@ -188,7 +190,7 @@ test('a reopened player shows the speed, the repeat mode and the cover of what p
   await button(page, 'Daydream - Quarn').click();
   await expect(button(page, 'Pause')).toBeVisible();
   await chooseSpeed(page, '1.5x');
-  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await expect(speedFace(page)).toHaveText('1.5x');
   await button(page, 'Repeat').click();
   await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
 
@@ -196,7 +198,7 @@ test('a reopened player shows the speed, the repeat mode and the cover of what p
   await button(page, 'PLAYLIST 2').click();
   await expect(trackTitle(page, 'Daydream')).toBeVisible();
   await expect(button(page, 'Pause')).toBeVisible();
-  await expect(page.getByText('1.5x', { exact: true })).toBeVisible();
+  await expect(speedFace(page)).toHaveText('1.5x');
   await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
   await expect(cover(page)).toBeVisible();
   await shot(page, 'reopened');
@@ -217,7 +219,7 @@ test('at the end of the playlist the first track shows with its own cover, in th
 
   await expect(trackTitle(page, 'Pink Lemonade')).toBeVisible({ timeout: 20_000 });
   await expect(button(page, 'Play')).toBeVisible();
-  await expect(page.getByText('1.0x', { exact: true })).toBeVisible();
+  await expect(speedFace(page)).toHaveText('1.0x');
   await expect(cover(page)).toBeVisible();
   await expect.poll(() => coverSource(page)).not.toBe(lastCover);
   await expect.poll(() => mediaTitle(page)).toBe('Pink Lemonade');
@@ -250,8 +252,10 @@ test("after the notification's stop the session is idle and the screen shows its
   await expect.poll(() => mediaTitle(page)).toBe('Highlight');
 
   expect(await press('stop')).toBe(true);
-  await expect(button(page, 'Highlight - Quarn')).toBeVisible();
-  await expect(page.getByLabel('Seek')).toHaveCount(0);
+  // The stopped (inactive) form: play offered, no skipping, no time.
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(button(page, 'Next')).toBeDisabled();
+  await expect(elapsed(page)).toHaveText('00:00');
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
   expect(await mediaTitle(page)).toBeNull();
   // Nothing is left for the notification's play to call.

@@ -19,10 +19,14 @@ export function PlaybackSpeedMenu() {
   const theme = useTheme();
   const { speed, isActive } = usePlayerState(selectSpeed, shallowEqual);
   const [open, setOpen] = useState(false);
+  // A Paper Menu hides itself once as it mounts, and a show during that hide is lost (the menu
+  // stays closed while it counts as open). Each open mounts a fresh menu, which shows at once.
+  const [opens, setOpens] = useState(0);
   const face = speedFaceText(speed);
   return (
     <RenderProbe id="speedMenu">
       <Menu
+        key={opens}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="top"
@@ -30,7 +34,10 @@ export function PlaybackSpeedMenu() {
           <ActionTooltip title="Change playback speed">
             {/* A ripple rather than paper's Button: the tooltip needs the hover of the pressable itself. */}
             <TouchableRipple
-              onPress={() => setOpen(true)}
+              onPress={() => {
+                setOpens((n) => n + 1);
+                setOpen(true);
+              }}
               accessibilityRole="button"
               accessibilityLabel="Change playback speed"
               accessibilityHint={face}
