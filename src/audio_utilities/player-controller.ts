@@ -136,7 +136,9 @@ export class PlayerController extends StateController<PlayerState> {
 
   async startPlaylist(path: string, index: number, items: readonly PlaylistItem[]): Promise<void> {
     this.navigation.setActivePlayer(this.activityPath);
+    // The handler being replaced has nothing more to say to this screen.
     this.release('mirror');
+    this.release('session');
     const first = items[index];
     this.update({
       currentItem: first ? forPlaybackStart(first) : undefined,
@@ -183,7 +185,6 @@ export class PlayerController extends StateController<PlayerState> {
     await this.watchArtwork();
   }
 
-  /** Binds to the handler that already plays this activity, without restarting playback. */
   /**
    * Binds to the handler that already plays this activity, without restarting playback: the
    * state takes what the handler plays, and the artwork of its current item is loaded again.
