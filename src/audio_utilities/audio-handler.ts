@@ -1,7 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { distinctUntilChanged, map } from 'rxjs/operators';
 
-import type { Millis } from '@/shared/units';
 import { reportUncaught } from '@/app/guarded-zone';
 import { STOPPED_PLAYER_PATH } from '@/app/navigation/navigation-state';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -17,7 +16,10 @@ import {
   type SessionRepeatMode,
   type SessionShuffleMode,
 } from '@/platform/media-session';
+import type { Millis } from '@/shared/units';
 
+import { isUri } from './asset-uri';
+import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
 import { isPlatformChannelFailure, isSocketFailure } from './failures';
 import {
   processingStateOf,
@@ -26,8 +28,6 @@ import {
   sessionRepeatModeOf,
   sessionShuffleModeOf,
 } from './playback-types';
-import { isUri } from './asset-uri';
-import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
 import { createErrorInfo, FormatError, withArtUri, type ErrorInfo, type PlaylistItem } from './playlist-item';
 import { AudioPlayerError, PlaylistPlayer, type PlaybackEvent, type SequenceState } from './playlist-player';
 
