@@ -1,5 +1,5 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import { debounceTime, distinctUntilChanged, map, skip } from 'rxjs/operators';
+import { distinctUntilChanged, map, skip } from 'rxjs/operators';
 import { dequal } from 'dequal';
 
 import type { DeepReadonly, TrackList } from '@/app/config';
@@ -7,16 +7,14 @@ import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationState, NavigationStateController } from '@/app/navigation/navigation-state';
 import { StateController } from '@/app/state/state-controller';
-import { appAssets } from '@/platform/app-assets';
 import type { SessionPlaybackState } from '@/platform/media-session';
-import { fileUriOf, tempFiles } from '@/platform/temp-files';
 import type { Millis } from '@/shared/units';
 
 import { ArtworkExtractor } from './artwork/artwork-extractor';
-import { isWebAddress } from './asset-uri';
 import type { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
+import { CurrentItemArtwork } from './current-item-artwork';
 import {
   ActivePlayerStatus,
   AudioPlayerType,
@@ -29,12 +27,6 @@ import { initialPlayerState, samePlayerState, type PlayerState } from './player-
 import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from './playlist-item';
 import { noTracksErrorInfo, TracksRepository, tracksLoadErrorInfo } from './tracks-repository';
 
-/** The packaged default artwork, handed to the media session when an item has no picture. */
-export const DEFAULT_ARTWORK_KEY = 'packages/audio_utilities/assets/music-icon.png';
-export const DEFAULT_ARTWORK_FILE_NAME = 'music.png';
-/** Quiet time after a change of item before its artwork is loaded. */
-export const ARTWORK_QUIET_TIME: Millis = 1000;
-
 export const HANDLER_START_ERROR_TITLE = 'Error';
 export const HANDLER_START_ERROR_MESSAGE = 'An error has occurred while initializing audio handler.';
 
@@ -43,7 +35,7 @@ export function isActivePlayer(navigation: NavigationState, activityPath: string
   return navigation.activePlayerPath === activityPath;
 }
 
-type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors' | 'artwork';
+type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors';
 
 /** What the screen shows of the handler's playback state besides the mirror's fields. */
 type SessionFields = Pick<PlayerState, 'playing' | 'speed' | 'repeatMode'>;
@@ -67,7 +59,7 @@ export interface PlayerControllerOptions {
 export class PlayerController extends StateController<PlayerState> {
   readonly playerType = AudioPlayerType.regular;
   readonly activityPath: string;
-  readonly artworkExtractor: ArtworkExtractor;
+  private readonly artwork: CurrentItemArtwork;
   private readonly navigation: NavigationStateController;
   /** None until this controller starts or binds to a handler; then the process-wide holder. */
   private holder: AudioHandlerHolder | undefined;
@@ -78,7 +70,23 @@ export class PlayerController extends StateController<PlayerState> {
     super(initialPlayerState, samePlayerState);
     this.activityPath = activityPath;
     this.navigation = navigation;
-    this.artworkExtractor = options.extractor ?? new ArtworkExtractor();
+    const controller = this;
+    this.artwork = new CurrentItemArtwork(
+      {
+        get state() {
+          return controller.state;
+        },
+        get handler() {
+          return controller.handler;
+        },
+        get isClosed() {
+          return controller.isClosed;
+        },
+        update: (fields) => this.update(fields),
+        setHandlerArtwork: (uri) => this.setHandlerArtwork(uri),
+      },
+      options.extractor ?? new ArtworkExtractor(),
+    );
     if (isActivePlayer(navigation.state, activityPath)) this.attachToHandler().catch(reportUncaught);
     this.hold(
       'navigation',
@@ -180,7 +188,7 @@ export class PlayerController extends StateController<PlayerState> {
     this.subscribeErrors(handler);
     this.resume();
     this.subscribeSession(handler);
-    this.release('artwork');
+    this.artwork.stop();
     await this.loadDefaultArtwork();
     await this.watchArtwork();
   }
@@ -196,7 +204,7 @@ export class PlayerController extends StateController<PlayerState> {
       this.subscribeMirror(handler);
       this.subscribeSession(handler);
     }
-    this.release('artwork');
+    this.artwork.stop();
     this.watchArtwork().catch(reportUncaught);
     if (handler && !this.isClosed) this.subscribePositionAndDuration(handler);
     this.update({ isActive: true });
@@ -260,49 +268,12 @@ export class PlayerController extends StateController<PlayerState> {
 
   /** Writes the default icon to "music.png" and gives it to the handler's current item. */
   async loadDefaultArtwork(): Promise<void> {
-    const bytes = await appAssets().readAll(DEFAULT_ARTWORK_KEY);
-    const files = tempFiles();
-    const path = `${await files.directoryPath()}/${DEFAULT_ARTWORK_FILE_NAME}`;
-    await files.writeFile(path, bytes);
-    await this.setHandlerArtwork(fileUriOf(path));
+    await this.artwork.loadDefault();
   }
 
   /** Loads the artwork of each new current item after a quiet time. */
   async watchArtwork(): Promise<void> {
-    await this.loadDefaultArtwork();
-    const handler = this.handler;
-    if (!handler || this.isClosed) return;
-    this.hold(
-      'artwork',
-      handler.mediaItem
-        .pipe(distinctUntilChanged(samePlaylistItem), debounceTime(ARTWORK_QUIET_TIME))
-        .subscribe(() => {
-          // A completing stream (the handler was disposed) flushes its pending item: not a change.
-          if (handler.isDisposed) return;
-          this.loadArtwork().catch(reportUncaught);
-        }),
-    );
-  }
-
-  private async loadArtwork(): Promise<void> {
-    const item = this.state.currentItem;
-    if (!item) return;
-    if (isWebAddress(item.id)) {
-      this.update({ activeStatus: ActivePlayerStatus.imageError, artworkBytes: undefined });
-      return;
-    }
-    await this.loadDefaultArtwork();
-    const current = this.state.currentItem ?? item;
-    this.update({ activeStatus: ActivePlayerStatus.imageLoading, artworkBytes: undefined });
-    const bytes = await this.artworkExtractor.readEmbeddedPicture(current.id);
-    // The item changed while its picture was read: the cover shown belongs to the new one, whose own run follows.
-    if (!samePlaylistItem(this.state.currentItem, current)) return;
-    if (!bytes) {
-      this.update({ activeStatus: ActivePlayerStatus.imageError, artworkBytes: undefined });
-      return;
-    }
-    await this.artworkExtractor.publishArtworkFile(this, bytes, current.title);
-    this.update({ activeStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
+    await this.artwork.watch();
   }
 
   // --- subscriptions -------------------------------------------------------------------------
@@ -413,6 +384,7 @@ export class PlayerController extends StateController<PlayerState> {
   /** Cancels every subscription, then ends the state stream; the handler keeps playing. */
   override close(): void {
     for (const slot of [...this.subscriptions.keys()]) this.release(slot);
+    this.artwork.stop();
     super.close();
   }
 }

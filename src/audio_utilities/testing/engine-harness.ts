@@ -14,7 +14,7 @@ import { FakeMediaSession } from '@/platform/testing/fake-media-session';
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
 import { PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
-import { DEFAULT_ARTWORK_KEY } from '../player-controller';
+import { DEFAULT_ARTWORK_KEY } from '../current-item-artwork';
 import { assetUriOf } from '../asset-uri';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';
 
