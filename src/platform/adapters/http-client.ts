@@ -1,0 +1,33 @@
+import type { HttpClient, HttpResponse } from '../http-client';
+
+/** How long a request may wait for its answer, as a platform HTTP stack's own time-out would. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return (match?.[1] ?? 'utf-8').toLowerCase();
+}
+
+async function decode(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers.get('content-type'));
+  if (charset === 'utf-8' || charset === 'utf8') return response.text();
+  if (typeof TextDecoder === 'undefined') throw new Error(`Cannot decode an answer in charset "${charset}"`);
+  // An unknown label throws a RangeError naming it.
+  return new TextDecoder(charset).decode(await response.arrayBuffer());
+}
+
+/** `fetch` serves both the web and the native builds. */
+export function createHttpClient(): HttpClient {
+  return {
+    async get(url: string): Promise<HttpResponse> {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(new Error(`No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+      try {
+        const response = await fetch(url, { method: 'GET', signal: abort.signal });
+        return { status: response.status, text: await decode(response) };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
