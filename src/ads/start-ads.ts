@@ -1,4 +1,64 @@
 import type { AppConfig } from '@/app/config';
+import { single } from '@/app/registry';
+import { eventHub } from '@/analytics/event-hub';
+import { deviceInfo } from '@/platform/device';
+import { trackingAuthorization } from '@/platform/tracking-authorization';
 
-/** Starts advertising for the build. Ads are not wired in yet, so it completes at once. */
-export async function startAds(_config: AppConfig): Promise<void> {}
+import { AdControlService } from './ad-control-service';
+import { initializeAdMob } from './admob-network';
+import { bannerAdController } from './banner-ad-controller';
+import { consentManager } from './consent-manager';
+import { interstitialAdController } from './interstitial-ad-controller';
+import { nativeAdController } from './native-ad-controller';
+
+/** Below this Android SDK level the app shows no ads at all. */
+export const MIN_ANDROID_SDK_LEVEL = 20;
+
+export const adControlService = () => single<AdControlService | undefined>('adControlService', () => undefined);
+
+/** The Android SDK level, read once per process; -1 when the device reports none. */
+export const cachedSdkLevel = () =>
+  single('androidSdkLevel', () => deviceInfo().sdkLevel().then((level) => level ?? -1));
+
+/**
+ * Prepares advertising once per process: the ad-control service, the platform rules, tracking
+ * authorisation, consent, the ad network, the units' controllers and their hub registration.
+ */
+export async function startAds(config: AppConfig): Promise<void> {
+  const interstitials = interstitialAdController();
+  const service = new AdControlService(interstitials, config.adControlService);
+  single('adControlService', () => service);
+  interstitials.adControl = service;
+  service.start();
+
+  const { os } = deviceInfo();
+  const anyUnits =
+    config.nativeAdUnits.length + config.bannerAdUnits.length + config.interstitialAdUnits.length > 0;
+  if (os === 'android') {
+    if ((await cachedSdkLevel()) < MIN_ANDROID_SDK_LEVEL) return;
+  } else if (os === 'ios' && anyUnits) {
+    await trackingAuthorization().request();
+  }
+
+  const units = [...config.nativeAdUnits, ...config.bannerAdUnits, ...config.interstitialAdUnits];
+  if (units.length > 0) void consentManager().run(os, config.adNetworkApp.consentTestDeviceId);
+  // Every unit is an AdMob unit: the first initialisation answers for all of them.
+  for (const _unit of units) {
+    if (await initializeAdMob()) break;
+  }
+
+  if (config.nativeAdUnits.length > 0) nativeAdController().bind(config.nativeAdUnits);
+
+  if (config.interstitialAdUnits.length > 0) {
+    const bound = interstitials.bind(config.interstitialAdUnits);
+    eventHub().addHandler(interstitials);
+    interstitials.intervalMs = config.interstitialIntervalMs;
+    for (const unit of bound) interstitials.load(unit);
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    const banners = bannerAdController();
+    banners.bind(config.bannerAdUnits);
+    eventHub().addHandler(banners);
+  }
+}

@@ -354,5 +354,7 @@ export const AppConfigSchema = z.object({
   adNetworkApp: z.object({
     appId: z.string().regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"'),
     privacyPolicyUrl: LinkUrlSchema,
+    /** The device the consent form treats as a test device. */
+    consentTestDeviceId: z.string().regex(/^[0-9A-F]{32}$/, 'expected 32 upper-case hex digits'),
   }),
 });

@@ -1,12 +1,9 @@
-import { View } from 'react-native';
-
-import { bannerSlotSource } from '@/ads/banner-slot-source';
+import { BannerAd } from '@/ads/banner-ad';
 import type { ActivityConfig } from '@/app/config';
 
 /** The banner at the bottom of a screen; no room at all when banners are off or none is there. */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   if (!activity.bannerEnabled) return null;
-  const banner = bannerSlotSource().bannerFor(activity);
-  if (!banner) return null;
-  return <View>{banner}</View>;
+  // A new screen gets a new banner; re-renders of this one keep it.
+  return <BannerAd key={activity.path} activity={activity} />;
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/app/config';
 import { argbToCss } from '@/app/theme';
-import { nativeAdSource } from '@/ads/native-ad-source';
+import { nativeAdController } from '@/ads/native-ad-controller';
 
 import { cardImageSource } from './card-image';
 import { marginOf, shapeStyle } from './card-style';
@@ -17,7 +17,7 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
   const { dashboard, sendCardRemoved } = useDashboardCards();
   // One request per card on screen: the slot is asked for once, when the card is created.
   // (`sendCardRemoved` is the grid's own, stable for the card's life.)
-  const [slot] = useState(() => nativeAdSource().slotFor(dashboard, () => sendCardRemoved({ card })));
+  const [slot] = useState(() => nativeAdController().slotFor(dashboard, () => sendCardRemoved({ card })));
   const image = cardImageSource(card.image);
   return (
     <View

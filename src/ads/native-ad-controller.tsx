@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+
+import type { DashboardActivityConfig, NativeAdUnit } from '@/app/config';
+import { single } from '@/app/registry';
+
+import { AdNetwork, pickAtRandom } from './ad-networks';
+import { NativeAdSlot } from './native-ad-slot';
+import { NativeAdView } from './native-ad-view';
+
+/** Holds the native units and makes the slot of each native-ad card. */
+export class NativeAdController {
+  readonly units: NativeAdUnit[] = [];
+
+  bind(records: readonly NativeAdUnit[]): void {
+    this.units.push(...records);
+  }
+
+  /** The slot for a card of `dashboard`, or null when no native ad can be shown there. */
+  slotFor(
+    dashboard: DashboardActivityConfig,
+    onCardFailed: () => void,
+    random: () => number = Math.random,
+  ): ReactElement | null {
+    if (!dashboard.nativeAds || this.units.length === 0) return null;
+    const unit = dashboard.nativeAds.networks.includes(AdNetwork.native) ? pickAtRandom(this.units, random) : undefined;
+    if (!unit) return null;
+    return (
+      <NativeAdSlot
+        createView={(callbacks) => <NativeAdView unit={unit} {...callbacks} />}
+        onCardFailed={onCardFailed}
+      />
+    );
+  }
+}
+
+export const nativeAdController = () => single('nativeAdController', () => new NativeAdController());

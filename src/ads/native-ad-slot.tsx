@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { NativeAdUnit } from '@/app/config';
+import { GlyphIcon, materialIcon } from '@/app/icons';
+import { argbToCss, useTheme } from '@/app/theme';
+import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
+
+import { AdNetwork } from './ad-networks';
+import type { NativeAdViewProps } from './native-ad-view';
+
+export interface NativeAdSlotProps {
+  readonly createView: (props: Pick<NativeAdViewProps, 'onFailed' | 'onLoaded'>) => React.ReactElement;
+  /** Called when the ad fails before it loaded: the card takes itself off the dashboard. */
+  readonly onCardFailed: () => void;
+}
+
+/** A native-ad card's content: a spinner while the ad loads, then the ad or a failure notice. */
+export function NativeAdSlot({ createView, onCardFailed }: NativeAdSlotProps) {
+  const theme = useTheme();
+  const [state, setState] = useState({ isLoaded: false, hasFailed: false });
+  // The callbacks read the marks as they are now, not as the last render saw them.
+  const marks = useRef(state);
+  const mark = useCallback((next: Partial<typeof state>) => {
+    marks.current = { ...marks.current, ...next };
+    setState(marks.current);
+  }, []);
+  const onLoaded = useCallback(
+    (_unit: NativeAdUnit) => {
+      logAnalyticsEvent(AnalyticsEvent.nativeImpression, { name: AdNetwork.native });
+      mark({ isLoaded: true });
+    },
+    [mark],
+  );
+  const onFailed = useCallback(() => {
+    mark({ hasFailed: true });
+    if (!marks.current.isLoaded) onCardFailed();
+  }, [mark, onCardFailed]);
+  const [view] = useState(() => createView({ onFailed, onLoaded }));
+  const color = argbToCss(theme.colorScheme.onSurface);
+  return (
+    <View style={styles.slot}>
+      {view}
+      {!state.isLoaded && state.hasFailed && (
+        <View style={styles.centre}>
+          <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />
+          <View style={styles.gap} />
+          <Text style={[styles.notice, { color }]}>Ad failed to load</Text>
+        </View>
+      )}
+      {!state.isLoaded && !state.hasFailed && (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading ad" color={argbToCss(theme.accentColor)} size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, overflow: 'hidden' },
+  centre: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 8 },
+  notice: { fontSize: 16 },
+});
