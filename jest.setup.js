@@ -30,8 +30,4 @@ jest.mock('react-native-flurry-sdk', () => {
   };
 });
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: jest.fn(async () => []), setRequestConfiguration: jest.fn(async () => undefined) }),
-  TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', NATIVE: 'test-native' },
-}));
+jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/mock-google-mobile-ads'));
