@@ -5,7 +5,7 @@ import { single } from '@/app/registry';
 
 import { AdNetwork, pickAtRandom } from './ad-networks';
 import { NativeAdSlot } from './native-ad-slot';
-import { NativeAdView } from './native-ad-view';
+import { NativeAdView, type NativeAdViewProps } from './native-ad-view';
 
 /** Holds the native units and makes the slot of each native-ad card. */
 export class NativeAdController {
@@ -24,12 +24,11 @@ export class NativeAdController {
     if (!dashboard.nativeAds || this.units.length === 0) return null;
     const unit = dashboard.nativeAds.networks.includes(AdNetwork.native) ? pickAtRandom(this.units, random) : undefined;
     if (!unit) return null;
-    return (
-      <NativeAdSlot
-        createView={(callbacks) => <NativeAdView unit={unit} {...callbacks} />}
-        onCardFailed={onCardFailed}
-      />
+    // The unit's view factory; made once per card, so the card keeps one view and one ad.
+    const AdView = (callbacks: Pick<NativeAdViewProps, 'onFailed' | 'onLoaded'>) => (
+      <NativeAdView unit={unit} {...callbacks} />
     );
+    return <NativeAdSlot AdView={AdView} onCardFailed={onCardFailed} />;
   }
 }
 

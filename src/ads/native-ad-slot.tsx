@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NativeAdUnit } from '@/app/config';
@@ -10,13 +10,14 @@ import { AdNetwork } from './ad-networks';
 import type { NativeAdViewProps } from './native-ad-view';
 
 export interface NativeAdSlotProps {
-  readonly createView: (props: Pick<NativeAdViewProps, 'onFailed' | 'onLoaded'>) => React.ReactElement;
+  /** The chosen unit's view: it requests the ad and calls back. */
+  readonly AdView: ComponentType<Pick<NativeAdViewProps, 'onFailed' | 'onLoaded'>>;
   /** Called when the ad fails before it loaded: the card takes itself off the dashboard. */
   readonly onCardFailed: () => void;
 }
 
 /** A native-ad card's content: a spinner while the ad loads, then the ad or a failure notice. */
-export function NativeAdSlot({ createView, onCardFailed }: NativeAdSlotProps) {
+export function NativeAdSlot({ AdView, onCardFailed }: NativeAdSlotProps) {
   const theme = useTheme();
   const [state, setState] = useState({ isLoaded: false, hasFailed: false });
   // The callbacks read the marks as they are now, not as the last render saw them.
@@ -36,11 +37,10 @@ export function NativeAdSlot({ createView, onCardFailed }: NativeAdSlotProps) {
     mark({ hasFailed: true });
     if (!marks.current.isLoaded) onCardFailed();
   }, [mark, onCardFailed]);
-  const [view] = useState(() => createView({ onFailed, onLoaded }));
   const color = argbToCss(theme.colorScheme.onSurface);
   return (
     <View style={styles.slot}>
-      {view}
+      <AdView onFailed={onFailed} onLoaded={onLoaded} />
       {!state.isLoaded && state.hasFailed && (
         <View style={styles.centre}>
           <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />

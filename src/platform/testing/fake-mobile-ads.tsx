@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type {
@@ -113,10 +113,21 @@ export class FakeMobileAds implements MobileAds {
     return pending;
   }
 
-  readonly BannerView = (props: BannerViewProps) => {
+  readonly BannerView = fakeBannerView(this.banners);
+
+  readonly NativeAdView = ({ ad }: { ad: LoadedNativeAd }) => <Text>{ad.description}</Text>;
+
+  get liveBanners(): MountedBanner[] {
+    return this.banners.filter((banner) => !banner.unmounted);
+  }
+}
+
+/** A labelled box that records each banner it mounts and marks it when unmounted. */
+function fakeBannerView(banners: MountedBanner[]): ComponentType<BannerViewProps> {
+  return function FakeBannerView(props: BannerViewProps) {
     useEffect(() => {
       const banner: MountedBanner = { props, unmounted: false };
-      this.banners.push(banner);
+      banners.push(banner);
       return () => {
         banner.unmounted = true;
       };
@@ -125,10 +136,4 @@ export class FakeMobileAds implements MobileAds {
     }, []);
     return <View accessibilityLabel={`banner ${props.unitId}`} style={{ width: props.width, height: props.height }} />;
   };
-
-  readonly NativeAdView = ({ ad }: { ad: LoadedNativeAd }) => <Text>{ad.description}</Text>;
-
-  get liveBanners(): MountedBanner[] {
-    return this.banners.filter((banner) => !banner.unmounted);
-  }
 }

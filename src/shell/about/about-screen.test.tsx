@@ -4,8 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig, type AboutActivityConfig } from '@/app/config';
-import { provideSingle, resetSingletons } from '@/shared/registry';
+import { resetSingletons } from '@/shared/registry';
+import { bannerAdController } from '@/ads/banner-ad-controller';
 import { crashReporter } from '@/platform/crash-reporting';
+import { mobileAds } from '@/platform/mobile-ads';
+import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -27,15 +30,15 @@ describe('AboutScreen', () => {
   });
 
   it('shows the versions, the app and developer names, with a back button and no About action or banner', async () => {
-    const bannerFor = jest.fn(() => null);
-    provideSingle('bannerSlotSource', { bannerFor });
+    const ads = mobileAds.provide(new FakeMobileAds());
+    bannerAdController().bind(config.bannerAdUnits);
     await renderScreen(<AboutScreen activity={about} />, config);
     expect(screen.getByText('VERSION 2.21.5˚ / 1.0.2')).toBeTruthy();
     expect(screen.getByText('Quarn Music Full Album')).toBeTruthy();
     expect(screen.getByText('Tallowbrik Studio')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
-    expect(bannerFor).not.toHaveBeenCalled();
+    expect(ads.banners).toEqual([]);
   });
 
   it("opens the developer's page", async () => {

@@ -7,8 +7,11 @@ import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity, loadAppConfig, type ActivityConfig, type AppConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { provideSingle, resetSingletons } from '@/shared/registry';
+import { resetSingletons } from '@/shared/registry';
+import { bannerAdController } from '@/ads/banner-ad-controller';
 import { eventHub } from '@/analytics/event-hub';
+import { mobileAds } from '@/platform/mobile-ads';
+import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeSystemBack } from '@/platform/testing/fake-system-back';
@@ -281,18 +284,16 @@ describe('search', () => {
 });
 
 describe('banner slot', () => {
-  it('asks for a banner only where banners are on, and takes no room without one', async () => {
-    const bannerFor = jest.fn((activity: ActivityConfig) =>
-      activity.path === PLAYLIST_1 ? <Text>a banner</Text> : null,
-    );
-    provideSingle('bannerSlotSource', { bannerFor });
+  it('holds a banner where banners are on, and takes no room on About', async () => {
+    const ads = mobileAds.provide(new FakeMobileAds());
+    bannerAdController().bind(demoConfig.bannerAdUnits);
     const about = await renderScaffold(at(demoConfig, '/about'));
-    expect(bannerFor).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
     await about.unmount();
 
     await renderScaffold(at(demoConfig, PLAYLIST_1));
-    expect(bannerFor).toHaveBeenCalledWith(at(demoConfig, PLAYLIST_1));
-    expect(screen.getByText('a banner')).toBeTruthy();
+    expect(screen.getByTestId('banner-strip')).toBeTruthy();
+    expect(ads.liveBanners.map((banner) => banner.props.unitId)).toEqual([demoConfig.bannerAdUnits[0]!.unitId]);
   });
 });
 
