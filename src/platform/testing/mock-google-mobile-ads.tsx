@@ -133,3 +133,4 @@ export const AdsConsent = {
 
 const mobileAds = () => ({ initialize: mockInitialize, setRequestConfiguration: jest.fn(async () => undefined) });
 export default mobileAds;
+export { MockInterstitialAd as InterstitialAd, MockNativeAd as NativeAd };
