@@ -64,3 +64,35 @@ function parseEnvelope(request: Request): Envelope {
 export async function blockOutsideTraffic(page: Page): Promise<void> {
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
 }
+
+export type AdStandInSettings = Partial<{
+  initialize: 'answer' | 'timeout' | 'fail';
+  banner: 'fill' | 'no-fill' | 'timeout';
+  interstitial: 'fill' | 'no-fill' | 'timeout';
+  interstitialShow: 'show' | 'fail';
+  native: 'fill' | 'no-fill' | 'timeout';
+  impressions: boolean;
+  fillDelayMs: number;
+}>;
+
+/** Chooses what the web build's test ad network does (fill, no-fill, time-out). Call before `page.goto`. */
+export async function chooseTestAds(page: Page, settings: AdStandInSettings): Promise<void> {
+  await page.addInitScript((chosen) => {
+    (window as unknown as { __adStandIn: unknown }).__adStandIn = chosen;
+  }, settings);
+}
+
+/** For journeys that are not about ads: no interstitial ever stands between two screens. */
+export const withoutInterstitials = (page: Page) => chooseTestAds(page, { interstitial: 'no-fill' });
+
+/** Resolves when the test ad network has answered a load of `format` with `event` ("fill", "no-fill"). */
+export async function adLoadAnswered(page: Page, format: string, event = 'fill'): Promise<void> {
+  await page.waitForFunction(
+    ([f, e]) =>
+      (
+        (window as unknown as { __adStandInRecord?: { format: string; event: string }[] })
+          .__adStandInRecord ?? []
+      ).some((entry) => entry.format === f && entry.event === e),
+    [format, event] as const,
+  );
+}

@@ -108,13 +108,31 @@ describe('ping answers', () => {
   it.each([
     ['an empty object changes nothing', '{}', true, 120000, []],
     ['"isEnabled": false switches interstitials off', '{"isEnabled":false}', false, 120000, []],
-    ['nulls count as absent', '{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null}', true, 120000, []],
+    [
+      'nulls count as absent',
+      '{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null}',
+      true,
+      120000,
+      [],
+    ],
     ['"interstitialDelay" sets the interval', '{"interstitialDelay":600000}', true, 600000, []],
     ['"interstitialDelay" 0 removes the interval', '{"interstitialDelay":0}', true, 0, []],
     ['a splash delay is drawn from min to max', '{"splashDelayMin":3,"splashDelayMax":5}', true, 120000, [5]],
     ['one bound alone draws nothing', '{"splashDelayMin":3}', true, 120000, []],
-    ['max below min fails after "isEnabled" took effect', '{"isEnabled":false,"splashDelayMin":5,"splashDelayMax":3}', false, 120000, []],
-    ['a wrong type fails after the fields before it', '{"isEnabled":false,"interstitialDelay":"soon","splashDelayMin":1,"splashDelayMax":1}', false, 120000, []],
+    [
+      'max below min fails after "isEnabled" took effect',
+      '{"isEnabled":false,"splashDelayMin":5,"splashDelayMax":3}',
+      false,
+      120000,
+      [],
+    ],
+    [
+      'a wrong type fails after the fields before it',
+      '{"isEnabled":false,"interstitialDelay":"soon","splashDelayMin":1,"splashDelayMax":1}',
+      false,
+      120000,
+      [],
+    ],
     ['a body that is not JSON changes nothing', '<html>502 Bad Gateway</html>', true, 120000, []],
     ['a JSON array changes nothing', '[{"isEnabled":false}]', true, 120000, []],
     ['JSON null changes nothing', 'null', true, 120000, []],
@@ -129,7 +147,10 @@ describe('ping answers', () => {
   });
 
   it('applies the answer whatever the status code, and a later answer turns ads back on', async () => {
-    const http = new FakeHttpClient(FakeHttpClient.json({ isEnabled: false }, 500), FakeHttpClient.json({ isEnabled: true }));
+    const http = new FakeHttpClient(
+      FakeHttpClient.json({ isEnabled: false }, 500),
+      FakeHttpClient.json({ isEnabled: true }),
+    );
     const { subject } = service(http);
     await subject.ping();
     expect(subject.isEnabled).toBe(false);
@@ -140,7 +161,7 @@ describe('ping answers', () => {
 
   it('survives any body: never throws, changes switches only on valid fields, always arms the next ping', async () => {
     let seed = 12345;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const values = [null, true, false, 0, -1, 7, 2.5, 1e300, '', 'x', [], {}, [1], { a: 1 }, '120000'];
     const keys = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax', 'other'];
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
@@ -163,7 +184,9 @@ describe('ping answers', () => {
         parsed = undefined;
       }
       const valid = parsed as Record<string, unknown> | undefined;
-      expect(fixture.subject.isEnabled).toBe(typeof valid?.isEnabled === 'boolean' ? valid.isEnabled : before.isEnabled);
+      expect(fixture.subject.isEnabled).toBe(
+        typeof valid?.isEnabled === 'boolean' ? valid.isEnabled : before.isEnabled,
+      );
       const delay = valid?.interstitialDelay;
       const delayValid = typeof delay === 'number' && Number.isSafeInteger(delay);
       const isEnabledOk = valid?.isEnabled == null || typeof valid.isEnabled === 'boolean';
@@ -208,7 +231,9 @@ describe('impression report', () => {
 
 describe('impressionSignature', () => {
   it('is the unpadded Base64url HMAC-SHA1, never with "=", "+" or "/"', () => {
-    expect(impressionSignature('The quick brown fox jumps over the lazy dog', 'key')).toBe('3nybhbi3iqa8ino29wqQcBydtNk');
+    expect(impressionSignature('The quick brown fox jumps over the lazy dog', 'key')).toBe(
+      '3nybhbi3iqa8ino29wqQcBydtNk',
+    );
     for (let t = T0; t < T0 + 300; t += 1) {
       const signature = impressionSignature(`${UUID}:${t}:admob:i`, '7e3b9c1a');
       expect(signature).toMatch(/^[A-Za-z0-9_-]{27}$/);

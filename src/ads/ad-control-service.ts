@@ -138,7 +138,8 @@ export class AdControlService {
     const field = (key: string) => (answer as Record<string, unknown>)[key] ?? undefined;
     const isEnabled = field('isEnabled');
     if (isEnabled !== undefined) {
-      if (typeof isEnabled !== 'boolean') throw new TypeError(`Ping answer: "isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
+      if (typeof isEnabled !== 'boolean')
+        throw new TypeError(`Ping answer: "isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
       this.isEnabled = isEnabled;
     }
     const delay = field('interstitialDelay');
@@ -148,7 +149,8 @@ export class AdControlService {
     if (min !== undefined && max !== undefined) {
       const low = integer('splashDelayMin', min);
       const high = integer('splashDelayMax', max);
-      if (high < low) throw new RangeError(`Ping answer: "splashDelayMax" ${high} is below "splashDelayMin" ${low}`);
+      if (high < low)
+        throw new RangeError(`Ping answer: "splashDelayMax" ${high} is below "splashDelayMin" ${low}`);
       this.splashDelays.next(low + Math.floor(this.deps.random() * (high - low + 1)));
     }
   }

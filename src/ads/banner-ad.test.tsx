@@ -34,7 +34,11 @@ describe('banner slot', () => {
   it('shows one 320×50 banner for the screen, keeps it across re-renders and releases it when the screen closes', async () => {
     const view = await renderScreen(<BannerSlot activity={PLAYLIST_1} />, config);
     expect(screen.getByLabelText(`banner ${BANNER_UNIT}`)).toHaveStyle({ width: 320, height: 50 });
-    expect(screen.getByTestId('banner-strip')).toHaveStyle({ borderTopWidth: 0.5, paddingTop: 16, paddingBottom: 8 });
+    expect(screen.getByTestId('banner-strip')).toHaveStyle({
+      borderTopWidth: 0.5,
+      paddingTop: 16,
+      paddingBottom: 8,
+    });
 
     await view.rerender(<BannerSlot activity={PLAYLIST_1} />);
     expect(ads.banners).toHaveLength(1);

@@ -19,7 +19,10 @@ const [UNIT_A, UNIT_B] = twoUnits.interstitialAdUnits.map((unit) => unit.unitId)
 function controllerFor(config: AppConfig, { fill = true, isEnabled = true } = {}) {
   const ads = new FakeMobileAds();
   let now = 1_000_000;
-  const controller = new InterstitialAdController(() => ads, () => now);
+  const controller = new InterstitialAdController(
+    () => ads,
+    () => now,
+  );
   const adControl = { isEnabled, reportImpression: jest.fn(async () => {}) };
   controller.adControl = adControl;
   controller.intervalMs = config.interstitialIntervalMs;
@@ -40,7 +43,8 @@ function controllerFor(config: AppConfig, { fill = true, isEnabled = true } = {}
       hub.navigateTo(at(config, path), (route) => pushed.push(route));
       return pushed;
     },
-    shownAd: () => ads.interstitialLoads.map((load) => load.ad).find((ad) => ad && ad.shows > 0 && !ad.disposed)!,
+    shownAd: () =>
+      ads.interstitialLoads.map((load) => load.ad).find((ad) => ad && ad.shows > 0 && !ad.disposed)!,
   };
 }
 
@@ -108,7 +112,9 @@ describe('InterstitialAdController', () => {
     const showAndClose = () => {
       advance(120_000);
       navigate(PLAYLIST_2);
-      const ad = ads.interstitialLoads.map((load) => load.ad).find((candidate) => candidate && candidate.shows > 0 && !candidate.disposed)!;
+      const ad = ads.interstitialLoads
+        .map((load) => load.ad)
+        .find((candidate) => candidate && candidate.shows > 0 && !candidate.disposed)!;
       shownUnits.push(ad.unitId);
       ad.dismiss();
       return ad.unitId;

@@ -140,4 +140,5 @@ export class InterstitialAdController extends EventHubHandler {
   }
 }
 
-export const interstitialAdController = () => single('interstitialAdController', () => new InterstitialAdController());
+export const interstitialAdController = () =>
+  single('interstitialAdController', () => new InterstitialAdController());

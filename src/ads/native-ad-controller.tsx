@@ -22,7 +22,9 @@ export class NativeAdController {
     random: () => number = Math.random,
   ): ReactElement | null {
     if (!dashboard.nativeAds || this.units.length === 0) return null;
-    const unit = dashboard.nativeAds.networks.includes(AdNetwork.native) ? pickAtRandom(this.units, random) : undefined;
+    const unit = dashboard.nativeAds.networks.includes(AdNetwork.native)
+      ? pickAtRandom(this.units, random)
+      : undefined;
     if (!unit) return null;
     // The unit's view factory; made once per card, so the card keeps one view and one ad.
     const AdView = (callbacks: Pick<NativeAdViewProps, 'onFailed' | 'onLoaded'>) => (

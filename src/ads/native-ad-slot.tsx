@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { NativeAdUnit } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
@@ -38,28 +38,49 @@ export function NativeAdSlot({ AdView, onCardFailed }: NativeAdSlotProps) {
     if (!marks.current.isLoaded) onCardFailed();
   }, [mark, onCardFailed]);
   const color = argbToCss(theme.colorScheme.onSurface);
+  // A card may be longer than the screen (a carousel scrolls it): everything is centred in the part
+  // that shows before scrolling, not half off the screen.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.slot}>
-      <AdView onFailed={onFailed} onLoaded={onLoaded} />
-      {!state.isLoaded && state.hasFailed && (
-        <View style={styles.centre}>
-          <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />
-          <View style={styles.gap} />
-          <Text style={[styles.notice, { color }]}>Ad failed to load</Text>
-        </View>
-      )}
-      {!state.isLoaded && !state.hasFailed && (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading ad" color={argbToCss(theme.accentColor)} size="large" />
-        </View>
-      )}
+      <View style={[styles.inView, { maxWidth: Math.max(0, width - VIEW_MARGIN) }]}>
+        <AdView onFailed={onFailed} onLoaded={onLoaded} />
+        {!state.isLoaded && state.hasFailed && (
+          <View style={styles.centre}>
+            <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />
+            <View style={styles.gap} />
+            <Text style={[styles.notice, { color }]}>Ad failed to load</Text>
+          </View>
+        )}
+        {!state.isLoaded && !state.hasFailed && (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              accessibilityLabel="Loading ad"
+              color={argbToCss(theme.accentColor)}
+              size="large"
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
+/** The card's inset and border on either side of the screen. */
+const VIEW_MARGIN = 22;
+
 const styles = StyleSheet.create({
   slot: { flex: 1, overflow: 'hidden' },
-  centre: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  inView: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '100%' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap: { height: 8 },
   notice: { fontSize: 16 },
 });

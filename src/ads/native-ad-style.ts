@@ -14,6 +14,10 @@ export function nativeAdStyleOptions(theme: Theme): NativeAdStyleOptions {
     bodyTextStyle: text(12),
     storeTextStyle: text(12),
     priceTextStyle: text(12),
-    callToActionStyle: { fontSize: 13, color: optionColor(onSecondary), backgroundColor: optionColor(secondary) },
+    callToActionStyle: {
+      fontSize: 13,
+      color: optionColor(onSecondary),
+      backgroundColor: optionColor(secondary),
+    },
   };
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NativeAdUnit } from '@/app/config';
-import { useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/app/theme';
 import { mobileAds, type LoadedNativeAd } from '@/platform/mobile-ads';
 
 import { nativeAdStyleOptions } from './native-ad-style';
@@ -36,9 +36,19 @@ export function NativeAdView({ unit, onFailed, onLoaded }: NativeAdViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const { NativeAdView: LoadedView } = mobileAds();
-  return <View style={styles.fill}>{ad && <LoadedView ad={ad} />}</View>;
+  // A loaded ad covers the card's picture.
+  const cover = ad ? { backgroundColor: argbToCss(theme.colorScheme.surface) } : null;
+  return <View style={[styles.fill, cover]}>{ad && <LoadedView ad={ad} />}</View>;
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

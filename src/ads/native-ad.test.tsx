@@ -15,7 +15,8 @@ import { NativeAdController } from './native-ad-controller';
 import { nativeAdStyleOptions, optionColor } from './native-ad-style';
 
 const config = loadAppConfig(demo);
-const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;
+const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!
+  .config as DashboardActivityConfig;
 const theme = appTheme(config);
 
 let ads: FakeMobileAds;
@@ -35,15 +36,29 @@ function controller(units = config.nativeAdUnits) {
 async function showSlot(withTheme: Theme = theme) {
   const onCardFailed = jest.fn();
   const slot = controller().slotFor(dashboard, onCardFailed)!;
-  const wrap = (current: Theme, content = slot) => <ThemeContext.Provider value={current}>{content}</ThemeContext.Provider>;
+  const wrap = (current: Theme, content = slot) => (
+    <ThemeContext.Provider value={current}>{content}</ThemeContext.Provider>
+  );
   const view = await renderScreen(wrap(withTheme), config);
-  return { onCardFailed, view, rerender: (next: Theme, content = slot) => view.rerender(wrap(next, content)) };
+  return {
+    onCardFailed,
+    view,
+    rerender: (next: Theme, content = slot) => view.rerender(wrap(next, content)),
+  };
 }
 
 describe('NativeAdController', () => {
   it.each([
-    ['a dashboard without a native-ad placement', { ...dashboard, nativeAds: undefined }, config.nativeAdUnits],
-    ['a placement without "adMobNative"', { ...dashboard, nativeAds: { networks: ['otherNetwork'] } }, config.nativeAdUnits],
+    [
+      'a dashboard without a native-ad placement',
+      { ...dashboard, nativeAds: undefined },
+      config.nativeAdUnits,
+    ],
+    [
+      'a placement without "adMobNative"',
+      { ...dashboard, nativeAds: { networks: ['otherNetwork'] } },
+      config.nativeAdUnits,
+    ],
     ['a build without native units', dashboard, []],
   ])('gives no slot to %s', (_name, target, units) => {
     expect(controller(units).slotFor(target, () => {})).toBeNull();
@@ -106,7 +121,10 @@ describe('nativeAdStyleOptions', () => {
   ])('writes %s as %s', (argb, text) => expect(optionColor(argb)).toBe(text));
 
   it('takes the colours of the theme it is given', () => {
-    const options = nativeAdStyleOptions({ ...theme, colorScheme: { ...theme.colorScheme, onSurface: 0xff123456 } });
+    const options = nativeAdStyleOptions({
+      ...theme,
+      colorScheme: { ...theme.colorScheme, onSurface: 0xff123456 },
+    });
     expect(options.bodyTextStyle).toEqual({ fontSize: 12, color: '#ff123456' });
   });
 });

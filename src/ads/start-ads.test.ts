@@ -46,7 +46,9 @@ function platform(os: DeviceOs, sdkLevel?: number | null | Error) {
   const ads = mobileAds.provide(new FakeMobileAds());
   const initialize = ads.initialize.bind(ads);
   ads.initialize = () => (order.push('initialize'), initialize());
-  const device = deviceInfo.provide(new FakeDeviceInfo(os, sdkLevel === undefined ? (os === 'android' ? 34 : null) : sdkLevel));
+  const device = deviceInfo.provide(
+    new FakeDeviceInfo(os, sdkLevel === undefined ? (os === 'android' ? 34 : null) : sdkLevel),
+  );
   const tracking = trackingAuthorization.provide(new FakeTrackingAuthorization('denied'));
   const request = tracking.request.bind(tracking);
   tracking.request = () => (order.push('tracking'), request());
@@ -84,9 +86,13 @@ describe('startAds', () => {
     expect(log).toHaveBeenCalledWith('com.google.android.gms.ads.MobileAds::Ready');
     expect(nativeAdController().units).toEqual(demoConfig.nativeAdUnits);
     expect(bannerAdController().units).toEqual(demoConfig.bannerAdUnits);
-    expect(interstitialAdController().units.map((unit) => unit.record)).toEqual(demoConfig.interstitialAdUnits);
+    expect(interstitialAdController().units.map((unit) => unit.record)).toEqual(
+      demoConfig.interstitialAdUnits,
+    );
     expect(interstitialAdController().intervalMs).toBe(120000);
-    expect(ads.interstitialLoads.map((load) => load.unitId)).toEqual([demoConfig.interstitialAdUnits[0]!.unitId]);
+    expect(ads.interstitialLoads.map((load) => load.unitId)).toEqual([
+      demoConfig.interstitialAdUnits[0]!.unitId,
+    ]);
     expect(eventHub().registered).toEqual([interstitialAdController(), bannerAdController()]);
     await Promise.resolve();
     expect(log).toHaveBeenCalledWith('GDPR dialog value is true');
@@ -95,18 +101,21 @@ describe('startAds', () => {
   it.each([
     ['SDK level 19', 19],
     ['no SDK level', null],
-  ])('on Android with %s stops after the ping: no consent, no SDK, no ads, navigation goes straight through', async (_name, level) => {
-    const { order, http, ads } = platform('android', level);
-    await startAds(demoConfig);
-    expect(http.requests).toHaveLength(1);
-    expect(order).toEqual([]);
-    expect(ads.interstitialLoads).toEqual([]);
-    expect(eventHub().registered).toEqual([]);
-    expect(bannerAdController().units).toEqual([]);
-    const pushed: string[] = [];
-    eventHub().navigateTo(findActivity(demoConfig, PLAYLIST_2)!.config, (path) => pushed.push(path));
-    expect(pushed).toEqual([PLAYLIST_2]);
-  });
+  ])(
+    'on Android with %s stops after the ping: no consent, no SDK, no ads, navigation goes straight through',
+    async (_name, level) => {
+      const { order, http, ads } = platform('android', level);
+      await startAds(demoConfig);
+      expect(http.requests).toHaveLength(1);
+      expect(order).toEqual([]);
+      expect(ads.interstitialLoads).toEqual([]);
+      expect(eventHub().registered).toEqual([]);
+      expect(bannerAdController().units).toEqual([]);
+      const pushed: string[] = [];
+      eventHub().navigateTo(findActivity(demoConfig, PLAYLIST_2)!.config, (path) => pushed.push(path));
+      expect(pushed).toEqual([PLAYLIST_2]);
+    },
+  );
 
   it('reads the SDK level once per process', async () => {
     const { device } = platform('android', 19);

@@ -14,11 +14,16 @@ import { nativeAdController } from './native-ad-controller';
 /** Below this Android SDK level the app shows no ads at all. */
 export const MIN_ANDROID_SDK_LEVEL = 20;
 
-export const adControlService = () => single<AdControlService | undefined>('adControlService', () => undefined);
+export const adControlService = () =>
+  single<AdControlService | undefined>('adControlService', () => undefined);
 
 /** The Android SDK level, read once per process; -1 when the device reports none. */
 export const cachedSdkLevel = () =>
-  single('androidSdkLevel', () => deviceInfo().sdkLevel().then((level) => level ?? -1));
+  single('androidSdkLevel', () =>
+    deviceInfo()
+      .sdkLevel()
+      .then((level) => level ?? -1),
+  );
 
 /**
  * Prepares advertising once per process: the ad-control service, the platform rules, tracking

@@ -1,7 +1,13 @@
 import { definePort } from './define-port';
 
 /** The operating system's answer, in the order of its integer index (0 to 4). */
-export const TRACKING_STATUSES = ['notDetermined', 'restricted', 'denied', 'authorized', 'notSupported'] as const;
+export const TRACKING_STATUSES = [
+  'notDetermined',
+  'restricted',
+  'denied',
+  'authorized',
+  'notSupported',
+] as const;
 export type TrackingStatus = (typeof TRACKING_STATUSES)[number];
 
 export interface TrackingAuthorization {
@@ -10,7 +16,8 @@ export interface TrackingAuthorization {
 }
 
 export const trackingAuthorization = definePort<TrackingAuthorization>('trackingAuthorization', () => {
+  type Adapter = typeof import('./adapters/tracking-authorization');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./adapters/tracking-authorization') as typeof import('./adapters/tracking-authorization');
+  const adapter = require('./adapters/tracking-authorization') as Adapter;
   return adapter.createTrackingAuthorization();
 });

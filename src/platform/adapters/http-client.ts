@@ -21,7 +21,10 @@ export function createHttpClient(): HttpClient {
   return {
     async get(url: string): Promise<HttpResponse> {
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(new Error(`No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => abort.abort(new Error(`No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)),
+        REQUEST_TIMEOUT_MS,
+      );
       try {
         const response = await fetch(url, { method: 'GET', signal: abort.signal });
         return { status: response.status, text: await decode(response) };

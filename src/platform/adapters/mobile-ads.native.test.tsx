@@ -61,7 +61,9 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
   it('shows a 320x50 banner and relays its impressions', async () => {
     const { BannerView } = createMobileAds();
     const impressions: AdInfo[] = [];
-    await render(<BannerView unitId="unit/2" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />);
+    await render(
+      <BannerView unitId="unit/2" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />,
+    );
     expect(screen.getByTestId('mock-banner-320x50')).toBeTruthy();
     (created.banners[0]!.onAdImpression as () => void)();
     expect(impressions).toEqual([{ description: 'BannerAd(unit/2)', mediationAdapter: null }]);
@@ -93,7 +95,13 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
 
   it('drops a native ad that answers after its view went away', async () => {
     const onLoaded = jest.fn();
-    const handle = createMobileAds().loadNativeAd({ unitId: 'u/4', factoryId: 'vendrelNativeAd', styleOptions: {}, onLoaded, onFailed: jest.fn() });
+    const handle = createMobileAds().loadNativeAd({
+      unitId: 'u/4',
+      factoryId: 'vendrelNativeAd',
+      styleOptions: {},
+      onLoaded,
+      onFailed: jest.fn(),
+    });
     handle.dispose();
     const sdkAd = new mock.MockNativeAd('u/4');
     await act(async () => created.nativeRequests[0]!.resolve(sdkAd));
@@ -103,7 +111,13 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
 
   it('fails a request for an unknown native-ad layout', async () => {
     const onFailed = jest.fn();
-    createMobileAds().loadNativeAd({ unitId: 'u/5', factoryId: 'other', styleOptions: {}, onLoaded: jest.fn(), onFailed });
+    createMobileAds().loadNativeAd({
+      unitId: 'u/5',
+      factoryId: 'other',
+      styleOptions: {},
+      onLoaded: jest.fn(),
+      onFailed,
+    });
     await act(async () => {});
     expect(onFailed).toHaveBeenCalledWith(new Error('No native-ad layout "other"'));
   });
@@ -121,7 +135,10 @@ describe('consent form on the UMP SDK', () => {
   it('shows the form with the test device, and falls back to "not required" when it fails', async () => {
     const form = createConsentForm();
     await expect(form.show({ testMode: false, testDeviceId: 'ABC' })).resolves.toBe(true);
-    expect(AdsConsent.requestInfoUpdate).toHaveBeenLastCalledWith({ debugGeography: 0, testDeviceIdentifiers: ['ABC'] });
+    expect(AdsConsent.requestInfoUpdate).toHaveBeenLastCalledWith({
+      debugGeography: 0,
+      testDeviceIdentifiers: ['ABC'],
+    });
     AdsConsent.loadAndShowConsentFormIfRequired.mockRejectedValueOnce(new Error('form error'));
     AdsConsent.getConsentInfo.mockResolvedValueOnce({ status: 'NOT_REQUIRED' });
     await expect(form.show({ testMode: false, testDeviceId: 'ABC' })).resolves.toBe(true);

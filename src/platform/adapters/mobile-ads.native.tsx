@@ -27,7 +27,10 @@ import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles } from './nat
 
 function statusMap(adapters: readonly SdkAdapterStatus[]): AdapterStatusMap {
   return Object.fromEntries(
-    adapters.map((adapter) => [adapter.name, { state: String(adapter.state), description: adapter.description }]),
+    adapters.map((adapter) => [
+      adapter.name,
+      { state: String(adapter.state), description: adapter.description },
+    ]),
   );
 }
 
@@ -80,7 +83,10 @@ function loadInterstitial(unitId: string, { onLoaded, onFailed }: InterstitialLo
   ad.load();
 }
 
-type NativeAdRecord = LoadedNativeAd & { readonly sdkAd: SdkNativeAd; readonly styleOptions: NativeAdStyleOptions };
+type NativeAdRecord = LoadedNativeAd & {
+  readonly sdkAd: SdkNativeAd;
+  readonly styleOptions: NativeAdStyleOptions;
+};
 
 function loadNativeAd(request: NativeAdRequest): NativeAdHandle {
   let disposed = false;
@@ -134,45 +140,54 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
   const styles = nativeAdLayoutStyles(styleOptions);
   return (
     <SdkNativeAdView nativeAd={sdkAd} style={nativeAdFrame.ad}>
-      <View style={nativeAdFrame.row}>
-        {sdkAd.icon && (
-          <NativeAsset assetType={NativeAssetType.ICON}>
-            <Image source={{ uri: sdkAd.icon.url }} style={nativeAdFrame.icon} />
+      <NativeMediaView style={nativeAdFrame.media} resizeMode="cover" />
+      <View style={nativeAdFrame.texts}>
+        <View style={nativeAdFrame.row}>
+          <View style={nativeAdFrame.badge}>
+            <Text style={nativeAdFrame.badgeText}>Ad</Text>
+          </View>
+          {sdkAd.icon && (
+            <NativeAsset assetType={NativeAssetType.ICON}>
+              <Image source={{ uri: sdkAd.icon.url }} style={nativeAdFrame.icon} />
+            </NativeAsset>
+          )}
+          <NativeAsset assetType={NativeAssetType.HEADLINE}>
+            <Text style={styles.headline} numberOfLines={1}>
+              {sdkAd.headline}
+            </Text>
           </NativeAsset>
-        )}
-        <View style={nativeAdFrame.badge}>
-          <Text style={nativeAdFrame.badgeText}>Ad</Text>
         </View>
-        <NativeAsset assetType={NativeAssetType.HEADLINE}>
-          <Text style={styles.headline}>{sdkAd.headline}</Text>
-        </NativeAsset>
-      </View>
-      {sdkAd.advertiser ? (
-        <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-          <Text style={styles.advertiser}>{sdkAd.advertiser}</Text>
-        </NativeAsset>
-      ) : null}
-      <NativeMediaView style={nativeAdFrame.media} />
-      <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text style={styles.body}>{sdkAd.body}</Text>
-      </NativeAsset>
-      <View style={nativeAdFrame.row}>
-        {sdkAd.store ? (
-          <NativeAsset assetType={NativeAssetType.STORE}>
-            <Text style={styles.store}>{sdkAd.store}</Text>
+        {sdkAd.advertiser ? (
+          <NativeAsset assetType={NativeAssetType.ADVERTISER}>
+            <Text style={styles.advertiser} numberOfLines={1}>
+              {sdkAd.advertiser}
+            </Text>
           </NativeAsset>
         ) : null}
-        {sdkAd.price ? (
-          <NativeAsset assetType={NativeAssetType.PRICE}>
-            <Text style={styles.price}>{sdkAd.price}</Text>
+        <NativeAsset assetType={NativeAssetType.BODY}>
+          <Text style={styles.body} numberOfLines={2}>
+            {sdkAd.body}
+          </Text>
+        </NativeAsset>
+        <View style={nativeAdFrame.footer}>
+          {sdkAd.store ? (
+            <NativeAsset assetType={NativeAssetType.STORE}>
+              <Text style={styles.store}>{sdkAd.store}</Text>
+            </NativeAsset>
+          ) : null}
+          {sdkAd.price ? (
+            <NativeAsset assetType={NativeAssetType.PRICE}>
+              <Text style={styles.price}>{sdkAd.price}</Text>
+            </NativeAsset>
+          ) : null}
+          <View style={nativeAdFrame.spacer} />
+          <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+            <View style={styles.callToAction}>
+              <Text style={styles.callToActionText}>{sdkAd.callToAction}</Text>
+            </View>
           </NativeAsset>
-        ) : null}
-      </View>
-      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <View style={styles.callToAction}>
-          <Text style={styles.callToActionText}>{sdkAd.callToAction}</Text>
         </View>
-      </NativeAsset>
+      </View>
     </SdkNativeAdView>
   );
 }

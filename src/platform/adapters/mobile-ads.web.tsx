@@ -139,11 +139,17 @@ function loadInterstitial(unitId: string, { onLoaded, onFailed }: InterstitialLo
   answerLoad('interstitial', unitId, () => onLoaded(ad), onFailed);
 }
 
-type StandInNativeAd = LoadedNativeAd & { readonly unitId: string; readonly styleOptions: NativeAdStyleOptions };
+type StandInNativeAd = LoadedNativeAd & {
+  readonly unitId: string;
+  readonly styleOptions: NativeAdStyleOptions;
+};
 
 function loadNativeAd(request: NativeAdRequest): NativeAdHandle {
   if (request.factoryId !== NATIVE_AD_FACTORY_ID) {
-    const timer = setTimeout(() => request.onFailed(new Error(`No native-ad layout "${request.factoryId}"`)), 0);
+    const timer = setTimeout(
+      () => request.onFailed(new Error(`No native-ad layout "${request.factoryId}"`)),
+      0,
+    );
     return { dispose: () => clearTimeout(timer) };
   }
   const ad: StandInNativeAd = {
@@ -159,10 +165,22 @@ function loadNativeAd(request: NativeAdRequest): NativeAdHandle {
 
 function BannerView({ unitId, width, height, onImpression }: BannerViewProps) {
   const [filled, setFilled] = useState(false);
-  useEffect(() => answerLoad('banner', unitId, () => setFilled(true), () => {}), [unitId]);
+  useEffect(
+    () =>
+      answerLoad(
+        'banner',
+        unitId,
+        () => setFilled(true),
+        () => {},
+      ),
+    [unitId],
+  );
   useEffect(() => {
     if (!filled || settings().impressions === false) return;
-    const timer = setTimeout(() => onImpression({ description: `BannerAd(${unitId})`, mediationAdapter: null }), 0);
+    const timer = setTimeout(
+      () => onImpression({ description: `BannerAd(${unitId})`, mediationAdapter: null }),
+      0,
+    );
     return () => clearTimeout(timer);
     // One impression per filled banner, whatever the parent passes later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -185,23 +203,32 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
   const look = nativeAdLayoutStyles(styleOptions);
   return (
     <View accessibilityLabel="Test native ad" style={nativeAdFrame.ad}>
-      <View style={nativeAdFrame.row}>
-        <View style={nativeAdFrame.badge}>
-          <Text style={nativeAdFrame.badgeText}>Test ad</Text>
-        </View>
-        <Text style={look.headline}>Test native ad</Text>
-      </View>
-      <Text style={look.advertiser}>Local test creatives</Text>
       <View style={[nativeAdFrame.media, styles.media]}>
         <Text style={styles.mediaText}>Media</Text>
       </View>
-      <Text style={look.body}>A native ad laid out from the app theme; nothing is served from a network.</Text>
-      <View style={nativeAdFrame.row}>
-        <Text style={look.store}>Test store</Text>
-        <Text style={look.price}>Free</Text>
-      </View>
-      <View accessibilityRole="button" style={look.callToAction}>
-        <Text style={look.callToActionText}>Install</Text>
+      <View style={nativeAdFrame.texts}>
+        <View style={nativeAdFrame.row}>
+          <View style={nativeAdFrame.badge}>
+            <Text style={nativeAdFrame.badgeText}>Test ad</Text>
+          </View>
+          <Text style={look.headline} numberOfLines={1}>
+            Test native ad
+          </Text>
+        </View>
+        <Text style={look.advertiser} numberOfLines={1}>
+          Local test creatives
+        </Text>
+        <Text style={look.body} numberOfLines={2}>
+          A native ad laid out from the app theme; nothing is served from a network.
+        </Text>
+        <View style={nativeAdFrame.footer}>
+          <Text style={look.store}>Test store</Text>
+          <Text style={look.price}>Free</Text>
+          <View style={nativeAdFrame.spacer} />
+          <View accessibilityRole="button" accessibilityLabel="Install" style={look.callToAction}>
+            <Text style={look.callToActionText}>Install</Text>
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -218,7 +245,7 @@ const styles = StyleSheet.create({
     borderColor: '#90a4ae',
   },
   bannerText: { flex: 1, color: '#263238', fontSize: 14 },
-  media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#cfd8dc', maxHeight: 120 },
+  media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#cfd8dc' },
   mediaText: { color: '#546e7a', fontSize: 12 },
 });
 

@@ -36,7 +36,7 @@ export interface NativeAdLayoutStyles {
 export function nativeAdLayoutStyles(options: NativeAdStyleOptions): NativeAdLayoutStyles {
   const cta = options.callToActionStyle;
   return {
-    headline: { ...textStyleOf(options.headlineTextStyle), fontWeight: 'bold' },
+    headline: { ...textStyleOf(options.headlineTextStyle), fontWeight: 'bold', flexShrink: 1 },
     advertiser: textStyleOf(options.advertiserTextStyle),
     body: textStyleOf(options.bodyTextStyle),
     store: textStyleOf(options.storeTextStyle),
@@ -45,20 +45,23 @@ export function nativeAdLayoutStyles(options: NativeAdStyleOptions): NativeAdLay
     callToAction: {
       backgroundColor: cssOfOptionColor(cta?.backgroundColor),
       borderRadius: 4,
-      paddingVertical: 8,
-      paddingHorizontal: 16,
-      alignSelf: 'stretch',
+      paddingVertical: 6,
+      paddingHorizontal: 14,
     },
   };
 }
 
+/** A small template: the media on the left, the texts and the call to action beside it. */
 export const nativeAdFrame = StyleSheet.create({
-  ad: { width: '100%', padding: 12, gap: 6 },
-  row: { flexDirection: 'row', gap: 8, alignItems: 'center', flexWrap: 'wrap' },
-  icon: { width: 40, height: 40, borderRadius: 4 },
-  media: { width: '100%', aspectRatio: 16 / 9, minHeight: 80 },
+  ad: { width: '100%', height: '100%', flexDirection: 'row', padding: 8, gap: 10 },
+  media: { width: 96, alignSelf: 'stretch', borderRadius: 4, overflow: 'hidden' },
+  texts: { flex: 1, justifyContent: 'center', gap: 2 },
+  row: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  footer: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 4 },
+  spacer: { flex: 1 },
+  icon: { width: 20, height: 20, borderRadius: 2 },
   badge: {
-    alignSelf: 'flex-start',
+    alignSelf: 'center',
     paddingHorizontal: 4,
     borderRadius: 2,
     backgroundColor: '#f9a825',

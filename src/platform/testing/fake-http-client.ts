@@ -26,7 +26,8 @@ export class FakeHttpClient implements HttpClient {
   get(url: string): Promise<HttpResponse> {
     this.requests.push(url);
     const answer =
-      this.answer?.(url) ?? (this.script.length > 1 ? this.script.shift()! : (this.script[0] ?? { status: 200, text: '{}' }));
+      this.answer?.(url) ??
+      (this.script.length > 1 ? this.script.shift()! : (this.script[0] ?? { status: 200, text: '{}' }));
     if (answer === 'hang') return new Promise(() => {});
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }

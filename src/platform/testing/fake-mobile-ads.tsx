@@ -62,7 +62,11 @@ export class PendingNativeAd implements NativeAdHandle {
   disposed = false;
   constructor(readonly request: NativeAdRequest) {}
   fill(): LoadedNativeAd {
-    const ad = { description: `FakeNativeAd(${this.request.unitId})`, mediationAdapter: null, factoryId: this.request.factoryId };
+    const ad = {
+      description: `FakeNativeAd(${this.request.unitId})`,
+      mediationAdapter: null,
+      factoryId: this.request.factoryId,
+    };
     this.request.onLoaded(ad);
     return ad;
   }
@@ -134,6 +138,11 @@ function fakeBannerView(banners: MountedBanner[]): ComponentType<BannerViewProps
       // One banner per mount, as the SDK's view loads once.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    return <View accessibilityLabel={`banner ${props.unitId}`} style={{ width: props.width, height: props.height }} />;
+    return (
+      <View
+        accessibilityLabel={`banner ${props.unitId}`}
+        style={{ width: props.width, height: props.height }}
+      />
+    );
   };
 }

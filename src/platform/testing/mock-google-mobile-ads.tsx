@@ -17,7 +17,12 @@ export const AdEventType = {
   IMPRESSION: 'impression',
 } as const;
 
-export const AdsConsentStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' };
+export const AdsConsentStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+};
 export const AdsConsentDebugGeography = { DISABLED: 0, EEA: 1, NOT_EEA: 2 };
 export const NativeAssetType = {
   ADVERTISER: 'advertiser',
@@ -131,6 +136,9 @@ export const AdsConsent = {
   getConsentInfo: jest.fn(async () => ({ status: AdsConsentStatus.REQUIRED })),
 };
 
-const mobileAds = () => ({ initialize: mockInitialize, setRequestConfiguration: jest.fn(async () => undefined) });
+const mobileAds = () => ({
+  initialize: mockInitialize,
+  setRequestConfiguration: jest.fn(async () => undefined),
+});
 export default mobileAds;
 export { MockInterstitialAd as InterstitialAd, MockNativeAd as NativeAd };
