@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const cover = (page: Page, name: string) => page.getByRole('button', { name });
 const headerHeight = (page: Page) =>
   page.getByTestId('dashboard-header').evaluate((element) => element.getBoundingClientRect().height);
 
 test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 /*
  * The player screen in the demo build: the track list, the player with cover and moving time,
@@ -33,6 +33,7 @@ async function elapsedSeconds(page: Page): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });

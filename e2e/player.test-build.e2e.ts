@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 /*
  * Player screens of the test configuration: two players stacked through the drawer (PLAYLIST 1 has
@@ -12,6 +12,7 @@ const visibleButton = (page: Page, name: string) =>
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
 test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const DEVELOPER_PAGE = 'https://hub.vendrel.example/developers/tallowbrik-studio';
 
@@ -8,6 +8,7 @@ const result = (page: Page, name: string) =>
   page.getByTestId('search-results').getByRole('button', { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 // The test configuration keeps the demo's paths.
 const LONG_TITLE_PLAYLIST = DEMO.playlist3;
@@ -10,6 +10,7 @@ const drawerEntry = (page: Page, name: string) =>
   page.getByTestId('navigation-drawer').getByRole('button', { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
 });
