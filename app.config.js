@@ -37,6 +37,11 @@ module.exports = {
       'expo-asset',
       'expo-audio',
       ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: adAppId }],
+      // iOS ends an app that asks for tracking without saying why.
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: 'Your data is used to show you ads that suit you better.' },
+      ],
     ],
   },
 };

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 
 import type { NativeAdUnit } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme, withOpacity } from '@/app/theme';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
 
 import { AdNetwork } from './ad-networks';
@@ -47,9 +47,17 @@ export function NativeAdSlot({ AdView, onCardFailed }: NativeAdSlotProps) {
         <AdView onFailed={onFailed} onLoaded={onLoaded} />
         {!state.isLoaded && state.hasFailed && (
           <View style={styles.centre}>
-            <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />
-            <View style={styles.gap} />
-            <Text style={[styles.notice, { color }]}>Ad failed to load</Text>
+            {/* Backed by the surface colour: the card's picture lies under the notice. */}
+            <View
+              style={[
+                styles.backing,
+                { backgroundColor: argbToCss(withOpacity(theme.colorScheme.surface, 0.85)) },
+              ]}
+            >
+              <GlyphIcon icon={materialIcon('cancel')} size={24} color={color} />
+              <View style={styles.gap} />
+              <Text style={[styles.notice, { color }]}>Ad failed to load</Text>
+            </View>
           </View>
         )}
         {!state.isLoaded && !state.hasFailed && (
@@ -81,6 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  backing: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   gap: { height: 8 },
   notice: { fontSize: 16 },
 });
