@@ -47,7 +47,13 @@ declare global {
 const TIMEOUT_MS = 10_000;
 const settings = (): AdStandInSettings => globalThis.__adStandIn ?? {};
 const delay = () => settings().fillDelayMs ?? 300;
-const record = (event: StandInEvent) => (globalThis.__adStandInRecord ??= []).push(event);
+const RECORD_LIMIT = 500;
+/** What the stand-in did, for tests to wait on; only the latest entries are kept. */
+function record(event: StandInEvent): void {
+  const kept = (globalThis.__adStandInRecord ??= []);
+  kept.push(event);
+  if (kept.length > RECORD_LIMIT) kept.splice(0, kept.length - RECORD_LIMIT);
+}
 
 /** Calls back after the load delay with the outcome chosen for `format`; returns the cancel. */
 function answerLoad(
