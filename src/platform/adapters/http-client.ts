@@ -8,12 +8,17 @@ function charsetOf(contentType: string | null): string {
   return (match?.[1] ?? 'utf-8').toLowerCase();
 }
 
+// Single-byte charsets every platform can decode by hand; not every JavaScript engine's TextDecoder knows them.
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
 async function decode(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('content-type'));
   if (charset === 'utf-8' || charset === 'utf8') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (LATIN1.has(charset)) return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
   if (typeof TextDecoder === 'undefined') throw new Error(`Cannot decode an answer in charset "${charset}"`);
   // An unknown label throws a RangeError naming it.
-  return new TextDecoder(charset).decode(await response.arrayBuffer());
+  return new TextDecoder(charset).decode(bytes);
 }
 
 /** `fetch` serves both the web and the native builds. */
