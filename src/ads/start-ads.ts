@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/app/config';
-import { single } from '@/app/registry';
+import { provideSingle, single } from '@/app/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { deviceInfo } from '@/platform/device';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
@@ -14,6 +14,7 @@ import { nativeAdController } from './native-ad-controller';
 /** Below this Android SDK level the app shows no ads at all. */
 export const MIN_ANDROID_SDK_LEVEL = 20;
 
+/** The process-wide ad-control service; undefined until the ads start-up has made it. */
 export const adControlService = () =>
   single<AdControlService | undefined>('adControlService', () => undefined);
 
@@ -32,7 +33,7 @@ export const cachedSdkLevel = () =>
 export async function startAds(config: AppConfig): Promise<void> {
   const interstitials = interstitialAdController();
   const service = new AdControlService(interstitials, config.adControlService);
-  single('adControlService', () => service);
+  provideSingle('adControlService', service);
   interstitials.adControl = service;
   service.start();
 
