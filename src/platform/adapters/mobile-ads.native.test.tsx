@@ -66,7 +66,14 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
     );
     expect(screen.getByTestId('mock-banner-320x50')).toBeTruthy();
     (created.banners[0]!.onAdImpression as () => void)();
-    expect(impressions).toEqual([{ description: 'BannerAd(unit/2)', mediationAdapter: null }]);
+    (created.banners[0]!.onAdLoaded as (loaded: object) => void)({
+      responseInfo: { adapterClassName: 'AdMobAdapter' },
+    });
+    (created.banners[0]!.onAdImpression as () => void)();
+    expect(impressions).toEqual([
+      { description: 'BannerAd(unit/2)', mediationAdapter: null },
+      { description: 'BannerAd(unit/2)', mediationAdapter: 'AdMobAdapter' },
+    ]);
   });
 
   it('lays a native ad out from the style options, and destroys it on dispose', async () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Text, View } from 'react-native';
 import googleMobileAds, {
   AdEventType,
@@ -125,11 +126,16 @@ function loadNativeAd(request: NativeAdRequest): NativeAdHandle {
 }
 
 function BannerView({ unitId, width, height, onImpression }: BannerViewProps) {
+  // The adapter that filled the banner, as its latest load reported it.
+  const adapter = useRef<string | null>(null);
   return (
     <BannerAd
       unitId={unitId}
       size={`${width}x${height}`}
-      onAdImpression={() => onImpression({ description: `BannerAd(${unitId})`, mediationAdapter: null })}
+      onAdLoaded={({ responseInfo }) => (adapter.current = responseInfo?.adapterClassName ?? null)}
+      onAdImpression={() =>
+        onImpression({ description: `BannerAd(${unitId})`, mediationAdapter: adapter.current })
+      }
     />
   );
 }
