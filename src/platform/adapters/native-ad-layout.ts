@@ -15,11 +15,11 @@ export function cssOfOptionColor(value: unknown): string | undefined {
 
 function textStyleOf(option: NativeAdStyleOptions[string] | undefined): TextStyle {
   if (!option) return {};
-  const style: TextStyle = {};
-  if (typeof option.fontSize === 'number') style.fontSize = option.fontSize;
   const color = cssOfOptionColor(option.color);
-  if (color) style.color = color;
-  return style;
+  return {
+    ...(typeof option.fontSize === 'number' ? { fontSize: option.fontSize } : {}),
+    ...(color ? { color } : {}),
+  };
 }
 
 export interface NativeAdLayoutStyles {
