@@ -170,13 +170,15 @@ function loadNativeAd(request: NativeAdRequest): NativeAdHandle {
 }
 
 function BannerView({ unitId, width, height, onImpression }: BannerViewProps) {
-  const [filled, setFilled] = useState(false);
+  // The unit whose load filled; a banner for another unit starts empty.
+  const [filledUnit, setFilledUnit] = useState<string>();
+  const filled = filledUnit === unitId;
   useEffect(
     () =>
       answerLoad(
         'banner',
         unitId,
-        () => setFilled(true),
+        () => setFilledUnit(unitId),
         () => {},
       ),
     [unitId],

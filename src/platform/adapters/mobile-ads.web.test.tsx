@@ -1,0 +1,139 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+
+import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
+import { createMobileAds } from './mobile-ads.web';
+
+// The project carries no react-dom types; this is the part the test uses.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+
+let container: HTMLDivElement;
+let root: Root;
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  globalThis.__adStandIn = undefined;
+  globalThis.__adStandInRecord = undefined;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  document.body.innerHTML = '';
+  jest.useRealTimers();
+});
+
+const show = (node: ReactNode) => act(() => root.render(node));
+const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('the web test ad network', () => {
+  it('fills a labelled 320×50 banner after its delay and reports one impression; a no-fill draws nothing', async () => {
+    const { BannerView } = createMobileAds();
+    const impressions: AdInfo[] = [];
+    await show(
+      <BannerView unitId="u/1" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />,
+    );
+    expect(container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
+    await later(300);
+    expect(container.querySelector('[aria-label="Test banner ad"]')?.textContent).toContain('Test banner');
+    await later(10);
+    expect(impressions).toEqual([{ description: 'BannerAd(u/1)', mediationAdapter: null }]);
+
+    globalThis.__adStandIn = { banner: 'no-fill' };
+    await show(
+      <BannerView unitId="u/2" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />,
+    );
+    await later(1000);
+    expect(container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
+    expect(impressions).toHaveLength(1);
+  });
+
+  it('covers the page with an interstitial whose "Close" button dismisses it', async () => {
+    const loaded: InterstitialAd[] = [];
+    createMobileAds().loadInterstitial('u/3', { onLoaded: (ad) => loaded.push(ad), onFailed: jest.fn() });
+    await later(300);
+    const callbacks: FullScreenCallbacks = {
+      onImpression: jest.fn(),
+      onDismissed: jest.fn(),
+      onFailedToShow: jest.fn(),
+    };
+    loaded[0]!.setFullScreenCallbacks(callbacks);
+    loaded[0]!.show();
+    const dialog = document.querySelector(
+      '[role="dialog"][aria-label="Test interstitial ad"]',
+    ) as HTMLElement;
+    expect(dialog.style.position).toBe('fixed');
+    await later(0);
+    expect(callbacks.onImpression).toHaveBeenCalledTimes(1);
+    const close = Array.from(dialog.querySelectorAll('button')).find(
+      (button) => button.textContent === 'Close',
+    )!;
+    expect(document.activeElement).toBe(close);
+    close.click();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no-fill', 300, 'No fill.'],
+    ['timeout', 10_000, 'Request timed out.'],
+  ] as const)('fails a %s interstitial load', async (outcome, after, message) => {
+    globalThis.__adStandIn = { interstitial: outcome };
+    const onFailed = jest.fn();
+    createMobileAds().loadInterstitial('u/4', { onLoaded: jest.fn(), onFailed });
+    await later(after - 1);
+    expect(onFailed).not.toHaveBeenCalled();
+    await later(1);
+    expect(onFailed).toHaveBeenCalledWith(new Error(message));
+  });
+
+  it('can make a loaded interstitial fail to show', async () => {
+    globalThis.__adStandIn = { interstitialShow: 'fail' };
+    const loaded: InterstitialAd[] = [];
+    createMobileAds().loadInterstitial('u/5', { onLoaded: (ad) => loaded.push(ad), onFailed: jest.fn() });
+    await later(300);
+    const onFailedToShow = jest.fn();
+    loaded[0]!.setFullScreenCallbacks({ onImpression: jest.fn(), onDismissed: jest.fn(), onFailedToShow });
+    loaded[0]!.show();
+    await later(0);
+    expect(onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('draws a native ad from its style options, and a disposed request never answers', async () => {
+    const ads = createMobileAds();
+    let loaded: LoadedNativeAd | undefined;
+    ads.loadNativeAd({
+      unitId: 'u/6',
+      factoryId: 'vendrelNativeAd',
+      styleOptions: { headlineTextStyle: { fontSize: 16, color: '#ff112233' } },
+      onLoaded: (ad) => (loaded = ad),
+      onFailed: jest.fn(),
+    });
+    const dropped = jest.fn();
+    ads
+      .loadNativeAd({
+        unitId: 'u/7',
+        factoryId: 'vendrelNativeAd',
+        styleOptions: {},
+        onLoaded: dropped,
+        onFailed: dropped,
+      })
+      .dispose();
+    await later(300);
+    expect(dropped).not.toHaveBeenCalled();
+    await show(<ads.NativeAdView ad={loaded!} />);
+    const texts = Array.from(container.querySelectorAll('[dir="auto"]'), (node) => node.textContent);
+    expect(texts).toEqual(expect.arrayContaining(['Test ad', 'Test native ad', 'Install']));
+  });
+});
