@@ -1,5 +1,5 @@
 import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, loadAppConfig, type AppConfig } from '@/app/config';
+import { findActivity, loadAppConfig, readCrashReportSettings, type AppConfig } from '@/app/config';
 import { resetSingletons } from '@/app/registry';
 import { startApp } from '@/app/start-up';
 import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
@@ -197,6 +197,7 @@ describe('start-up with ads', () => {
     await startApp({
       registerRoot: () => {},
       assembleConfig: () => demoConfig,
+      crashReportSettings: () => readCrashReportSettings(demo),
       mount: () => mounted.push(`mounted with ${eventHub().registered.length} handlers`),
     });
     expect(mounted).toEqual(['mounted with 3 handlers']);
