@@ -1,5 +1,5 @@
 import type { ActivityConfig, BannerAdUnit } from '@/app/config';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
 import { EventHubHandler } from '@/analytics/event-hub';
 import type { AdInfo } from '@/platform/mobile-ads';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig, type ActivityConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { analytics } from '@/platform/analytics';
 import { mobileAds } from '@/platform/mobile-ads';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';

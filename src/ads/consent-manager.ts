@@ -1,4 +1,4 @@
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { consentForm, type ConsentForm } from '@/platform/consent-form';
 import type { DeviceOs } from '@/platform/device';
 

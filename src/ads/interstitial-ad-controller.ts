@@ -1,5 +1,5 @@
 import type { ActivityConfig, InterstitialAdUnit } from '@/app/config';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
 import { EventHubHandler } from '@/analytics/event-hub';
 import { mobileAds, type InterstitialAd, type MobileAds } from '@/platform/mobile-ads';

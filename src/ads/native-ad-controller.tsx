@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DashboardActivityConfig, NativeAdUnit } from '@/app/config';
-import { single } from '@/app/registry';
+import { single } from '@/shared/registry';
 
 import { AdNetwork, pickAtRandom } from './ad-networks';
 import { NativeAdSlot } from './native-ad-slot';

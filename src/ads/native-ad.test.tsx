@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { loadAppConfig, type DashboardActivityConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext, type Theme } from '@/app/theme';
 import { analytics } from '@/platform/analytics';
 import { mobileAds } from '@/platform/mobile-ads';

@@ -1,6 +1,6 @@
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig, readCrashReportSettings, type AppConfig } from '@/app/config';
-import { resetSingletons } from '@/app/registry';
+import { resetSingletons } from '@/shared/registry';
 import { startApp } from '@/app/start-up';
 import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
 import { eventHub } from '@/analytics/event-hub';

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/app/config';
-import { provideSingle, single } from '@/app/registry';
+import { provideSingle, single } from '@/shared/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { deviceInfo } from '@/platform/device';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
