@@ -35,13 +35,16 @@ module.exports = {
     plugins: [
       'expo-font',
       'expo-asset',
-      'expo-audio',
+      // The app only plays: no microphone permission or prompt text.
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
       ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: adAppId }],
       // iOS ends an app that asks for tracking without saying why.
       [
         'expo-tracking-transparency',
         { userTrackingPermission: 'Your data is used to show you ads that suit you better.' },
       ],
+      './plugins/with-background-playback',
+      './plugins/with-ringtone-setting',
     ],
   },
 };

@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+// Generates android/ and ios/ the way a developer's `npx expo prebuild` does, in a scratch copy of
+// the project, and reads back the entries that the app's native features depend on.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+const build = JSON.parse(fs.readFileSync(path.join(root, 'src/app/config/builds/quarn-music.json'), 'utf8'));
+
+function prebuildCopy(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  for (const entry of [
+    'package.json',
+    'app.config.js',
+    'build-config-path.js',
+    'plugins',
+    'src/app/config/builds',
+  ]) {
+    fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_CONFIG: '' },
+    stdio: 'pipe',
+  });
+  return dir;
+}
+
+/** The values of one key of a flat plist <dict>, as text (strings) or lists of text (arrays). */
+function plistEntry(plist: string, key: string): string | string[] | boolean | undefined {
+  const match = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>|<true/>|<false/>)`,
+  ).exec(plist);
+  if (!match) return undefined;
+  if (match[2] !== undefined) return match[2];
+  if (match[3] !== undefined)
+    return [...match[3].matchAll(/<string>([^<]*)<\/string>/g)].map((item) => item[1] ?? '');
+  return match[1] === '<true/>';
+}
+
+describe('generated native projects', () => {
+  let dir = '';
+  let manifest = '';
+  let plist = '';
+  let gradle = '';
+
+  beforeAll(() => {
+    dir = prebuildCopy();
+    manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+    const [plistPath] = fs
+      .readdirSync(path.join(dir, 'ios'))
+      .map((name) => path.join(dir, 'ios', name, 'Info.plist'))
+      .filter((file) => fs.existsSync(file));
+    plist = fs.readFileSync(plistPath!, 'utf8');
+  }, 180_000);
+
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('gives the Android app its identity, permissions and ad app id', () => {
+    expect(gradle).toContain(`applicationId '${build.applicationId}'`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${build.versionCode}\\b`));
+    expect(gradle).toContain(`versionName "${build.versionName}"`);
+    expect(fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      `<string name="app_name">${build.name}</string>`,
+    );
+    for (const permission of [
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+    ]) {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
+    }
+    expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+    expect(manifest).toMatch(
+      new RegExp(
+        `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${build.adNetworkApp.appId}"`,
+      ),
+    );
+    // The media-session service the notification controls run in.
+    expect(manifest).toMatch(
+      /<service android:name="[\w.]+AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
+    );
+  });
+
+  it('gives the iOS app its identity, background audio, tracking text and ad app id', () => {
+    expect(plistEntry(plist, 'CFBundleDisplayName')).toBe(build.name);
+    expect(plistEntry(plist, 'CFBundleShortVersionString')).toBe(build.versionName);
+    expect(plistEntry(plist, 'CFBundleVersion')).toBe(String(build.versionCode));
+    expect(plistEntry(plist, 'UIBackgroundModes')).toEqual(['audio']);
+    expect(plistEntry(plist, 'NSUserTrackingUsageDescription')).toMatch(/\S/);
+    expect(plistEntry(plist, 'GADApplicationIdentifier')).toBe(build.adNetworkApp.appId);
+    expect(plistEntry(plist, 'NSMicrophoneUsageDescription')).toBeUndefined();
+    const project = fs.readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+    expect(fs.readFileSync(path.join(dir, 'ios', project!, 'project.pbxproj'), 'utf8')).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`,
+    );
+  });
+});
