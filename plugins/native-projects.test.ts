@@ -76,6 +76,8 @@ describe('generated native projects', () => {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
+      // Asked for by the set-as flow before Android 10.
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
     }
@@ -103,5 +105,24 @@ describe('generated native projects', () => {
     expect(fs.readFileSync(path.join(dir, 'ios', project!, 'project.pbxproj'), 'utf8')).toContain(
       `PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`,
     );
+  });
+
+  it("links the app's own ringtone module into the Android build only", () => {
+    const resolve = (platform: string) =>
+      JSON.parse(
+        execFileSync(
+          process.execPath,
+          [require.resolve('expo/bin/autolinking'), 'resolve', '--platform', platform, '--json'],
+          {
+            cwd: root,
+            encoding: 'utf8',
+          },
+        ),
+      ) as { modules: { packageName: string; projects?: { modules: { classifier: string }[] }[] }[] };
+    const android = resolve('android').modules.find((module) => module.packageName === 'ringtone-setter');
+    expect(android?.projects?.[0]?.modules).toEqual([
+      expect.objectContaining({ classifier: 'expo.modules.ringtonesetter.RingtoneSetterModule' }),
+    ]);
+    expect(resolve('ios').modules.some((module) => module.packageName === 'ringtone-setter')).toBe(false);
   });
 });

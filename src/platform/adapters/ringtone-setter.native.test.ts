@@ -1,47 +1,141 @@
-import { Platform, TurboModuleRegistry } from 'react-native';
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import { RingtonePlatformError } from '../ringtone-setter';
-import { createRingtoneSetter } from './ringtone-setter.native';
+import type { RingtoneSetterNativeModule } from '../../../modules/ringtone-setter';
+import { RingtonePlatformError, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '../ringtone-setter';
+import { createRingtoneSetter, soundFileName } from './ringtone-setter.native';
+
+jest.mock('expo-file-system', () => {
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}/`;
+    }
+    create = jest.fn();
+  }
+  class File {
+    readonly uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri}${name}`;
+    }
+    static downloadFileAsync = jest.fn(async (_url: string, target: File) => target);
+  }
+  return { Directory, File, Paths: { cache: { uri: 'file:///data/cache/' } } };
+});
+
+const asset = 'downloaded_assets/audioplayer_1613499198_b993d1c41d/file_1650198477712.mp3';
+
+function androidSetter(setSound: RingtoneSetterNativeModule['setSound'] = async () => true) {
+  const module = { canWriteSettings: () => true, setSound: jest.fn(setSound) };
+  const sources = {
+    assetFile: jest.fn(async (key: string) => `file:///data/assets/${key}`),
+    download: jest.fn(async (url: string) => `file:///data/cache/ringtones/${soundFileName(url)}`),
+  };
+  return { module, sources, setter: createRingtoneSetter(module, sources) };
+}
 
 describe('ringtone setter on a device', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-    jest.restoreAllMocks();
+  it.each([
+    ['setRingtoneFromAsset', 'ringtone'],
+    ['setNotificationFromAsset', 'notification'],
+    ['setAlarmFromAsset', 'alarm'],
+  ] as const)('%s hands the asset as a local file to the module as a %s', async (operation, kind) => {
+    const { module, setter } = androidSetter();
+    await expect(setter[operation](asset)).resolves.toBe(true);
+    expect(module.setSound).toHaveBeenCalledWith(
+      kind,
+      `file:///data/assets/${asset}`,
+      'file_1650198477712.mp3',
+    );
   });
 
-  it('reports that nothing was set while the app has no native ringtone module', async () => {
-    Platform.OS = 'android';
-    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
-    const setter = createRingtoneSetter();
-    await expect(setter.setRingtoneFromAsset('downloaded_assets/a.mp3')).resolves.toBe(false);
-    await expect(setter.setAlarmFromUrl('https://cdn.example/a.mp3')).resolves.toBe(false);
+  it.each([
+    ['setRingtoneFromUrl', 'ringtone'],
+    ['setNotificationFromUrl', 'notification'],
+    ['setAlarmFromUrl', 'alarm'],
+  ] as const)('%s downloads the address first and sets it as a %s', async (operation, kind) => {
+    const { module, sources, setter } = androidSetter(async () => false);
+    await expect(setter[operation]('https://cdn.example/music/Song%201.mp3?sig=1')).resolves.toBe(false);
+    expect(sources.download).toHaveBeenCalledWith('https://cdn.example/music/Song%201.mp3?sig=1');
+    expect(module.setSound).toHaveBeenCalledWith(
+      kind,
+      'file:///data/cache/ringtones/Song_1.mp3',
+      'Song_1.mp3',
+    );
   });
 
-  it('hands the kind and the source to the module and keeps the text of its failures', async () => {
-    Platform.OS = 'android';
-    const module = {
-      setFromAsset: jest.fn(async () => true),
-      setFromUrl: jest.fn(async () => {
-        throw Object.assign(new Error('com.example was not granted  this permission: android.permission.WRITE_SETTINGS.'), { code: 'E_PERMISSION' });
-      }),
-    };
-    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(module as never);
-    const setter = createRingtoneSetter();
-    await expect(setter.setNotificationFromAsset('downloaded_assets/a.mp3')).resolves.toBe(true);
-    expect(module.setFromAsset).toHaveBeenCalledWith('notification', 'downloaded_assets/a.mp3');
-    const failure = await setter.setAlarmFromUrl('https://cdn.example/a.mp3').catch((error: unknown) => error);
-    expect(module.setFromUrl).toHaveBeenCalledWith('alarm', 'https://cdn.example/a.mp3');
+  it.each([
+    [
+      'the module wording',
+      `Calling 'setSound' failed\n→ Caused by: com.tallowbrik_Quarnkpop ${WRITE_SETTINGS_NOT_GRANTED}`,
+    ],
+    ['other wording', 'Settings access missing'],
+  ])('keeps a refused settings access recognisable (%s)', async (_case, message) => {
+    const { setter } = androidSetter(async () => {
+      throw Object.assign(new Error(message), { code: 'ERR_WRITE_SETTINGS_NOT_GRANTED' });
+    });
+    const failure = await setter.setRingtoneFromAsset(asset).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RingtonePlatformError);
-    expect(failure).toMatchObject({ code: 'E_PERMISSION', message: expect.stringMatching(/WRITE_SETTINGS\.$/) });
+    expect((failure as Error).message.endsWith(WRITE_SETTINGS_NOT_GRANTED)).toBe(true);
   });
 
-  it('looks for no module off Android', async () => {
-    Platform.OS = 'ios';
-    const get = jest.spyOn(TurboModuleRegistry, 'get');
-    const setter = createRingtoneSetter();
-    expect(get).not.toHaveBeenCalled();
-    await expect(setter.platformSdkLevel()).resolves.toBe(0);
-    await expect(setter.setRingtoneFromAsset('x.mp3')).resolves.toBe(false);
+  it('passes other module failures on with their text and code, and fails when the sound cannot be fetched', async () => {
+    const { setter, sources } = androidSetter(async () => {
+      throw Object.assign(new Error('The media store did not take "a.mp3"'), {
+        code: 'ERR_MEDIA_STORE_WRITE',
+      });
+    });
+    await expect(setter.setAlarmFromAsset(asset)).rejects.toMatchObject({
+      name: 'RingtonePlatformError',
+      code: 'ERR_MEDIA_STORE_WRITE',
+      message: 'The media store did not take "a.mp3"',
+    });
+    sources.download.mockRejectedValueOnce(new Error('HTTP 404'));
+    await expect(setter.setRingtoneFromUrl('https://cdn.example/gone.mp3')).rejects.toThrow('HTTP 404');
+  });
+
+  it('reports false without touching any file where there is no module (iOS, or a build without it)', async () => {
+    const sources = { assetFile: jest.fn(), download: jest.fn() };
+    const setter: RingtoneSetter = createRingtoneSetter(null, sources);
+    await expect(setter.setRingtoneFromAsset(asset)).resolves.toBe(false);
+    await expect(setter.setAlarmFromUrl('https://cdn.example/a.mp3')).resolves.toBe(false);
+    expect(sources.assetFile).not.toHaveBeenCalled();
+    expect(sources.download).not.toHaveBeenCalled();
+  });
+
+  it('gives the Android API level, and 0 on iOS', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    await expect(createRingtoneSetter(null).platformSdkLevel()).resolves.toBe(28);
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    version.mockReturnValue('17.4');
+    await expect(createRingtoneSetter().platformSdkLevel()).resolves.toBe(0);
+    version.mockRestore();
+  });
+
+  it('downloads into the cache folder of sounds, and only from web addresses', async () => {
+    const { module } = androidSetter();
+    const setter = createRingtoneSetter(module);
+    await setter.setNotificationFromUrl('https://cdn.example/a/../ring tone?x=1');
+    expect(File.downloadFileAsync).toHaveBeenCalledWith(
+      'https://cdn.example/a/../ring tone?x=1',
+      expect.objectContaining({ uri: 'file:///data/cache/ringtones/ring_tone.mp3' }),
+      { idempotent: true },
+    );
+    expect(module.setSound).toHaveBeenLastCalledWith(
+      'notification',
+      'file:///data/cache/ringtones/ring_tone.mp3',
+      'ring_tone.mp3',
+    );
+    await expect(setter.setRingtoneFromUrl('file:///etc/passwd')).rejects.toThrow('Not a web address');
+  });
+
+  it.each([
+    ['downloaded_assets/x/file_1.mp3', 'file_1.mp3'],
+    ['https://cdn.example/%2E%2E%2Fsecret', 'secret.mp3'],
+    ['https://cdn.example/', 'sound.mp3'],
+    ['https://cdn.example/a/Caf%C3%A9 M%C3%BAsica.m4a#t=1', 'Caf_M_sica.m4a'],
+  ])('names the sound file of %s %s', (source, name) => {
+    expect(soundFileName(source)).toBe(name);
   });
 });

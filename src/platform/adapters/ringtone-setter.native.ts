@@ -1,38 +1,82 @@
-import { Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
+import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import { RingtonePlatformError, type RingtoneSetter } from '../ringtone-setter';
+import {
+  RingtoneSetterNative,
+  type RingtoneSetterNativeModule,
+  type SoundKind,
+} from '../../../modules/ringtone-setter';
+import { appAssets } from '../app-assets';
+import { RingtonePlatformError, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '../ringtone-setter';
 
-/** What the app's own native module "RingtoneSetter" offers (Android only). */
-interface RingtoneSetterModule extends TurboModule {
-  setFromAsset(kind: string, assetKey: string): Promise<boolean>;
-  setFromUrl(kind: string, url: string): Promise<boolean>;
+export interface RingtoneSetterSources {
+  /** A local `file://` URI of a packaged asset. */
+  assetFile(assetKey: string): Promise<string>;
+  /** Downloads a web address into the cache and answers the local `file://` URI. */
+  download(url: string): Promise<string>;
 }
 
-type Kind = 'ringtone' | 'notification' | 'alarm';
+const NOT_GRANTED_CODE = 'ERR_WRITE_SETTINGS_NOT_GRANTED';
+
+/** The last segment of a path or address, reduced to characters every file system takes. */
+export function soundFileName(pathOrUrl: string): string {
+  const withoutQuery = pathOrUrl.split(/[?#]/, 1)[0] ?? '';
+  let name = '';
+  try {
+    name = decodeURIComponent(withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1));
+  } catch {
+    name = withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
+  }
+  name = name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '');
+  if (!name) name = 'sound';
+  return /\.[A-Za-z0-9]{2,4}$/.test(name) ? name : `${name}.mp3`;
+}
+
+async function downloadToCache(url: string): Promise<string> {
+  if (!/^https?:\/\//i.test(url)) throw new TypeError(`Not a web address: "${url}"`);
+  const folder = new Directory(Paths.cache, 'ringtones');
+  folder.create({ intermediates: true, idempotent: true });
+  const file = await File.downloadFileAsync(url, new File(folder, soundFileName(url)), { idempotent: true });
+  return file.uri;
+}
+
+const defaultSources: RingtoneSetterSources = {
+  assetFile: (assetKey) => appAssets().resolveUri(assetKey),
+  download: downloadToCache,
+};
 
 /**
- * The JavaScript side of the app's native ringtone module. That module is not part of the app
- * yet: until it is, every request honestly reports false (the user sees the flow's error
- * message) instead of pretending the sound was set. iOS has no public API for system sounds.
+ * Android: the sound is made a local file here (packaged asset or download), and the app's native
+ * module registers it with the system. iOS has no public API for system sounds: every request
+ * reports false, as it does when the module is missing from a build.
  */
-export function createRingtoneSetter(): RingtoneSetter {
-  const module = Platform.OS === 'android' ? TurboModuleRegistry.get<RingtoneSetterModule>('RingtoneSetter') : null;
-
-  const call = async (run: (m: RingtoneSetterModule) => Promise<boolean>): Promise<boolean> => {
+export function createRingtoneSetter(
+  module: RingtoneSetterNativeModule | null = Platform.OS === 'android' ? RingtoneSetterNative : null,
+  sources: RingtoneSetterSources = defaultSources,
+): RingtoneSetter {
+  const set = async (kind: SoundKind, fileUri: () => Promise<string>, name: string): Promise<boolean> => {
     if (!module) return false;
+    const uri = await fileUri();
     try {
-      return (await run(module)) === true;
+      return (await module.setSound(kind, uri, name)) === true;
     } catch (error) {
-      // A rejection from the native side keeps its text, which the flow reads.
       const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-      throw new RingtonePlatformError(String(message ?? error), typeof code === 'string' ? code : undefined);
+      const text = String(message ?? error);
+      // The flow recognises a refused settings access by the end of the text alone.
+      if (code === NOT_GRANTED_CODE && !text.endsWith(WRITE_SETTINGS_NOT_GRANTED)) {
+        throw new RingtonePlatformError(`App ${WRITE_SETTINGS_NOT_GRANTED}`, code);
+      }
+      throw new RingtonePlatformError(text, typeof code === 'string' ? code : undefined);
     }
   };
-  const fromAsset = (kind: Kind) => (assetKey: string) => call((m) => m.setFromAsset(kind, assetKey));
-  const fromUrl = (kind: Kind) => (url: string) => call((m) => m.setFromUrl(kind, url));
+  const fromAsset = (kind: SoundKind) => (assetKey: string) =>
+    set(kind, () => sources.assetFile(assetKey), soundFileName(assetKey));
+  const fromUrl = (kind: SoundKind) => (url: string) =>
+    set(kind, () => sources.download(url), soundFileName(url));
 
   return {
-    platformSdkLevel: async () => (Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0),
+    platformSdkLevel: async () =>
+      Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0,
     setRingtoneFromAsset: fromAsset('ringtone'),
     setNotificationFromAsset: fromAsset('notification'),
     setAlarmFromAsset: fromAsset('alarm'),
