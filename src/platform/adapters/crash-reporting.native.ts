@@ -10,7 +10,12 @@ const GUARDED_ELSEWHERE = new Set(['GlobalHandlers', 'ReactNativeErrorHandlers']
 export function createCrashReporter(): CrashReporter {
   return {
     async init(options) {
-      Sentry.init(sentryInitOptions(options, GUARDED_ELSEWHERE));
+      // The native SDKs catch what JavaScript never sees: crashes and hangs of the native code.
+      Sentry.init({
+        ...sentryInitOptions(options, GUARDED_ELSEWHERE),
+        enableNative: true,
+        enableNativeCrashHandling: true,
+      });
     },
     setUser: (id) => Sentry.setUser({ id }),
     setTag: (key, value) => Sentry.setTag(key, value),
