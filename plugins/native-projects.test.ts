@@ -118,11 +118,21 @@ describe('generated native projects', () => {
             encoding: 'utf8',
           },
         ),
-      ) as { modules: { packageName: string; projects?: { modules: { classifier: string }[] }[] }[] };
+      ) as {
+        modules: {
+          packageName: string;
+          projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+        }[];
+      };
     const android = resolve('android').modules.find((module) => module.packageName === 'ringtone-setter');
     expect(android?.projects?.[0]?.modules).toEqual([
       expect.objectContaining({ classifier: 'expo.modules.ringtonesetter.RingtoneSetterModule' }),
     ]);
+    const source = path.join(
+      android!.projects![0]!.sourceDir,
+      'src/main/java/expo/modules/ringtonesetter/RingtoneSetterModule.kt',
+    );
+    expect(fs.existsSync(source)).toBe(true);
     expect(resolve('ios').modules.some((module) => module.packageName === 'ringtone-setter')).toBe(false);
   });
 });
