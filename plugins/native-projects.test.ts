@@ -13,13 +13,9 @@ const build = JSON.parse(fs.readFileSync(path.join(root, 'src/app/config/builds/
 
 function prebuildCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
-  for (const entry of [
-    'package.json',
-    'app.config.js',
-    'build-config-path.js',
-    'plugins',
-    'src/app/config/builds',
-  ]) {
+  // The app config and what it loads: the root's scripts and settings, the plugins, the config loader in src/.
+  const entries = [...fs.readdirSync(root).filter((name) => /\.(js|json)$/.test(name)), 'plugins', 'src'];
+  for (const entry of entries) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
