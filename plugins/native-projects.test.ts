@@ -11,8 +11,7 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const build = JSON.parse(fs.readFileSync(path.join(root, 'src/app/config/builds/quarn-music.json'), 'utf8'));
 
-function prebuildCopy(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+function prebuildInto(dir: string): void {
   // The app config and what it loads: the root's scripts and settings, the plugins, the config loader in src/.
   const entries = [...fs.readdirSync(root).filter((name) => /\.(js|json)$/.test(name)), 'plugins', 'src'];
   for (const entry of entries) {
@@ -24,7 +23,6 @@ function prebuildCopy(): string {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_CONFIG: '' },
     stdio: 'pipe',
   });
-  return dir;
 }
 
 /** The values of one key of a flat plist <dict>, as text (strings) or lists of text (arrays). */
@@ -46,7 +44,9 @@ describe('generated native projects', () => {
   let gradle = '';
 
   beforeAll(() => {
-    dir = prebuildCopy();
+    // Made before the prebuild runs, so that a failed one is cleaned up too.
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+    prebuildInto(dir);
     manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
     const [plistPath] = fs
