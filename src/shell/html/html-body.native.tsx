@@ -2,37 +2,16 @@ import { useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type Element, type RenderersProps } from 'react-native-render-html';
 
-import { INLINE_IMAGE, type HtmlBodyProps } from './html-body-props';
+import { INLINE_IMAGE, REMOVED_ELEMENTS, type HtmlBodyProps } from './html-body-props';
 
-// Elements with no place in a dialog text. The renderer runs no script and wires no inline
-// handler; these are cut out of the parsed document so their content is not shown as text either.
-// (The renderer's own `ignoredDomTags` lets a script's text through after a whitespace node.)
-// Image maps are links of their own, and media would load from outside the app.
-const REMOVED_ELEMENTS = new Set([
-  'map',
-  'area',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'picture',
-  'script',
-  'style',
-  'noscript',
-  'template',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-]);
+// The renderer runs no script and wires no inline handler; removed elements are cut out of the parsed
+// document so their content is not shown as text either (its own `ignoredDomTags` lets a script's
+// text through after a whitespace node).
+const removedElements = new Set(REMOVED_ELEMENTS);
 
 // A remote picture in a licence is a tracking pixel: only pictures carried in the text are drawn.
 const isRemoved = (element: Element) =>
-  REMOVED_ELEMENTS.has(element.name) ||
+  removedElements.has(element.name) ||
   (element.name === 'img' && !INLINE_IMAGE.test((element.attribs.src ?? '').trim()));
 
 function cutOut(element: Element): void {

@@ -1,7 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 
-import { INLINE_IMAGE, type HtmlBodyProps } from './html-body-props';
+import { INLINE_IMAGE, REMOVED_ELEMENTS, type HtmlBodyProps } from './html-body-props';
 
 const LINK_ATTRIBUTE = 'data-link';
 const LINK_STYLE = 'color:#1a0dab;text-decoration:underline;cursor:pointer';
@@ -50,33 +50,7 @@ const FETCHING_STYLE = /url\s*\(|image-set|@import|expression\s*\(|\\/i;
 export function sanitizeDialogHtml(html: string): string {
   return htmlPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'base',
-      'link',
-      'meta',
-      'dialog',
-      'template',
-      'noscript',
-      'map',
-      'area',
-      'video',
-      'audio',
-      'source',
-      'track',
-      'picture',
-    ],
+    FORBID_TAGS: [...REMOVED_ELEMENTS],
     FORBID_ATTR: ['formaction', 'action', 'ping', 'usemap', 'srcset', 'background', 'poster'],
     ALLOW_DATA_ATTR: false,
   });
