@@ -31,3 +31,4 @@ jest.mock('react-native-flurry-sdk', () => {
 });
 
 jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/mock-google-mobile-ads'));
+jest.mock('expo-audio', () => require('./src/platform/testing/mock-expo-audio'));

@@ -1,3 +1,5 @@
+import type { PlatformMoveCause } from '@/platform/audio-player';
+
 import { RepeatMode } from './playback-types';
 
 /**
@@ -13,8 +15,7 @@ export type AfterItemEnd =
   | { readonly kind: 'advance'; readonly index: number }
   | { readonly kind: 'complete' };
 
-/** Why a platform that plays the whole order moved to another item. */
-export type PlatformMoveCause = 'ended' | 'skipToNext' | 'skipToPrevious';
+export type { PlatformMoveCause };
 
 /** A uniform random number in [0, 1). */
 export type Random = () => number;

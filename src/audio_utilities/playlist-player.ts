@@ -8,13 +8,16 @@ import {
   mediaEngines,
   type MediaEngine,
   type MediaEngineEvent,
+  type MediaQueue,
+  type PlatformMoveCause,
+  type QueueLoop,
 } from '@/platform/audio-player';
 import type { Millis } from '@/shared/units';
 
 import { assetKeyOf } from './asset-uri';
 import type { AudioSource, ConcatenatingAudioSource, SourceChange } from './audio-source';
 import { currentAfterRemoval, PlayOrder, type Random } from './play-order';
-import { PlayerProcessingState, type RepeatMode } from './playback-types';
+import { PlayerProcessingState, RepeatMode } from './playback-types';
 
 /**
  * The audio player of the engine: a concatenated playlist with a current index, played one
@@ -99,6 +102,12 @@ async function resolvePlayableUri(uri: string): Promise<string> {
   return key === undefined ? uri : appAssets().resolveUri(key);
 }
 
+const QUEUE_LOOPS: Readonly<Record<RepeatMode, QueueLoop>> = { [RepeatMode.off]: 'none', [RepeatMode.one]: 'one', [RepeatMode.all]: 'all' };
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
 function toPlayerError(error: unknown, index: number | undefined): AudioPlayerError {
   if (error instanceof AudioPlayerError) return error;
   if (error instanceof MediaEngineError) return new AudioPlayerError(error.code, error.message, index);
@@ -108,6 +117,12 @@ function toPlayerError(error: unknown, index: number | undefined): AudioPlayerEr
 
 export class PlaylistPlayer<T> {
   private readonly engine: MediaEngine;
+  /** Set when the platform plays the whole order itself; it then holds `queued`. */
+  private readonly queue: MediaQueue | undefined;
+  /** The item indices, in queue order, and the sources last handed to `queue`. */
+  private queued?: { readonly indices: readonly number[]; readonly sources: readonly AudioSource<T>[] };
+  /** Hand-overs to `queue` run one after the other, each with the newest order. */
+  private queueSync: Promise<void> = Promise.resolve();
   private readonly releaseEngine: () => void;
   private readonly random: Random;
   private readonly resolve: (uri: string) => Promise<string>;
@@ -134,6 +149,7 @@ export class PlaylistPlayer<T> {
 
   constructor(options: PlaylistPlayerOptions = {}) {
     this.engine = options.engine ?? mediaEngines().create();
+    this.queue = this.engine.queue;
     this.random = options.random ?? Math.random;
     this.resolve = options.resolveUri ?? resolvePlayableUri;
     this.eventSubject = new BehaviorSubject(this.snapshot());
@@ -245,6 +261,7 @@ export class PlaylistPlayer<T> {
       this.order = this.order.reset(0, undefined, this.random);
       this.phase = IDLE;
       this.publishIndex();
+      this.resyncQueue();
       return undefined;
     }
     this.index = initialIndex;
@@ -353,6 +370,7 @@ export class PlaylistPlayer<T> {
   async setLoopMode(mode: RepeatMode): Promise<void> {
     if (this.isDisposed || mode === this.order.loop) return;
     this.order = this.order.withLoop(mode);
+    this.queue?.setLoop(QUEUE_LOOPS[mode]);
     this.publishSequence();
     this.publishEvent();
   }
@@ -360,6 +378,7 @@ export class PlaylistPlayer<T> {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.isDisposed || enabled === this.order.shuffleEnabled) return;
     this.order = this.order.withShuffle(enabled);
+    this.resyncQueue();
     this.publishSequence();
     this.publishEvent();
   }
@@ -368,6 +387,7 @@ export class PlaylistPlayer<T> {
   async shuffle(): Promise<void> {
     if (this.isDisposed) return;
     this.order = this.order.reset(this.sources.length, this.index, this.random);
+    this.resyncQueue();
     this.publishSequence();
   }
 
@@ -419,9 +439,17 @@ export class PlaylistPlayer<T> {
     this.publishPosition();
     if (before !== PlayerProcessingState.loading) this.publishEvent();
     try {
-      const uri = await this.resolve(source.uri);
-      if (!current()) return;
-      await this.engine.load(uri, source.kind);
+      if (this.queue) {
+        await this.syncQueue();
+        if (!current()) return;
+        const position = this.queued?.indices.indexOf(index) ?? -1;
+        if (position < 0) throw new AudioPlayerError(0, `Item ${index} is not in the platform's queue`, index);
+        await this.queue.loadEntry(position);
+      } else {
+        const uri = await this.resolve(source.uri);
+        if (!current()) return;
+        await this.engine.load(uri, source.kind);
+      }
       if (!current()) return;
       this.engine.setRate(this.rate);
       const start = this.phase.kind === 'loading' ? this.phase.startPosition : 0;
@@ -483,6 +511,9 @@ export class PlaylistPlayer<T> {
       case 'ended':
         void this.onEnded();
         return;
+      case 'platformMove':
+        this.onPlatformMove(event.from, event.to, event.cause);
+        return;
       case 'error':
         this.enter(IDLE);
         this.errorSubject.next(toPlayerError(event.error, this.index));
@@ -510,6 +541,69 @@ export class PlaylistPlayer<T> {
     }
   }
 
+  /**
+   * The platform went from queue entry `from` to `to` by itself. Where this order's rules agree
+   * the entry is taken as it is; otherwise the platform is sent where they say (back to `from`,
+   * at its position, when they say stay; to its start when the item repeats; and left completed
+   * at the end of the order).
+   */
+  private onPlatformMove(from: number, to: number, cause: PlatformMoveCause): void {
+    const queued = this.queued?.indices;
+    const fromIndex = queued?.[from];
+    const toIndex = queued?.[to];
+    if (fromIndex === undefined || toIndex === undefined || fromIndex !== this.index) return;
+    const target = this.order.resolvePlatformMove(fromIndex, toIndex, cause);
+    if (target !== fromIndex) {
+      this.index = target;
+      this.publishIndex();
+      void this.loadCurrent(0, true);
+      return;
+    }
+    if (cause !== 'ended') {
+      void this.loadCurrent(this.positionValue, true);
+      return;
+    }
+    if (this.order.afterEnd(fromIndex).kind === 'repeat') {
+      void this.loadCurrent(0, true);
+      return;
+    }
+    // The end of the order with looping off: back on the last item, stopped at its end.
+    const end = this.duration ?? this.positionValue;
+    this.playingIntent = false;
+    this.publishEvent();
+    void this.loadCurrent(end, true).then(() => {
+      if (this.index === fromIndex && this.phase.kind === 'ready') this.enter(COMPLETED);
+    });
+  }
+
+  /** Hands the newest play order to a platform that plays it itself (once per change of order). */
+  private syncQueue(): Promise<void> {
+    const queue = this.queue;
+    if (!queue) return Promise.resolve();
+    const run = async () => {
+      if (this.isDisposed) return;
+      const indices = [...this.order.indices];
+      const sources = this.sources;
+      const queued = this.queued;
+      if (queued && queued.sources === sources && sameIndices(queued.indices, indices)) return;
+      const entries = await Promise.all(
+        indices.map(async (i) => ({ uri: await this.resolve(sources[i]!.uri), kind: sources[i]!.kind })),
+      );
+      if (this.isDisposed) return;
+      const current = this.index === undefined ? -1 : indices.indexOf(this.index);
+      this.queued = { indices, sources };
+      await queue.replace(entries, Math.max(0, current));
+    };
+    const done = this.queueSync.then(run);
+    this.queueSync = done.catch(() => undefined);
+    return done;
+  }
+
+  private resyncQueue(): void {
+    if (!this.queue) return;
+    this.syncQueue().catch((error: unknown) => this.errorSubject.next(toPlayerError(error, this.index)));
+  }
+
   private async restartCurrent(): Promise<void> {
     await this.engine.seek(0);
     this.positionValue = 0;
@@ -523,6 +617,7 @@ export class PlaylistPlayer<T> {
     this.sources = this.source.children;
     if (change.type === 'add') {
       this.order = this.order.withAppended(change.index, this.random);
+      this.resyncQueue();
       if (this.index === undefined) {
         this.index = 0;
         this.publishIndex();
@@ -532,6 +627,7 @@ export class PlaylistPlayer<T> {
       return;
     }
     this.order = this.order.withRemoved(change.index);
+    this.resyncQueue();
     if (this.index === undefined) {
       this.publishSequence();
       return;

@@ -16,7 +16,37 @@ export type MediaEngineEvent =
   /** Playback stopped or started on the engine's own account (a lock-screen button, an interruption). */
   | { readonly type: 'playing'; readonly playing: boolean }
   | { readonly type: 'ended' }
-  | { readonly type: 'error'; readonly error: MediaEngineError };
+  | { readonly type: 'error'; readonly error: MediaEngineError }
+  /** A queue-playing engine moved from entry `from` to entry `to` on its own (see `MediaQueue`). */
+  | { readonly type: 'platformMove'; readonly from: number; readonly to: number; readonly cause: PlatformMoveCause };
+
+/** Why a platform that plays a whole queue moved to another entry without being asked. */
+export type PlatformMoveCause = 'ended' | 'skipToNext' | 'skipToPrevious';
+
+/** How a queue-playing platform loops: not at all, the current entry, or the whole queue. */
+export type QueueLoop = 'none' | 'one' | 'all';
+
+export interface QueueEntry {
+  readonly uri: string;
+  readonly kind: MediaSourceKind;
+}
+
+/**
+ * An engine that holds the whole play order itself, because the platform advances and answers
+ * lock-screen previous / next on its own. Positions are into the last replaced entries. The
+ * platform's own moves arrive as `platformMove` events; the playlist above answers each with a
+ * `loadEntry`, of the entry it moved to (taken as it is) or of the one its rules want.
+ */
+export interface MediaQueue {
+  /**
+   * The queue becomes `entries` (in play order) with `current` current. When that entry is the
+   * source already loaded it plays on from the same position; otherwise nothing is loaded.
+   */
+  replace(entries: readonly QueueEntry[], current: number): Promise<void>;
+  /** Like `MediaEngine.load`, for the entry at `position`. */
+  loadEntry(position: number): Promise<void>;
+  setLoop(loop: QueueLoop): void;
+}
 
 /** A failure of the decoder: a source that cannot be fetched, decoded or played. */
 export class MediaEngineError extends Error {
@@ -52,6 +82,8 @@ export interface MediaEngine {
   /** Absent while unknown (and for a live stream). */
   readonly duration: Millis | undefined;
   readonly bufferedPosition: Millis;
+  /** Present when the platform plays the whole queue itself. */
+  readonly queue?: MediaQueue;
   subscribe(listener: (event: MediaEngineEvent) => void): () => void;
 }
 

@@ -1,4 +1,9 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlaylist,
+  type AudioPlaylist,
+  type AudioPlaylistLoopMode,
+  type AudioPlaylistStatus,
+} from 'expo-audio';
 
 import {
   LoadInterruptedError,
@@ -6,42 +11,123 @@ import {
   type MediaEngine,
   type MediaEngineEvent,
   type MediaEngineFactory,
+  type MediaQueue,
+  type MediaSourceKind,
+  type QueueEntry,
+  type QueueLoop,
 } from '../audio-player';
 
 const STATUS_INTERVAL_MS = 250;
+/**
+ * A track change that follows a playing status this close to the track's end (in seconds of the
+ * track, so scaled by the speed) is the platform's own advance. The status arrives every
+ * `STATUS_INTERVAL_MS`, later on a busy JavaScript thread.
+ */
+const END_SLACK_SECONDS = 1.5;
+/** iOS reports no failure of a playlist's source: a load that never finishes fails after this. */
+const LOAD_TIMEOUT_MS = 30_000;
 
-/** The decoder of the newest live engine: the media-session adapter puts it on the lock screen. */
-let lockScreenPlayer: AudioPlayer | undefined;
-export function currentNativePlayer(): AudioPlayer | undefined {
-  return lockScreenPlayer;
+const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = { none: 'none', one: 'single', all: 'all' };
+
+export type LockScreenSkip = 'skipToNext' | 'skipToPrevious';
+
+/** What the media session needs of the playlist behind the lock screen. */
+export interface LockScreenPlaylist {
+  /** The expo-audio playlist that plays now; a fresh one replaces it after a playback failure. */
+  readonly playlist: AudioPlaylist;
+  onReplaced(listener: (playlist: AudioPlaylist) => void): () => void;
+  /**
+   * While set, the lock screen's previous / next (a track change nobody here asked for, other than
+   * the advance at a track's end) go to `skip`; when it moved nothing, the platform goes back.
+   */
+  handleSkips(skip: (cause: LockScreenSkip) => Promise<void>): () => void;
 }
 
+/** The engine of the newest live playlist player: the media session puts it on the lock screen. */
+let lockScreenEngine: ExpoPlaylistEngine | undefined;
+export function currentLockScreenPlaylist(): LockScreenPlaylist | undefined {
+  return lockScreenEngine;
+}
+
+interface PendingLoad {
+  readonly position: number;
+  resolve(): void;
+  reject(error: unknown): void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** Where the current entry was before its queue was replaced: applied once the new copy has loaded. */
+interface Restore {
+  readonly position: number;
+  readonly play: boolean;
+}
+
+/** The platform left the engine's entry by itself; what to put back if nobody follows it. */
+interface Drift {
+  readonly to: number;
+  readonly position: number;
+}
+
+/** Android puts a player failure into the status; the typed status has no field for it. */
+function statusError(status: AudioPlaylistStatus): { message: string; code: number } | undefined {
+  const error = (status as { error?: unknown }).error;
+  if (!error) return undefined;
+  if (typeof error === 'string') return { message: error, code: 0 };
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return { message: typeof message === 'string' ? message : 'Playback failed', code: typeof code === 'number' ? code : 0 };
+}
+
+const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) => !!a && !!b && a.uri === b.uri && a.kind === b.kind;
+
 /**
- * One expo-audio player (AVPlayer / ExoPlayer); they play progressive files, HLS and, on
- * Android, DASH by themselves. expo-audio keeps no download cache, so web addresses stream.
+ * The whole play order in one expo-audio `AudioPlaylist` (AVQueuePlayer / ExoPlayer), the only
+ * expo-audio object whose lock screen has previous / next. Those buttons and the advance at a
+ * track's end move the platform by themselves; the engine reports each move and the playlist
+ * above answers with a `loadEntry`.
  */
-class ExpoAudioEngine implements MediaEngine {
-  private readonly player: AudioPlayer;
-  private readonly release: () => void;
+class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist {
+  playlist: AudioPlaylist;
+  private releasePlaylist: () => void = () => undefined;
   private readonly listeners = new Set<(event: MediaEngineEvent) => void>();
-  private pendingLoad?: { token: number; resolve(): void; reject(error: unknown): void };
-  private loadToken = 0;
-  private last?: AudioStatus;
+  private readonly replacedListeners = new Set<(playlist: AudioPlaylist) => void>();
+  private skip?: (cause: LockScreenSkip) => Promise<void>;
+  private entries: readonly QueueEntry[] = [];
+  /** The entry loaded (or loading); undefined while nothing is. */
+  private entry: number | undefined;
+  private pending?: PendingLoad;
+  private drift?: Drift;
+  private restore?: Restore;
+  /** The newest status of `entry`. */
+  private last?: AudioPlaylistStatus;
   private wantPlaying = false;
+  /** The last entry played to its end: the platform must be sent back to it before it plays again. */
+  private finished = false;
+  /** A failed source leaves ExoPlayer idle for good: the next load starts on a fresh playlist. */
+  private broken = false;
+  private loop: QueueLoop = 'none';
+  private rate = 1;
+  private disposed = false;
 
   constructor() {
-    this.player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
-    const subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-    this.release = () => subscription.remove();
-    lockScreenPlayer = this.player;
+    this.playlist = this.createPlaylist();
+    lockScreenEngine = this;
   }
 
+  readonly queue: MediaQueue = this;
+
   get position(): number {
-    return this.player.currentTime * 1000;
+    if (this.entry === undefined) return 0;
+    if (this.drift) return this.drift.position * 1000;
+    if (this.restore) return this.restore.position * 1000;
+    // After the end of the queue iOS holds no track any more.
+    if (this.finished) return (this.last?.duration ?? 0) * 1000;
+    return this.playlist.currentTime * 1000;
   }
 
   get duration(): number | undefined {
-    return this.player.duration > 0 ? this.player.duration * 1000 : undefined;
+    if (this.entry === undefined || this.drift) return undefined;
+    const seconds = this.finished ? (this.last?.duration ?? 0) : this.playlist.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
   }
 
   // expo-audio reports no buffered range.
@@ -49,51 +135,115 @@ class ExpoAudioEngine implements MediaEngine {
     return 0;
   }
 
-  load(uri: string): Promise<void> {
+  async load(uri: string, kind: MediaSourceKind): Promise<void> {
+    await this.replace([{ uri, kind }], 0);
+    await this.loadEntry(0);
+  }
+
+  async replace(entries: readonly QueueEntry[], current: number): Promise<void> {
+    if (this.disposed) return;
+    const keep = this.entry !== undefined && !this.broken && !this.finished && sameEntry(this.entries[this.entry], entries[current]);
+    const position = keep ? this.position / 1000 : 0;
+    const resume = keep && this.wantPlaying;
+    this.entries = Object.freeze([...entries]);
+    this.drift = undefined;
+    this.restore = undefined;
+    this.last = undefined;
+    if (this.broken) this.renewPlaylist();
+    else {
+      this.playlist.clear();
+      for (const entry of this.entries) this.playlist.add({ uri: entry.uri });
+    }
+    if (!keep) {
+      this.interruptLoad();
+      this.entry = undefined;
+      this.finished = false;
+      this.wantPlaying = false;
+      return;
+    }
+    this.entry = current;
+    this.playlist.skipTo(current);
+    this.restore = { position, play: resume };
+    this.applyRestore();
+  }
+
+  loadEntry(position: number): Promise<void> {
     this.interruptLoad();
-    const token = ++this.loadToken;
-    this.wantPlaying = false;
+    if (this.disposed) return Promise.reject(new LoadInterruptedError());
+    if (!Number.isInteger(position) || position < 0 || position >= this.entries.length) {
+      return Promise.reject(new MediaEngineError(0, `No entry ${position} in a queue of ${this.entries.length}`));
+    }
+    if (this.broken) this.renewPlaylist();
+    const followed = !this.finished && this.playlist.currentIndex === position;
+    this.entry = position;
+    this.finished = false;
+    this.drift = undefined;
+    this.restore = undefined;
+    this.last = undefined;
+    this.wantPlaying = this.playlist.playing;
     return new Promise<void>((resolve, reject) => {
-      this.pendingLoad = { token, resolve, reject };
-      this.player.replace({ uri });
+      const timer = setTimeout(() => {
+        if (this.pending?.timer !== timer) return;
+        this.pending = undefined;
+        this.broken = true;
+        reject(new MediaEngineError(0, `The source did not load within ${LOAD_TIMEOUT_MS / 1000} seconds`));
+      }, LOAD_TIMEOUT_MS);
+      this.pending = { position, resolve, reject, timer };
+      // Where the platform already went by itself, its buffered track is taken as it is.
+      if (followed && this.playlist.isLoaded) this.settleLoad();
+      else if (!followed) this.playlist.skipTo(position);
     });
   }
 
+  setLoop(loop: QueueLoop): void {
+    this.loop = loop;
+    this.playlist.loop = LOOP_MODES[loop];
+  }
+
   async play(): Promise<void> {
+    if (this.entry === undefined) return;
+    this.returnAfterEnd();
     this.wantPlaying = true;
-    this.player.play();
+    this.playlist.play();
   }
 
   pause(): void {
     this.wantPlaying = false;
-    this.player.pause();
+    this.playlist.pause();
   }
 
   async seek(position: number): Promise<void> {
-    await this.player.seekTo(Math.max(0, position) / 1000);
+    if (this.entry === undefined) return;
+    this.returnAfterEnd();
+    await this.playlist.seekTo(Math.max(0, position) / 1000);
   }
 
   setRate(rate: number): void {
-    this.player.setPlaybackRate(rate);
+    this.rate = rate;
+    this.playlist.playbackRate = rate;
   }
 
   unload(): void {
-    this.loadToken++;
     this.interruptLoad();
     this.wantPlaying = false;
-    this.player.pause();
-    this.player.replace(null);
+    this.entry = undefined;
+    this.drift = undefined;
+    this.restore = undefined;
+    this.finished = false;
+    this.playlist.pause();
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.unload();
-    this.release();
+    this.disposed = true;
+    this.releasePlaylist();
     this.listeners.clear();
-    if (lockScreenPlayer === this.player) {
-      this.player.clearLockScreenControls();
-      lockScreenPlayer = undefined;
-    }
-    this.player.remove();
+    this.replacedListeners.clear();
+    this.skip = undefined;
+    if (lockScreenEngine === this) lockScreenEngine = undefined;
+    this.playlist.destroy();
+    this.playlist.release();
   }
 
   subscribe(listener: (event: MediaEngineEvent) => void): () => void {
@@ -101,42 +251,184 @@ class ExpoAudioEngine implements MediaEngine {
     return () => this.listeners.delete(listener);
   }
 
-  private interruptLoad(): void {
-    const pending = this.pendingLoad;
-    this.pendingLoad = undefined;
-    pending?.reject(new LoadInterruptedError());
+  onReplaced(listener: (playlist: AudioPlaylist) => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
   }
 
-  private onStatus(status: AudioStatus): void {
+  handleSkips(skip: (cause: LockScreenSkip) => Promise<void>): () => void {
+    this.skip = skip;
+    return () => {
+      if (this.skip === skip) this.skip = undefined;
+    };
+  }
+
+  // --- internals -----------------------------------------------------------------------------
+
+  private createPlaylist(): AudioPlaylist {
+    const playlist = createAudioPlaylist({
+      sources: this.entries.map((entry) => ({ uri: entry.uri })),
+      updateInterval: STATUS_INTERVAL_MS,
+      loop: LOOP_MODES[this.loop],
+    });
+    if (this.rate !== 1) playlist.playbackRate = this.rate;
+    const status = playlist.addListener('playlistStatusUpdate', (value) => this.onStatus(value));
+    const track = playlist.addListener('trackChanged', () => this.onTrackChanged());
+    this.releasePlaylist = () => {
+      status.remove();
+      track.remove();
+    };
+    return playlist;
+  }
+
+  /** A fresh playlist with the same entries; the lock screen moves over to it. */
+  private renewPlaylist(): void {
+    const old = this.playlist;
+    this.releasePlaylist();
+    this.playlist = this.createPlaylist();
+    this.broken = false;
+    for (const listener of [...this.replacedListeners]) listener(this.playlist);
+    old.destroy();
+    old.release();
+  }
+
+  /** After the end of the queue the platform holds no track: it goes back to the entry. */
+  private returnAfterEnd(): void {
+    if (!this.finished || this.entry === undefined) return;
+    this.finished = false;
+    this.playlist.skipTo(this.entry);
+  }
+
+  /** Once the new copy of the current track has loaded (read live: a queued status can be stale). */
+  private applyRestore(): void {
+    const restore = this.restore;
+    if (!restore || !this.playlist.isLoaded) return;
+    this.restore = undefined;
+    if (restore.position > 0) {
+      this.playlist.seekTo(restore.position).catch((error: unknown) => console.log('Audio player -> ', error));
+    }
+    if (restore.play) this.playlist.play();
+  }
+
+  private settleLoad(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending.resolve();
+  }
+
+  private interruptLoad(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending.reject(new LoadInterruptedError());
+  }
+
+  private onStatus(status: AudioPlaylistStatus): void {
+    // Statuses of another entry belong to a move that is being answered, or are stale.
+    if (this.entry === undefined || status.currentIndex !== this.entry) return;
     const last = this.last;
     this.last = status;
-    const pending = this.pendingLoad;
+    const error = statusError(status);
+    const pending = this.pending;
     if (pending) {
-      if (status.error) {
-        this.pendingLoad = undefined;
-        pending.reject(new MediaEngineError(0, status.error));
-      } else if (status.isLoaded) {
-        this.pendingLoad = undefined;
-        pending.resolve();
+      if (error) {
+        this.pending = undefined;
+        clearTimeout(pending.timer);
+        this.broken = true;
+        pending.reject(new MediaEngineError(error.code, error.message));
+      } else if (status.isLoaded && this.playlist.isLoaded) {
+        this.settleLoad();
       }
       return;
     }
-    if (status.error && status.error !== last?.error) {
-      this.emit({ type: 'error', error: new MediaEngineError(0, status.error) });
+    if (error) {
+      if (!this.broken) {
+        this.broken = true;
+        this.emit({ type: 'error', error: new MediaEngineError(error.code, error.message) });
+      }
       return;
     }
+    if (this.restore) {
+      if (status.isLoaded) this.applyRestore();
+      return;
+    }
+    if (this.drift) return;
     this.emit({ type: 'time' });
     if (status.duration !== last?.duration) this.emit({ type: 'duration' });
     if (status.isBuffering !== last?.isBuffering) this.emit({ type: status.isBuffering ? 'waiting' : 'canPlay' });
     if (status.didJustFinish) {
+      this.finished = true;
+      this.wantPlaying = false;
       this.emit({ type: 'ended' });
       return;
     }
-    // Lock-screen play / pause act on the decoder directly; the playlist hears of it here.
+    // Lock-screen play / pause act on the platform directly; the playlist hears of it here.
     if (last && status.playing !== last.playing && status.playing !== this.wantPlaying) {
       this.wantPlaying = status.playing;
       this.emit({ type: 'playing', playing: status.playing });
     }
+  }
+
+  /**
+   * The event's indices can be stale (a step of the engine's own replace or skip): where the
+   * platform is comes from `currentIndex`, read when the event arrives.
+   */
+  private onTrackChanged(): void {
+    const entry = this.entry;
+    if (entry === undefined || this.disposed) return;
+    const at = this.playlist.currentIndex;
+    if (at === entry) {
+      this.drift = undefined;
+      return;
+    }
+    if (this.pending) {
+      // Pressed while the entry loads: it loads on.
+      this.playlist.skipTo(entry);
+      return;
+    }
+    if (this.drift?.to === at) return;
+    const cause = this.causeOf(entry, at);
+    const drift: Drift = { to: at, position: this.last?.currentTime ?? this.playlist.currentTime };
+    this.drift = drift;
+    const skip = this.skip;
+    if (cause === 'ended' || !skip) {
+      this.emit({ type: 'platformMove', from: entry, to: at, cause });
+      return;
+    }
+    skip(cause)
+      .catch((error: unknown) => console.log('Audio player -> lock-screen skip: ', error))
+      .finally(() => this.putBack(drift));
+  }
+
+  /** A change to the next entry right at the end of a playing track is the advance; any other, a button. */
+  private causeOf(from: number, to: number): 'ended' | LockScreenSkip {
+    const last = this.entries.length - 1;
+    const forward = to === from + 1 || (from === last && to === 0);
+    const backward = to === from - 1 || (from === 0 && to === last);
+    if (forward && this.loop !== 'one' && this.endedNaturally()) return 'ended';
+    if (forward) return 'skipToNext';
+    if (backward) return 'skipToPrevious';
+    return to > from ? 'skipToNext' : 'skipToPrevious';
+  }
+
+  private endedNaturally(): boolean {
+    const status = this.last;
+    if (!status?.playing || !(status.duration > 0)) return false;
+    return status.duration - status.currentTime <= END_SLACK_SECONDS * Math.max(1, status.playbackRate);
+  }
+
+  /** Nobody followed the platform's move (the rules said stay): it goes back where it was. */
+  private putBack(drift: Drift): void {
+    if (this.drift !== drift || this.entry === undefined || this.disposed) return;
+    this.drift = undefined;
+    this.playlist.skipTo(this.entry);
+    if (drift.position > 0) {
+      this.playlist.seekTo(drift.position).catch((error: unknown) => console.log('Audio player -> ', error));
+    }
+    if (this.wantPlaying) this.playlist.play();
   }
 
   private emit(event: MediaEngineEvent): void {
@@ -145,5 +437,5 @@ class ExpoAudioEngine implements MediaEngine {
 }
 
 export function createMediaEngineFactory(): MediaEngineFactory {
-  return { create: () => new ExpoAudioEngine() };
+  return { create: () => new ExpoPlaylistEngine() };
 }

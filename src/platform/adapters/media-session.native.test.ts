@@ -2,9 +2,6 @@ import { audioServiceSettings } from '@/audio_utilities/audio-service';
 
 import { androidServiceSettings } from './media-session.native';
 
-// The mapping needs none of the audio module, which cannot load outside a device.
-jest.mock('expo-audio', () => ({}));
-
 describe('native media session', () => {
   it("maps the service's settings onto the Android media service's names", () => {
     expect(androidServiceSettings(audioServiceSettings('com.tallowbrik_Quarnkpop'))).toMatchObject({

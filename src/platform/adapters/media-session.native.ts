@@ -1,4 +1,4 @@
-import { setAudioModeAsync, type AudioMetadata } from 'expo-audio';
+import { setAudioModeAsync, type AudioLockScreenOptions, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
 import { Subscription } from 'rxjs';
 
 import type {
@@ -8,7 +8,8 @@ import type {
   SessionAction,
   SessionMediaItem,
 } from '../media-session';
-import { currentNativePlayer } from './audio-player.native';
+import { pathOfFileUri } from '../temp-files';
+import { currentLockScreenPlaylist } from './audio-player.native';
 
 /** The Android media service's own names for the session's settings. */
 export interface AndroidServiceSettings {
@@ -61,21 +62,39 @@ export const STANDARD_CONTROL_ICONS: Readonly<Record<SessionAction, string>> = O
   seek: 'drawable/audio_service_fast_forward',
 });
 
+/** A standard file URL for the native side (the port's "file:///" + absolute path has four slashes). */
+function nativeArtworkUrl(uri: string | undefined): string | undefined {
+  if (!uri) return undefined;
+  const path = pathOfFileUri(uri);
+  return path === undefined ? uri : `file://${encodeURI(path)}`;
+}
+
 const metadataOf = (item: SessionMediaItem): AudioMetadata => ({
   title: item.title,
   artist: item.artist,
   albumTitle: item.album,
-  artworkUrl: item.artUri,
+  artworkUrl: nativeArtworkUrl(item.artUri),
 });
 
+export function lockScreenOptions(settings: AudioServiceSettings): AudioLockScreenOptions {
+  return {
+    showPreviousTrack: true,
+    showNextTrack: true,
+    // Both platforms give a side of the controls to previous / next before ±10 s.
+    showSeekBackward: settings.rewindInterval > 0,
+    showSeekForward: settings.fastForwardInterval > 0,
+    seekBackwardIntervalSeconds: settings.rewindInterval / 1000,
+    seekForwardIntervalSeconds: settings.fastForwardInterval / 1000,
+  };
+}
+
 /**
- * The lock screen and notification through expo-audio. Known limits of expo-audio 56: its
- * lock screen offers play/pause, scrubbing and ±10 s but no previous / next, and it calls
- * no JavaScript for remote commands, acting on the decoder itself (the playlist hears of
- * play and pause through the decoder's status). So the handler's skipToNext / skipToPrevious
- * are reachable from the app's own screen only, a notification "stop" does not reach the
- * handler, and the channel, icon and badge settings are expo-audio's own (the Android names of
- * ours are `androidServiceSettings`, for a service that takes them).
+ * The lock screen and notification through expo-audio's playlist. Play, pause, scrubbing and
+ * ±10 s act on the platform's player, which the engine hears of through its status; previous /
+ * next move the platform's playlist, and reach the handler's `skipToNext` / `skipToPrevious`
+ * from here. The metadata follows every change of item. expo-audio calls no JavaScript for a
+ * notification "stop", and the channel, icon and badge settings are its own (the Android names
+ * of ours are `androidServiceSettings`, for a service that takes them).
  */
 export function createMediaSession(): MediaSession {
   let settings: AudioServiceSettings | undefined;
@@ -92,28 +111,39 @@ export function createMediaSession(): MediaSession {
       release = undefined;
       bound = undefined;
       await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
-      const player = currentNativePlayer();
-      if (!player) throw new Error('No audio player exists to show on the lock screen');
+      const target = currentLockScreenPlaylist();
+      if (!target) throw new Error('No audio playlist exists to show on the lock screen');
+      const options = lockScreenOptions(nextSettings);
       const subscriptions = new Subscription();
-      let shown = false;
+      let metadata: AudioMetadata | undefined;
+      let shown: AudioPlaylist | undefined;
+      const show = (playlist: AudioPlaylist) => {
+        playlist.setActiveForLockScreen(true, metadata, options);
+        shown = playlist;
+      };
+      const releaseReplaced = target.onReplaced((playlist) => {
+        if (shown) show(playlist);
+      });
+      const releaseSkips = target.handleSkips((cause) =>
+        cause === 'skipToNext' ? handler.skipToNext() : handler.skipToPrevious(),
+      );
+      let ended = false;
       const end = () => {
+        if (ended) return;
+        ended = true;
         subscriptions.unsubscribe();
-        if (shown) player.clearLockScreenControls();
-        shown = false;
+        releaseReplaced();
+        releaseSkips();
+        shown?.clearLockScreenControls();
+        shown = undefined;
       };
       subscriptions.add(
         handler.mediaItem.subscribe({
           next(item) {
             if (!item) return;
-            if (!shown) {
-              player.setActiveForLockScreen(true, metadataOf(item), {
-                showSeekForward: nextSettings.fastForwardInterval > 0,
-                showSeekBackward: nextSettings.rewindInterval > 0,
-              });
-              shown = true;
-            } else {
-              player.updateLockScreenMetadata(metadataOf(item));
-            }
+            metadata = metadataOf(item);
+            if (shown === target.playlist) target.playlist.updateLockScreenMetadata(metadata);
+            else show(target.playlist);
           },
           complete: end,
         }),

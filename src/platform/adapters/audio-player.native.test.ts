@@ -1,0 +1,181 @@
+import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
+import { audioServiceSettings, startAudioService } from '@/audio_utilities/audio-service';
+import { assetItems, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
+
+import { mediaEngines } from '../audio-player';
+import { mediaSession } from '../media-session';
+import * as expoAudio from '../testing/mock-expo-audio';
+import { createMediaEngineFactory } from './audio-player.native';
+import { createMediaSession } from './media-session.native';
+
+const navigation = { setActivePlayer: jest.fn() };
+let handler: AppAudioHandler | undefined;
+
+/** The real engine, handler and media session over the expo-audio mock, playing `count` tracks. */
+async function startPlayback(count = 4, index = 0) {
+  installAudioFakes();
+  expoAudio.resetExpoAudioMock();
+  mediaEngines.provide(createMediaEngineFactory());
+  mediaSession.provide(createMediaSession());
+  const items = assetItems(count);
+  handler = await startAudioService(navigation, index, items, { settings: audioServiceSettings('com.example.app') });
+  await handler.initialised;
+  await settle();
+  const platform = expoAudio.playlists.at(-1)!;
+  const titleAt = (position: number) => items.find((item) => item.id === platform.sources[position]?.uri)?.title;
+  return { handler, items, platform, titleAt };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await handler?.dispose();
+  handler = undefined;
+  jest.useRealTimers();
+});
+
+describe('native audio engine over an expo-audio playlist', () => {
+  it('hands the platform the whole list once and plays, pauses, seeks, skips 10 s and changes speed on it', async () => {
+    const { handler, items, platform } = await startPlayback(4, 2);
+    expect(platform.sources.map((source) => source.uri)).toEqual(items.map((item) => item.id));
+    expect(platform.currentIndex).toBe(2);
+    expect(handler.currentMediaItem?.title).toBe('Track 2');
+
+    platform.calls.length = 0;
+    await handler.play();
+    platform.playTo(30);
+    await settle();
+    expect(handler.currentPosition).toBe(30_000);
+    await handler.seek(50_000);
+    await handler.fastForward();
+    await settle();
+    await handler.rewind();
+    await settle();
+    await handler.setSpeed(1.5);
+    await handler.pause();
+    expect(platform.calls).toEqual(['play', 'seekTo 50', 'seekTo 60', 'seekTo 50', 'playbackRate 1.5', 'pause']);
+  });
+
+  it('follows play and pause made on the lock screen', async () => {
+    const { handler, platform } = await startPlayback();
+    await handler.play();
+    await settle();
+    platform.pause();
+    await settle();
+    expect(handler.currentPlaybackState.playing).toBe(false);
+    platform.play();
+    await settle();
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it("takes the platform's advance at a track's end as it is, without asking the handler", async () => {
+    const { handler, platform } = await startPlayback();
+    const skip = jest.spyOn(handler, 'skipToNext');
+    await handler.play();
+    await settle();
+    platform.calls.length = 0;
+    platform.playToEnd();
+    await settle();
+    expect(handler.currentMediaItem?.title).toBe('Track 1');
+    expect(handler.currentPlaybackState.playing).toBe(true);
+    expect(skip).not.toHaveBeenCalled();
+    // Nothing sent the platform anywhere: the buffered next track plays on.
+    expect(platform.calls.filter((call) => call.startsWith('skipTo'))).toEqual([]);
+  });
+
+  it('completes at the end of the list with repeat off, and plays it again from the start', async () => {
+    const { handler, platform } = await startPlayback(2, 1);
+    await handler.play();
+    await settle();
+    platform.playToEnd();
+    await settle();
+    expect(handler.currentPlaybackState.processingState).toBe('completed');
+    expect(handler.currentPosition).toBe(expoAudio.DEFAULT_DURATION * 1000);
+
+    platform.calls.length = 0;
+    await handler.play();
+    await settle();
+    // After the end the platform holds no track (iOS): it is sent back to the last one first.
+    expect(platform.calls).toEqual(['skipTo 1', 'seekTo 0', 'play']);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it.each([
+    ['none', 'none'],
+    ['one', 'single'],
+    ['all', 'all'],
+  ] as const)('plays repeat mode %s as the playlist loop %s', async (mode, loop) => {
+    const { handler, platform } = await startPlayback();
+    await handler.setRepeatMode(mode);
+    expect(platform.loop).toBe(loop);
+  });
+
+  it('with repeat one the platform repeats the track itself and the item stays', async () => {
+    const { handler, platform } = await startPlayback();
+    await handler.setRepeatMode('one');
+    await handler.play();
+    await settle();
+    platform.playToEnd();
+    await settle();
+    expect(platform.currentIndex).toBe(0);
+    expect(handler.currentMediaItem?.title).toBe('Track 0');
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it('replaces the list once per reshuffle, in the new play order, and keeps the track, position and playing', async () => {
+    const { handler, platform, titleAt } = await startPlayback(5, 1);
+    await handler.play();
+    platform.playTo(42);
+    await settle();
+    platform.calls.length = 0;
+
+    await handler.setShuffleMode('all');
+    await settle();
+    const queue = handler.currentQueue.map((item) => item.title);
+    expect(platform.sources.map((_, position) => titleAt(position))).toEqual(queue);
+    expect(queue[0]).toBe('Track 1');
+    expect(platform.calls).toEqual(['clear', 'add', 'add', 'add', 'add', 'add', 'skipTo 0', 'seekTo 42', 'play']);
+    expect(handler.currentMediaItem?.title).toBe('Track 1');
+    expect(handler.currentPosition).toBe(42_000);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+
+    // Shuffle off: the list order comes back, again in one replacement.
+    platform.calls.length = 0;
+    await handler.setShuffleMode('none');
+    await settle();
+    expect(platform.calls.filter((call) => call === 'clear')).toHaveLength(1);
+    expect(platform.currentIndex).toBe(1);
+    expect(titleAt(1)).toBe('Track 1');
+  });
+
+  it('reports a failed source as a track error and plays on from a fresh platform playlist', async () => {
+    const { handler, platform } = await startPlayback(3);
+    const errors: string[] = [];
+    handler.errors.subscribe((record) => errors.push(record.title));
+    await handler.play();
+    await settle();
+    platform.fail('Source error');
+    await settle();
+    expect(errors).toEqual(['Track Error']);
+
+    await handler.skipToNext();
+    await settle();
+    const fresh = expoAudio.playlists.at(-1)!;
+    expect(fresh).not.toBe(platform);
+    expect(platform.destroyed).toBe(true);
+    expect(fresh.currentIndex).toBe(1);
+    expect(handler.currentMediaItem?.title).toBe('Track 1');
+    // The lock screen moved over with it.
+    expect(fresh.lockScreen.active).toBe(true);
+  });
+
+  it('lets go of the platform playlist when the handler is disposed', async () => {
+    const { handler, platform } = await startPlayback();
+    await handler.dispose();
+    expect(platform.destroyed && platform.released).toBe(true);
+    expect(platform.lockScreen.active).toBe(false);
+  });
+});
