@@ -5,6 +5,10 @@ const build = loadBuildConfig();
 // iOS bundle identifiers allow no underscore; Android package names do.
 const iosBundleId = build.applicationId.replace(/_/g, '-');
 const adAppId = build.adNetworkApp.appId;
+// Release builds upload source maps and debug symbols to Sentry only where CI gives all three
+// (the token is read by sentry-cli from the environment and never written into the project);
+// anywhere else the upload is switched off, so a developer's release build still succeeds.
+const sentryUpload = ['SENTRY_AUTH_TOKEN', 'SENTRY_ORG', 'SENTRY_PROJECT'].every((name) => process.env[name]);
 // ARGB → "#RRGGBB" (the page behind the app before it draws).
 const cssColor = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -42,6 +46,15 @@ module.exports = {
       [
         'expo-tracking-transparency',
         { userTrackingPermission: 'Your data is used to show you ads that suit you better.' },
+      ],
+      [
+        '@sentry/react-native/expo',
+        {
+          organization: process.env.SENTRY_ORG || undefined,
+          project: process.env.SENTRY_PROJECT || undefined,
+          url: process.env.SENTRY_URL || undefined,
+          disableAutoUpload: !sentryUpload,
+        },
       ],
       './plugins/with-background-playback',
       './plugins/with-ringtone-setting',

@@ -11,6 +11,8 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 const build = JSON.parse(fs.readFileSync(path.join(root, 'src/app/config/builds/quarn-music.json'), 'utf8'));
 
+const NO_SENTRY_CREDENTIALS = { SENTRY_AUTH_TOKEN: '', SENTRY_ORG: '', SENTRY_PROJECT: '' };
+
 function prebuildInto(dir: string): void {
   // The app config and what it loads: the root's scripts and settings, the plugins, the config loader in src/.
   const entries = [...fs.readdirSync(root).filter((name) => /\.(js|json)$/.test(name)), 'plugins', 'src'];
@@ -20,7 +22,8 @@ function prebuildInto(dir: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_CONFIG: '' },
+    // No Sentry credentials, as on a developer's machine.
+    env: { ...process.env, ...NO_SENTRY_CREDENTIALS, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_CONFIG: '' },
     stdio: 'pipe',
   });
 }
@@ -42,6 +45,7 @@ describe('generated native projects', () => {
   let manifest = '';
   let plist = '';
   let gradle = '';
+  let pbxproj = '';
 
   beforeAll(() => {
     // Made before the prebuild runs, so that a failed one is cleaned up too.
@@ -54,6 +58,8 @@ describe('generated native projects', () => {
       .map((name) => path.join(dir, 'ios', name, 'Info.plist'))
       .filter((file) => fs.existsSync(file));
     plist = fs.readFileSync(plistPath!, 'utf8');
+    const project = fs.readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+    pbxproj = fs.readFileSync(path.join(dir, 'ios', project!, 'project.pbxproj'), 'utf8');
   }, 180_000);
 
   afterAll(() => {
@@ -97,10 +103,20 @@ describe('generated native projects', () => {
     expect(plistEntry(plist, 'NSUserTrackingUsageDescription')).toMatch(/\S/);
     expect(plistEntry(plist, 'GADApplicationIdentifier')).toBe(build.adNetworkApp.appId);
     expect(plistEntry(plist, 'NSMicrophoneUsageDescription')).toBeUndefined();
-    const project = fs.readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
-    expect(fs.readFileSync(path.join(dir, 'ios', project!, 'project.pbxproj'), 'utf8')).toContain(
-      `PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`,
-    );
+    expect(pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`);
+  });
+
+  it("hooks Sentry's source-map and debug-symbol upload into both builds, switched off without credentials", () => {
+    expect(gradle).toMatch(/apply from: new File\(.*"sentry\.gradle\.kts"\)/);
+    expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
+    expect(pbxproj).toContain('Upload Debug Symbols to Sentry');
+    expect(pbxproj).toContain('sentry-xcode.sh');
+    // Both upload steps, the bundle's source maps and the debug symbols, are told to skip.
+    expect(pbxproj.match(/export SENTRY_DISABLE_AUTO_UPLOAD=true/g)).toHaveLength(2);
+    for (const platform of ['android', 'ios']) {
+      const properties = fs.readFileSync(path.join(dir, platform, 'sentry.properties'), 'utf8');
+      expect(properties).not.toMatch(/auth\.token/);
+    }
   });
 
   it("links the app's own ringtone module into the Android build only", () => {
@@ -130,5 +146,32 @@ describe('generated native projects', () => {
     );
     expect(fs.existsSync(source)).toBe(true);
     expect(resolve('ios').modules.some((module) => module.packageName === 'ringtone-setter')).toBe(false);
+  });
+});
+
+describe("Sentry's build settings", () => {
+  const sentryPlugin = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, NO_SENTRY_CREDENTIALS, env);
+    try {
+      let config: { expo: { plugins: unknown[] } } | undefined;
+      jest.isolateModules(() => {
+        config = require('../app.config.js');
+      });
+      return config!.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo') as
+        | [string, Record<string, unknown>]
+        | undefined;
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('upload only where the token, organisation and project all come from the environment', () => {
+    expect(sentryPlugin({})?.[1]).toMatchObject({ disableAutoUpload: true });
+    expect(sentryPlugin({ SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' })?.[1]).toMatchObject({ disableAutoUpload: true });
+    const options = sentryPlugin({ SENTRY_AUTH_TOKEN: 'secret-token', SENTRY_ORG: 'org', SENTRY_PROJECT: 'app' })?.[1];
+    expect(options).toEqual({ organization: 'org', project: 'app', url: undefined, disableAutoUpload: false });
+    // The token stays in the environment, where sentry-cli reads it; it is never part of the config.
+    expect(JSON.stringify(options)).not.toContain('secret-token');
   });
 });
