@@ -151,25 +151,27 @@ describe('native audio engine over an expo-audio playlist', () => {
     expect(titleAt(1)).toBe('Track 1');
   });
 
-  it('reports a failed source as a track error and plays on from a fresh platform playlist', async () => {
-    const { handler, platform } = await startPlayback(3);
-    const errors: string[] = [];
-    handler.errors.subscribe((record) => errors.push(record.title));
+  it('reports a failed source as a track error and recovers on a fresh platform playlist without it', async () => {
+    const { handler, platform } = await startPlayback(3, 1);
+    const errors: { title: string; cause?: unknown }[] = [];
+    handler.errors.subscribe((record) => errors.push(record));
     await handler.play();
     await settle();
     platform.fail('Source error');
     await settle();
-    expect(errors).toEqual(['Track Error']);
+    expect(errors.map((record) => record.title)).toEqual(['Track Error']);
 
-    await handler.skipToNext();
+    await handler.recoverFromError(errors[0]!.cause);
     await settle();
+    // Android's player stays idle after a failure, so the list moves to a new one.
     const fresh = expoAudio.playlists.at(-1)!;
     expect(fresh).not.toBe(platform);
-    expect(platform.destroyed).toBe(true);
-    expect(fresh.currentIndex).toBe(1);
-    expect(handler.currentMediaItem?.title).toBe('Track 1');
-    // The lock screen moved over with it.
-    expect(fresh.lockScreen.active).toBe(true);
+    expect(platform.destroyed && platform.released).toBe(true);
+    expect(fresh.sources).toHaveLength(2);
+    expect(fresh.currentIndex).toBe(0);
+    expect(handler.currentQueue.map((item) => item.title)).toEqual(['Track 0', 'Track 2']);
+    expect(handler.currentMediaItem?.title).toBe('Track 0');
+    expect(fresh.lockScreen).toMatchObject({ active: true, metadata: { title: 'Track 0' } });
   });
 
   it('lets go of the platform playlist when the handler is disposed', async () => {

@@ -35,6 +35,8 @@ export type LockScreenSkip = 'skipToNext' | 'skipToPrevious';
 export interface LockScreenPlaylist {
   /** The expo-audio playlist that plays now; a fresh one replaces it after a playback failure. */
   readonly playlist: AudioPlaylist;
+  /** The engine let go of its playlist (which took its lock-screen controls with it). */
+  readonly isDisposed: boolean;
   onReplaced(listener: (playlist: AudioPlaylist) => void): () => void;
   /**
    * While set, the lock screen's previous / next (a track change nobody here asked for, other than
@@ -107,6 +109,10 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private loop: QueueLoop = 'none';
   private rate = 1;
   private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
 
   constructor() {
     this.playlist = this.createPlaylist();

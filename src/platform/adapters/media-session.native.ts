@@ -134,7 +134,8 @@ export function createMediaSession(): MediaSession {
         subscriptions.unsubscribe();
         releaseReplaced();
         releaseSkips();
-        shown?.clearLockScreenControls();
+        // A released playlist throws; destroying it cleared the controls already.
+        if (!target.isDisposed) shown?.clearLockScreenControls();
         shown = undefined;
       };
       subscriptions.add(

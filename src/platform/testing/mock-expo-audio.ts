@@ -80,6 +80,7 @@ export class MockAudioPlaylist {
   }
 
   set playbackRate(rate: number) {
+    this.assertAlive();
     this.rate = Math.max(0.1, Math.min(rate, 2));
     this.calls.push(`playbackRate ${this.rate}`);
   }
@@ -110,6 +111,7 @@ export class MockAudioPlaylist {
   }
 
   play(): void {
+    this.assertAlive();
     this.calls.push('play');
     if (this.sources.length === 0) return;
     this.playing = true;
@@ -117,35 +119,41 @@ export class MockAudioPlaylist {
   }
 
   pause(): void {
+    this.assertAlive();
     this.calls.push('pause');
     this.playing = false;
     this.sendStatus();
   }
 
   next(): void {
+    this.assertAlive();
     this.calls.push('next');
     if (this.currentIndex < this.sources.length - 1) this.moveTo(this.currentIndex + 1);
     else if (this.loop === 'all' && this.sources.length > 0) this.moveTo(0);
   }
 
   previous(): void {
+    this.assertAlive();
     this.calls.push('previous');
     if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
     else if (this.loop === 'all' && this.sources.length > 0) this.moveTo(this.sources.length - 1);
   }
 
   skipTo(index: number): void {
+    this.assertAlive();
     this.calls.push(`skipTo ${index}`);
     if (index >= 0 && index < this.sources.length) this.moveTo(index);
   }
 
   async seekTo(seconds: number): Promise<void> {
+    this.assertAlive();
     this.calls.push(`seekTo ${seconds}`);
     this.currentTime = seconds;
     this.sendStatus();
   }
 
   add(source: { uri?: string }): void {
+    this.assertAlive();
     this.calls.push('add');
     this.sources.push({ uri: source.uri });
     if (this.sources.length === 1) this.startLoad();
@@ -153,18 +161,21 @@ export class MockAudioPlaylist {
   }
 
   insert(source: { uri?: string }, index: number): void {
+    this.assertAlive();
     this.calls.push(`insert ${index}`);
     this.sources.splice(index, 0, { uri: source.uri });
     this.sendStatus();
   }
 
   remove(index: number): void {
+    this.assertAlive();
     this.calls.push(`remove ${index}`);
     this.sources.splice(index, 1);
     this.sendStatus();
   }
 
   clear(): void {
+    this.assertAlive();
     this.calls.push('clear');
     const from = this.currentIndex;
     this.playing = false;
@@ -178,28 +189,33 @@ export class MockAudioPlaylist {
   }
 
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
+    this.assertAlive();
     this.lockScreen.active = active;
     this.lockScreen.metadata = metadata;
     this.lockScreen.options = active ? options : undefined;
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
+    this.assertAlive();
     if (!this.lockScreen.active) return;
     this.lockScreen.metadata = metadata;
     this.lockScreen.updates.push(metadata);
   }
 
   clearLockScreenControls(): void {
+    this.assertAlive();
     this.lockScreen.active = false;
     this.lockScreen.metadata = undefined;
   }
 
   destroy(): void {
-    this.clearLockScreenControls();
+    this.assertAlive();
+    this.lockScreen.active = false;
     this.destroyed = true;
   }
 
   release(): void {
+    this.assertAlive();
     this.released = true;
     this.listeners.clear();
   }
@@ -251,6 +267,11 @@ export class MockAudioPlaylist {
     this.playing = false;
     this.isLoaded = false;
     this.sendStatus({ error: { message, code } });
+  }
+
+  /** A released shared object throws on every call from JavaScript. */
+  private assertAlive(): void {
+    if (this.released) throw new Error(`Cannot use ${this.id}: the shared object was already released`);
   }
 
   private moveTo(index: number): void {
