@@ -18,11 +18,14 @@ async function startPlayback(count = 4, index = 0) {
   mediaEngines.provide(createMediaEngineFactory());
   mediaSession.provide(createMediaSession());
   const items = assetItems(count);
-  handler = await startAudioService(navigation, index, items, { settings: audioServiceSettings('com.example.app') });
+  handler = await startAudioService(navigation, index, items, {
+    settings: audioServiceSettings('com.example.app'),
+  });
   await handler.initialised;
   await settle();
   const platform = expoAudio.playlists.at(-1)!;
-  const titleAt = (position: number) => items.find((item) => item.id === platform.sources[position]?.uri)?.title;
+  const titleAt = (position: number) =>
+    items.find((item) => item.id === platform.sources[position]?.uri)?.title;
   return { handler, items, platform, titleAt };
 }
 
@@ -56,7 +59,14 @@ describe('native audio engine over an expo-audio playlist', () => {
     await settle();
     await handler.setSpeed(1.5);
     await handler.pause();
-    expect(platform.calls).toEqual(['play', 'seekTo 50', 'seekTo 60', 'seekTo 50', 'playbackRate 1.5', 'pause']);
+    expect(platform.calls).toEqual([
+      'play',
+      'seekTo 50',
+      'seekTo 60',
+      'seekTo 50',
+      'playbackRate 1.5',
+      'pause',
+    ]);
   });
 
   it('follows play and pause made on the lock screen', async () => {
@@ -86,22 +96,33 @@ describe('native audio engine over an expo-audio playlist', () => {
     expect(platform.calls.filter((call) => call.startsWith('skipTo'))).toEqual([]);
   });
 
-  it('completes at the end of the list with repeat off, and plays it again from the start', async () => {
-    const { handler, platform } = await startPlayback(2, 1);
-    await handler.play();
-    await settle();
-    platform.playToEnd();
-    await settle();
-    expect(handler.currentPlaybackState.processingState).toBe('completed');
-    expect(handler.currentPosition).toBe(expoAudio.DEFAULT_DURATION * 1000);
+  it.each([
+    ['plays again from the start', (handler: AppAudioHandler) => handler.play(), ['skipTo 1', 'play'], 0],
+    [
+      'seeks into the last track',
+      (handler: AppAudioHandler) => handler.seek(50_000),
+      ['skipTo 1', 'play', 'seekTo 50'],
+      50_000,
+    ],
+  ] as const)(
+    'completes at the end of the list with repeat off, and %s',
+    async (_, resume, calls, position) => {
+      const { handler, platform } = await startPlayback(2, 1);
+      await handler.play();
+      await settle();
+      platform.playToEnd();
+      await settle();
+      expect(handler.currentPlaybackState.processingState).toBe('completed');
+      expect(handler.currentPosition).toBe(expoAudio.DEFAULT_DURATION * 1000);
 
-    platform.calls.length = 0;
-    await handler.play();
-    await settle();
-    // After the end the platform holds no track (iOS): it is sent back to the last one first.
-    expect(platform.calls).toEqual(['skipTo 1', 'seekTo 0', 'play']);
-    expect(handler.currentPlaybackState.playing).toBe(true);
-  });
+      platform.calls.length = 0;
+      await resume(handler);
+      await settle();
+      // After the end the platform holds no track (iOS): it loads the last one afresh first.
+      expect(platform.calls).toEqual(calls);
+      expect(handler.currentPosition).toBe(position);
+    },
+  );
 
   it.each([
     ['none', 'none'],
@@ -137,7 +158,17 @@ describe('native audio engine over an expo-audio playlist', () => {
     const queue = handler.currentQueue.map((item) => item.title);
     expect(platform.sources.map((_, position) => titleAt(position))).toEqual(queue);
     expect(queue[0]).toBe('Track 1');
-    expect(platform.calls).toEqual(['clear', 'add', 'add', 'add', 'add', 'add', 'skipTo 0', 'seekTo 42', 'play']);
+    expect(platform.calls).toEqual([
+      'clear',
+      'add',
+      'add',
+      'add',
+      'add',
+      'add',
+      'skipTo 0',
+      'seekTo 42',
+      'play',
+    ]);
     expect(handler.currentMediaItem?.title).toBe('Track 1');
     expect(handler.currentPosition).toBe(42_000);
     expect(handler.currentPlaybackState.playing).toBe(true);

@@ -220,8 +220,15 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   async seek(position: number): Promise<void> {
     if (this.entry === undefined) return;
-    this.returnAfterEnd();
-    await this.playlist.seekTo(Math.max(0, position) / 1000);
+    const seconds = Math.max(0, position) / 1000;
+    if (this.finished) {
+      // The track is loaded afresh first; a seek sent before it is ready may be lost.
+      this.returnAfterEnd();
+      this.restore = { position: seconds, play: false };
+      this.applyRestore();
+      return;
+    }
+    await this.playlist.seekTo(seconds);
   }
 
   setRate(rate: number): void {
