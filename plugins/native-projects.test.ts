@@ -156,11 +156,12 @@ describe("Sentry's build settings", () => {
     try {
       let config: { expo: { plugins: unknown[] } } | undefined;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         config = require('../app.config.js');
       });
-      return config!.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo') as
-        | [string, Record<string, unknown>]
-        | undefined;
+      return config!.expo.plugins.find(
+        (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
+      ) as [string, Record<string, unknown>] | undefined;
     } finally {
       process.env = saved;
     }
@@ -168,9 +169,20 @@ describe("Sentry's build settings", () => {
 
   it('upload only where the token, organisation and project all come from the environment', () => {
     expect(sentryPlugin({})?.[1]).toMatchObject({ disableAutoUpload: true });
-    expect(sentryPlugin({ SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' })?.[1]).toMatchObject({ disableAutoUpload: true });
-    const options = sentryPlugin({ SENTRY_AUTH_TOKEN: 'secret-token', SENTRY_ORG: 'org', SENTRY_PROJECT: 'app' })?.[1];
-    expect(options).toEqual({ organization: 'org', project: 'app', url: undefined, disableAutoUpload: false });
+    expect(sentryPlugin({ SENTRY_AUTH_TOKEN: 'token', SENTRY_ORG: 'org' })?.[1]).toMatchObject({
+      disableAutoUpload: true,
+    });
+    const options = sentryPlugin({
+      SENTRY_AUTH_TOKEN: 'secret-token',
+      SENTRY_ORG: 'org',
+      SENTRY_PROJECT: 'app',
+    })?.[1];
+    expect(options).toEqual({
+      organization: 'org',
+      project: 'app',
+      url: undefined,
+      disableAutoUpload: false,
+    });
     // The token stays in the environment, where sentry-cli reads it; it is never part of the config.
     expect(JSON.stringify(options)).not.toContain('secret-token');
   });

@@ -27,7 +27,11 @@ const END_SLACK_SECONDS = 1.5;
 /** iOS reports no failure of a playlist's source: a load that never finishes fails after this. */
 const LOAD_TIMEOUT_MS = 30_000;
 
-const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = { none: 'none', one: 'single', all: 'all' };
+const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = {
+  none: 'none',
+  one: 'single',
+  all: 'all',
+};
 
 export type LockScreenSkip = 'skipToNext' | 'skipToPrevious';
 
@@ -76,10 +80,14 @@ function statusError(status: AudioPlaylistStatus): { message: string; code: numb
   if (!error) return undefined;
   if (typeof error === 'string') return { message: error, code: 0 };
   const { message, code } = error as { message?: unknown; code?: unknown };
-  return { message: typeof message === 'string' ? message : 'Playback failed', code: typeof code === 'number' ? code : 0 };
+  return {
+    message: typeof message === 'string' ? message : 'Playback failed',
+    code: typeof code === 'number' ? code : 0,
+  };
 }
 
-const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) => !!a && !!b && a.uri === b.uri && a.kind === b.kind;
+const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) =>
+  !!a && !!b && a.uri === b.uri && a.kind === b.kind;
 
 /**
  * The whole play order in one expo-audio `AudioPlaylist` (AVQueuePlayer / ExoPlayer), the only
@@ -148,7 +156,11 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   async replace(entries: readonly QueueEntry[], current: number): Promise<void> {
     if (this.disposed) return;
-    const keep = this.entry !== undefined && !this.broken && !this.finished && sameEntry(this.entries[this.entry], entries[current]);
+    const keep =
+      this.entry !== undefined &&
+      !this.broken &&
+      !this.finished &&
+      sameEntry(this.entries[this.entry], entries[current]);
     const position = keep ? this.position / 1000 : 0;
     const resume = keep && this.wantPlaying;
     this.entries = Object.freeze([...entries]);
@@ -177,7 +189,9 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.interruptLoad();
     if (this.disposed) return Promise.reject(new LoadInterruptedError());
     if (!Number.isInteger(position) || position < 0 || position >= this.entries.length) {
-      return Promise.reject(new MediaEngineError(0, `No entry ${position} in a queue of ${this.entries.length}`));
+      return Promise.reject(
+        new MediaEngineError(0, `No entry ${position} in a queue of ${this.entries.length}`),
+      );
     }
     if (this.broken) this.renewPlaylist();
     const followed = !this.finished && this.playlist.currentIndex === position;
@@ -318,7 +332,9 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     if (!restore || !this.playlist.isLoaded) return;
     this.restore = undefined;
     if (restore.position > 0) {
-      this.playlist.seekTo(restore.position).catch((error: unknown) => console.log('Audio player -> ', error));
+      this.playlist
+        .seekTo(restore.position)
+        .catch((error: unknown) => console.log('Audio player -> ', error));
     }
     if (restore.play) this.playlist.play();
   }
@@ -371,7 +387,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     if (this.drift) return;
     this.emit({ type: 'time' });
     if (status.duration !== last?.duration) this.emit({ type: 'duration' });
-    if (status.isBuffering !== last?.isBuffering) this.emit({ type: status.isBuffering ? 'waiting' : 'canPlay' });
+    if (status.isBuffering !== last?.isBuffering)
+      this.emit({ type: status.isBuffering ? 'waiting' : 'canPlay' });
     if (status.didJustFinish) {
       this.finished = true;
       this.wantPlaying = false;

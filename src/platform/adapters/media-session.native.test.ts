@@ -22,7 +22,13 @@ async function startPlayback(count: number, index = 0) {
   await handler.initialised;
   await settle();
   const platform = expoAudio.playlists.at(-1)!;
-  return { handler, platform, session, skipToNext: jest.spyOn(handler, 'skipToNext'), skipToPrevious: jest.spyOn(handler, 'skipToPrevious') };
+  return {
+    handler,
+    platform,
+    session,
+    skipToNext: jest.spyOn(handler, 'skipToNext'),
+    skipToPrevious: jest.spyOn(handler, 'skipToPrevious'),
+  };
 }
 
 beforeEach(() => {
@@ -55,11 +61,19 @@ describe('native media session', () => {
 
   it('puts the playlist on the lock screen with previous / next, in the mode the lock screen needs', async () => {
     const { platform } = await startPlayback(3);
-    expect(expoAudio.audioModes.at(-1)).toMatchObject({ interruptionMode: 'doNotMix', shouldPlayInBackground: true });
+    expect(expoAudio.audioModes.at(-1)).toMatchObject({
+      interruptionMode: 'doNotMix',
+      shouldPlayInBackground: true,
+    });
     expect(platform.lockScreen).toMatchObject({
       active: true,
       metadata: { title: 'Track 0', artist: 'Quarn', albumTitle: '' },
-      options: { showNextTrack: true, showPreviousTrack: true, seekForwardIntervalSeconds: 10, seekBackwardIntervalSeconds: 10 },
+      options: {
+        showNextTrack: true,
+        showPreviousTrack: true,
+        seekForwardIntervalSeconds: 10,
+        seekBackwardIntervalSeconds: 10,
+      },
     });
   });
 
@@ -67,9 +81,17 @@ describe('native media session', () => {
     const { handler, platform } = await startPlayback(3);
     await handler.skipToNext();
     await settle();
-    expect(platform.lockScreen.updates.at(-1)).toEqual({ title: 'Track 1', artist: 'Quarn', albumTitle: '', artworkUrl: undefined });
+    expect(platform.lockScreen.updates.at(-1)).toEqual({
+      title: 'Track 1',
+      artist: 'Quarn',
+      albumTitle: '',
+      artworkUrl: undefined,
+    });
     await handler.setArtwork('file:////fake-tmp/Track 1.jpg');
-    expect(platform.lockScreen.updates.at(-1)).toMatchObject({ title: 'Track 1', artworkUrl: 'file:///fake-tmp/Track%201.jpg' });
+    expect(platform.lockScreen.updates.at(-1)).toMatchObject({
+      title: 'Track 1',
+      artworkUrl: 'file:///fake-tmp/Track%201.jpg',
+    });
   });
 
   // Each row: tracks, start index, repeat, shuffle, press, where the handler's rules put the item.
@@ -80,28 +102,31 @@ describe('native media session', () => {
     ['next past the end with repeat all', 3, 2, 'all', false, 'Track 0'],
     ['previous before the start with repeat all', 3, 0, 'all', false, 'Track 2'],
     ['next in shuffle order', 5, 0, 'none', true, 'shuffled 1'],
-  ] as const)('a lock-screen %s reaches the handler and plays where its rules say', async (_, count, index, repeat, shuffle, expected) => {
-    const { handler, platform, skipToNext, skipToPrevious } = await startPlayback(count, index);
-    await handler.setRepeatMode(repeat);
-    if (shuffle) await handler.setShuffleMode('all');
-    await handler.play();
-    await settle();
-    const queue = handler.currentQueue.map((item) => item.title);
-    platform.playTo(20);
-    platform.calls.length = 0;
+  ] as const)(
+    'a lock-screen %s reaches the handler and plays where its rules say',
+    async (_, count, index, repeat, shuffle, expected) => {
+      const { handler, platform, skipToNext, skipToPrevious } = await startPlayback(count, index);
+      await handler.setRepeatMode(repeat);
+      if (shuffle) await handler.setShuffleMode('all');
+      await handler.play();
+      await settle();
+      const queue = handler.currentQueue.map((item) => item.title);
+      platform.playTo(20);
+      platform.calls.length = 0;
 
-    const next = _.startsWith('next');
-    if (next) platform.pressNext();
-    else platform.pressPrevious();
-    await settle();
-    expect((next ? skipToNext : skipToPrevious).mock.calls).toHaveLength(1);
-    expect((next ? skipToPrevious : skipToNext).mock.calls).toHaveLength(0);
-    expect(handler.currentMediaItem?.title).toBe(expected === 'shuffled 1' ? queue[1] : expected);
-    expect(platform.lockScreen.updates.at(-1)?.title).toBe(handler.currentMediaItem?.title);
-    expect(handler.currentPlaybackState.playing).toBe(true);
-    // The handler agreed with where the platform went: it stays there, nothing re-buffers.
-    expect(platform.calls.filter((call) => call.startsWith('skipTo'))).toEqual([]);
-  });
+      const next = _.startsWith('next');
+      if (next) platform.pressNext();
+      else platform.pressPrevious();
+      await settle();
+      expect((next ? skipToNext : skipToPrevious).mock.calls).toHaveLength(1);
+      expect((next ? skipToPrevious : skipToNext).mock.calls).toHaveLength(0);
+      expect(handler.currentMediaItem?.title).toBe(expected === 'shuffled 1' ? queue[1] : expected);
+      expect(platform.lockScreen.updates.at(-1)?.title).toBe(handler.currentMediaItem?.title);
+      expect(handler.currentPlaybackState.playing).toBe(true);
+      // The handler agreed with where the platform went: it stays there, nothing re-buffers.
+      expect(platform.calls.filter((call) => call.startsWith('skipTo'))).toEqual([]);
+    },
+  );
 
   it('puts the platform back on the track and position where the handler stays (next at the end, repeat off)', async () => {
     const { handler, platform, skipToNext } = await startPlayback(3, 2);

@@ -1,4 +1,9 @@
-import { setAudioModeAsync, type AudioLockScreenOptions, type AudioMetadata, type AudioPlaylist } from 'expo-audio';
+import {
+  setAudioModeAsync,
+  type AudioLockScreenOptions,
+  type AudioMetadata,
+  type AudioPlaylist,
+} from 'expo-audio';
 import { Subscription } from 'rxjs';
 
 import type {
@@ -110,7 +115,11 @@ export function createMediaSession(): MediaSession {
       release?.();
       release = undefined;
       bound = undefined;
-      await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+      await setAudioModeAsync({
+        playsInSilentMode: true,
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMix',
+      });
       const target = currentLockScreenPlaylist();
       if (!target) throw new Error('No audio playlist exists to show on the lock screen');
       const options = lockScreenOptions(nextSettings);

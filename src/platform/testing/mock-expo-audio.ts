@@ -60,7 +60,9 @@ export class MockAudioPlaylist {
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(options: AudioPlaylistOptions = {}) {
-    this.sources = (options.sources ?? []).map((source) => (typeof source === 'object' && source ? { uri: source.uri } : {}));
+    this.sources = (options.sources ?? []).map((source) =>
+      typeof source === 'object' && source ? { uri: source.uri } : {},
+    );
     this.loop = options.loop ?? 'none';
     playlists.push(this);
     if (this.sources.length > 0) this.startLoad();
@@ -300,7 +302,8 @@ export class MockAudioPlaylist {
   /** Delivered a microtask later with the state of now, as the bridge does. */
   private send(event: string, payload: unknown): void {
     void Promise.resolve().then(() => {
-      for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (value: unknown) => void)(payload);
+      for (const listener of [...(this.listeners.get(event) ?? [])])
+        (listener as (value: unknown) => void)(payload);
     });
   }
 }
