@@ -124,6 +124,20 @@ describe('native audio engine over an expo-audio playlist', () => {
     },
   );
 
+  it('stops at the end of the list with repeat off even where the platform wrapped around', async () => {
+    const { handler, platform } = await startPlayback(3, 2);
+    await handler.play();
+    await settle();
+    // A loop change the platform has not applied yet.
+    platform.loop = 'all';
+    platform.playToEnd();
+    await settle();
+    expect(platform.currentIndex).toBe(2);
+    expect(handler.currentMediaItem?.title).toBe('Track 2');
+    expect(handler.currentPlaybackState).toMatchObject({ processingState: 'completed', playing: false });
+    expect(handler.currentPosition).toBe(expoAudio.DEFAULT_DURATION * 1000);
+  });
+
   it.each([
     ['none', 'none'],
     ['one', 'single'],
