@@ -104,6 +104,16 @@ describe('native audio engine over an expo-audio playlist', () => {
       ['skipTo 1', 'play', 'seekTo 50'],
       50_000,
     ],
+    [
+      'plays again after a reshuffle',
+      async (handler: AppAudioHandler) => {
+        await handler.setShuffleMode('all');
+        await settle();
+        await handler.play();
+      },
+      ['clear', 'add', 'add', 'skipTo 0', 'play'],
+      0,
+    ],
   ] as const)(
     'completes at the end of the list with repeat off, and %s',
     async (_, resume, calls, position) => {

@@ -157,12 +157,10 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   async replace(entries: readonly QueueEntry[], current: number): Promise<void> {
     if (this.disposed) return;
     const keep =
-      this.entry !== undefined &&
-      !this.broken &&
-      !this.finished &&
-      sameEntry(this.entries[this.entry], entries[current]);
+      this.entry !== undefined && !this.broken && sameEntry(this.entries[this.entry], entries[current]);
     const position = keep ? this.position / 1000 : 0;
     const resume = keep && this.wantPlaying;
+    const last = this.last;
     this.entries = Object.freeze([...entries]);
     this.drift = undefined;
     this.restore = undefined;
@@ -180,6 +178,11 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       return;
     }
     this.entry = current;
+    if (this.finished) {
+      // Played to its end: it is loaded afresh when it plays again.
+      this.last = last;
+      return;
+    }
     this.playlist.skipTo(current);
     this.restore = { position, play: resume };
     this.applyRestore();
@@ -342,6 +345,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private settleLoad(): void {
     const pending = this.pending;
     this.pending = undefined;
+    // The load's owner positions and starts the track itself.
+    this.restore = undefined;
     if (!pending) return;
     clearTimeout(pending.timer);
     pending.resolve();
@@ -358,6 +363,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private onStatus(status: AudioPlaylistStatus): void {
     // Statuses of another entry belong to a move that is being answered, or are stale.
     if (this.entry === undefined || status.currentIndex !== this.entry) return;
+    // After the end iOS reports an empty track; the finished one's status stays.
+    if (this.finished) return;
     const last = this.last;
     this.last = status;
     const error = statusError(status);
