@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * Search time per keystroke over a generated configuration of 1000 activities (budget 16 ms, one
- * frame): every prefix of a few queries, as a person types them, through the app's search service.
+ * frame): every prefix of a few queries, as a person types them, through the app's search service
+ * of one screen, whose first keystroke also builds the index.
  * Run: npx jest --selectProjects native --testMatch '**\/*.bench.ts' --testPathPatterns search
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { ActivitySearchService } from '@/shell/search/activity-search-service';
 
 const ACTIVITIES = 1000;
 const QUERIES = ['neon heartbeat', 'quarn', 'playlist 731', 'midnight drive remix', 'zzz'];
-const OUTPUT = process.env.SEARCH_BENCH_OUTPUT ?? path.join(__dirname, '../../test-results/search-bench.json');
+const OUTPUT =
+  process.env.SEARCH_BENCH_OUTPUT ?? path.join(__dirname, '../../test-results/search-bench.json');
 const WORDS = ['neon', 'midnight', 'drive', 'echo', 'velvet', 'river', 'static', 'golden', 'remix', 'live'];
 
 function generatedDocument() {
@@ -23,8 +25,12 @@ function generatedDocument() {
   const others = document.activities.filter((activity) => activity.config.kind !== 'audioPlayer');
   const extra = Array.from({ length: ACTIVITIES - document.activities.length }, (_, n) => {
     const activity = structuredClone(players[n % players.length]!);
-    const config = activity.config as { path: string; title: string; tracks: { tracks: { metadata: { title: string } }[] } };
-    config.path = `/audioplayer_${String(1700000000 + n)}_${n.toString(16).padStart(10, "0")}`;
+    const config = activity.config as {
+      path: string;
+      title: string;
+      tracks: { tracks: { metadata: { title: string } }[] };
+    };
+    config.path = `/audioplayer_${String(1700000000 + n)}_${n.toString(16).padStart(10, '0')}`;
     config.title = `PLAYLIST ${n}`;
     config.tracks.tracks.forEach((track, index) => {
       track.metadata.title = `${WORDS[(n + index) % WORDS.length]} ${WORDS[(n * 7 + index) % WORDS.length]} ${n}`;
@@ -39,8 +45,9 @@ function generatedDocument() {
 it('searches 1000 activities within a frame per keystroke', () => {
   const config = loadAppConfig(generatedDocument());
   expect(config.activities).toHaveLength(ACTIVITIES);
+  // Warms the JIT on a service of its own: the timed one builds its index on the first keystroke, as a screen's does.
+  new ActivitySearchService(() => config.activities).search('warm up');
   const service = new ActivitySearchService(() => config.activities);
-  service.search('warm up');
   const times: number[] = [];
   for (const query of QUERIES) {
     for (let length = 1; length <= query.length; length++) {
@@ -55,11 +62,12 @@ it('searches 1000 activities within a frame per keystroke', () => {
     keystrokes: times.length,
     medianMs: sorted[Math.floor(sorted.length / 2)]!,
     worstMs: sorted.at(-1)!,
+    firstMs: times[0]!,
   };
   mkdirSync(path.dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, JSON.stringify(result, null, 2));
   console.log(
-    `Search over ${ACTIVITIES} activities, ${times.length} keystrokes: median ${result.medianMs.toFixed(2)} ms, worst ${result.worstMs.toFixed(2)} ms (budget 16 ms)`,
+    `Search over ${ACTIVITIES} activities, ${times.length} keystrokes: median ${result.medianMs.toFixed(2)} ms, worst ${result.worstMs.toFixed(2)} ms, first (with the index) ${result.firstMs.toFixed(2)} ms (budget 16 ms)`,
   );
   expect(service.search('neon heartbeat').length).toBeGreaterThan(0);
 }, 120_000);
