@@ -3,7 +3,8 @@
  *
  * Search time per keystroke over a generated configuration of 1000 activities (budget 16 ms, one
  * frame): every prefix of a few queries, as a person types them, through the app's search service
- * of one screen, whose first keystroke also builds the index.
+ * of one screen; its index is built beforehand and timed apart, as a screen builds it while the bar
+ * opens.
  * Run: npx jest --selectProjects native --testMatch '**\/*.bench.ts' --testPathPatterns search
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -45,9 +46,12 @@ function generatedDocument() {
 it('searches 1000 activities within a frame per keystroke', () => {
   const config = loadAppConfig(generatedDocument());
   expect(config.activities).toHaveLength(ACTIVITIES);
-  // Warms the JIT on a service of its own: the timed one builds its index on the first keystroke, as a screen's does.
+  // Warms the JIT on a service of its own, so the timed one starts without an index.
   new ActivitySearchService(() => config.activities).search('warm up');
   const service = new ActivitySearchService(() => config.activities);
+  const indexStarted = process.hrtime.bigint();
+  service.prepare();
+  const indexMs = Number(process.hrtime.bigint() - indexStarted) / 1e6;
   const times: number[] = [];
   for (const query of QUERIES) {
     for (let length = 1; length <= query.length; length++) {
@@ -62,12 +66,12 @@ it('searches 1000 activities within a frame per keystroke', () => {
     keystrokes: times.length,
     medianMs: sorted[Math.floor(sorted.length / 2)]!,
     worstMs: sorted.at(-1)!,
-    firstMs: times[0]!,
+    indexMs,
   };
   mkdirSync(path.dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, JSON.stringify(result, null, 2));
   console.log(
-    `Search over ${ACTIVITIES} activities, ${times.length} keystrokes: median ${result.medianMs.toFixed(2)} ms, worst ${result.worstMs.toFixed(2)} ms, first (with the index) ${result.firstMs.toFixed(2)} ms (budget 16 ms)`,
+    `Search over ${ACTIVITIES} activities, ${times.length} keystrokes: median ${result.medianMs.toFixed(2)} ms, worst ${result.worstMs.toFixed(2)} ms (budget 16 ms); the index, built while the bar opens: ${indexMs.toFixed(2)} ms`,
   );
   expect(service.search('neon heartbeat').length).toBeGreaterThan(0);
 }, 120_000);

@@ -124,6 +124,47 @@ describe('ActivitySearchController while the matcher is still being fetched', ()
   });
 });
 
+describe('ActivitySearchController.prepare', () => {
+  it('searches on the service it prepared, even when a search was already waiting for another', async () => {
+    const prepared = new ActivitySearchService(() => config.activities);
+    const other = new ActivitySearchService(() => config.activities);
+    const arrivals: ((service: ActivitySearchService) => void)[] = [];
+    const controller = new ActivitySearchController(
+      () => new Promise<ActivitySearchService>((resolve) => arrivals.push(resolve)),
+    );
+    const building = jest.spyOn(prepared, 'prepare');
+    const searching = jest.spyOn(prepared, 'search');
+    controller.prepare();
+    controller.search('Aurora');
+    arrivals[0]!(prepared);
+    arrivals[1]!(other);
+    await Promise.resolve();
+    expect(building).toHaveBeenCalled();
+    expect(searching).toHaveBeenCalledWith('Aurora');
+    expect(controller.state.results[0]?.title).toBe('PLAYLIST 4');
+  });
+
+  it('leaves a failure to the next search, which reports it or recovers', async () => {
+    let broken = true;
+    const failing = new ActivitySearchController(() => Promise.reject(new Error('offline')));
+    failing.prepare();
+    const service = new ActivitySearchService(() => {
+      if (broken) throw new Error('no configuration');
+      return config.activities;
+    });
+    const controller = new ActivitySearchController(service);
+    expect(() => controller.prepare()).not.toThrow();
+    await Promise.resolve().then();
+    expect(failing.state.kind).toBe('SearchIdle');
+    expect(controller.state.kind).toBe('SearchIdle');
+    controller.search('Aurora');
+    expect(controller.state).toMatchObject({ kind: 'SearchFailed', results: [] });
+    broken = false;
+    controller.search('Auror');
+    expect(controller.state.results[0]?.title).toBe('PLAYLIST 4');
+  });
+});
+
 describe('SearchModeController', () => {
   it('opens with the focus on its field and closes with the focus removed', () => {
     const mode = new SearchModeController();

@@ -55,7 +55,8 @@ export class ActivitySearchController extends StateController<ActivitySearchStat
       return;
     }
     this.emit({ kind: 'SearchRunning', results: this.lastResults, loading: true });
-    if (!this.service) {
+    let service = this.service;
+    if (!service) {
       let next: ActivitySearchService | Promise<ActivitySearchService>;
       try {
         next = this.loadService!();
@@ -67,15 +68,48 @@ export class ActivitySearchController extends StateController<ActivitySearchStat
         this.searchWhenLoaded(next, query, generation);
         return;
       }
-      this.service = next;
+      service = this.adopt(next);
     }
-    this.run(this.service, query);
+    this.run(service, query);
+  }
+
+  /**
+   * Fetches the matcher and builds its index ahead of the first search. A failure is left to that
+   * search, which tries again and reports it.
+   */
+  prepare(): void {
+    const ready = (service: ActivitySearchService) => {
+      try {
+        this.adopt(service).prepare();
+      } catch {
+        // The next search meets the same failure and shows it.
+      }
+    };
+    if (this.service) return ready(this.service);
+    let next: ActivitySearchService | Promise<ActivitySearchService>;
+    try {
+      next = this.loadService!();
+    } catch {
+      return;
+    }
+    if (next instanceof Promise)
+      next.then(
+        (service) => this.isClosed || ready(service),
+        () => undefined,
+      );
+    else ready(next);
+  }
+
+  // The first service to arrive stays, so one prepared ahead is the one searched.
+  private adopt(service: ActivitySearchService): ActivitySearchService {
+    this.service ??= service;
+    return this.service;
   }
 
   private searchWhenLoaded(next: Promise<ActivitySearchService>, query: string, generation: number): void {
     next.then(
-      (service) => {
-        this.service = service;
+      (arrived) => {
+        const service = this.adopt(arrived);
         if (generation === this.generation) this.run(service, query);
       },
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { useAppConfig } from '@/app/app-context';
 
@@ -21,6 +21,29 @@ export function ActivitySearchScope({ children }: { children: ReactNode }) {
     });
   });
   const mode = useOwned(() => new SearchModeController());
+  // The index is built once the bar is opening, not on the first keystroke.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const release = mode.listen((state) => {
+      if (state.kind !== 'SearchOpen') return;
+      cancel?.();
+      cancel = whenIdle(() => controller.prepare());
+    });
+    return () => {
+      release();
+      cancel?.();
+    };
+  }, [mode, controller]);
   const value = useMemo<ActivitySearchValue>(() => ({ controller, mode }), [controller, mode]);
   return <ActivitySearchContext.Provider value={value}>{children}</ActivitySearchContext.Provider>;
+}
+
+/** Runs `task` once the thread is idle (soon, where the platform cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }

@@ -105,6 +105,18 @@ describe('ActivitySearchService', () => {
     expect(titles(service.search('neon heartbeat'))).toEqual(['A1']);
   });
 
+  it('searches the activities it is given now, not the ones it indexed before', () => {
+    let current = activities(['neon'], ['rock']);
+    const service = new ActivitySearchService(() => current);
+    service.prepare();
+    expect(titles(service.search('neon'))).toEqual(['A0']);
+    const [first, second] = current;
+    current = [first!, { ...second!, config: { ...second!.config, tags: ['neon', 'pop'] } }];
+    expect(titles(service.search('neon'))).toEqual(['A0', 'A1']);
+    current = [first!];
+    expect(titles(service.search('neon'))).toEqual(['A0']);
+  });
+
   it("finds a demo playlist by one of its tracks' titles, best first", () => {
     const service = new ActivitySearchService(() => config.activities);
     expect(titles(service.search('Neon Heartbeat'))[0]).toBe('PLAYLIST 1');

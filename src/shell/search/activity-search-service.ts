@@ -139,6 +139,11 @@ export class ActivitySearchService {
 
   constructor(private readonly activities: () => readonly Activity[]) {}
 
+  /** Builds the index now, so that the first search does not have to. */
+  prepare(): void {
+    this.currentIndex();
+  }
+
   search(query: string): ActivityConfig[] {
     if (query === '') return [];
     const { keys, entries } = this.currentIndex();
