@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -12,8 +13,11 @@ export function shortTitle(title: string): string {
   return title.length > MAX_TITLE_LENGTH ? `${title.slice(0, MAX_TITLE_LENGTH - 1)}...` : title;
 }
 
-/** One found activity; tapping it opens the activity through the event hub. */
-export function SearchResultTile({ activity }: { activity: ActivityConfig }) {
+/**
+ * One found activity; tapping it opens the activity through the event hub. A row that stays through
+ * a keystroke is not drawn again.
+ */
+export const SearchResultTile = memo(function SearchResultTile({ activity }: { activity: ActivityConfig }) {
   const theme = useTheme();
   const title = shortTitle(activity.title);
   return (
@@ -28,7 +32,7 @@ export function SearchResultTile({ activity }: { activity: ActivityConfig }) {
       </View>
     </TouchableRipple>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },

@@ -1,6 +1,8 @@
+import { useCallback, useMemo } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
+import type { ActivityConfig } from '@/app/config';
 import { useControllerState } from '@/app/state/use-controller-state';
 import { argbToCss, useTheme } from '@/app/theme';
 
@@ -21,6 +23,8 @@ export interface SearchResultsViewProps {
 export function SearchResultsView({ controller, mode }: SearchResultsViewProps) {
   const theme = useTheme();
   const state = useControllerState(controller, whole);
+  const keys = useMemo(() => rowKeys(state.results), [state.results]);
+  const keyOf = useCallback((activity: ActivityConfig) => keys.get(activity)!, [keys]);
   // A tap beside the rows only puts the keyboard away; the search stays open.
   const dismissKeyboard = () => {
     mode.state.focusNode.unfocus();
@@ -53,8 +57,8 @@ export function SearchResultsView({ controller, mode }: SearchResultsViewProps) 
         )}
         <FlatList
           data={state.results}
-          keyExtractor={(activity, index) => `${activity.path}#${index}`}
-          renderItem={({ item }) => <SearchResultTile activity={item} />}
+          keyExtractor={keyOf}
+          renderItem={renderTile}
           bounces
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
@@ -70,6 +74,23 @@ export function SearchResultsView({ controller, mode }: SearchResultsViewProps) 
     </Pressable>
   );
 }
+
+/**
+ * Keys by path, so a row that stays through a keystroke keeps its cell even when it moves; a path
+ * listed twice (two activities may share one) gets a count after it.
+ */
+function rowKeys(results: readonly ActivityConfig[]): Map<ActivityConfig, string> {
+  const seen = new Map<string, number>();
+  return new Map(
+    results.map((activity) => {
+      const count = seen.get(activity.path) ?? 0;
+      seen.set(activity.path, count + 1);
+      return [activity, count === 0 ? activity.path : `${activity.path}#${count}`];
+    }),
+  );
+}
+
+const renderTile = ({ item }: { item: ActivityConfig }) => <SearchResultTile activity={item} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
