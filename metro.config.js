@@ -12,10 +12,19 @@ const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js'
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-on-demand.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
+// Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
+const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@build-config') {
     return { type: 'sourceFile', filePath: buildConfig };
+  }
+  if (
+    !testBuild &&
+    moduleName === './browser-test-hooks-live-counts' &&
+    /[\\/]src[\\/]app[\\/]browser-test-hooks\.web\.ts$/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
   }
   // Validated here, once per build JSON: an invalid one fails the bundle with the loader's messages.
   if (moduleName === '@resolved-build-config') {

@@ -33,6 +33,62 @@ function firstChunk(dir) {
   };
 }
 
+const SOAK_FIGURES = path.join(root, 'test-results', 'soak-figures.json');
+
+/** The browser soak at full length on the test build, on the two ports after the start-up ones. */
+function runSoak() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    step('exporting the test build');
+    run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json' });
+  }
+  fs.rmSync(SOAK_FIGURES, { force: true });
+  const port = Number(process.env.BENCH_PORT ?? 9101);
+  // The figures are written before the soak's own checks: a soak that finds a leak still reports it.
+  spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/soak.test-build', '--project', 'test-build'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SOAK_MINUTES: '60',
+      SOAK_FIGURES,
+      E2E_TEST_BUILD_PORT: String(port + 2),
+      E2E_DEMO_PORT: String(port + 3),
+    },
+  });
+  return fs.existsSync(SOAK_FIGURES) ? JSON.parse(fs.readFileSync(SOAK_FIGURES, 'utf8')) : undefined;
+}
+
+function soakRows(soak) {
+  if (!soak) return [['soak', 'measurement failed', 'back at start', 'NOT MET']];
+  const { first, last } = soak;
+  const same = (key) => [`${first[key]} → ${last[key]}`, 'back at start', verdict(last[key] === first[key])];
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  return [
+    [
+      `soak: ${soak.simulatedMinutes} min, ${soak.trackChanges} track changes, ${soak.screenCycles} screens`,
+      `page errors ${soak.pageErrors.length}, crash reports ${soak.crashReports.length}`,
+      'only by design',
+      verdict(soak.pageErrors.length === 0 && soak.unexpectedCrashReports.length === 0),
+    ],
+    ['live subscriptions after the soak (1st min → end)', ...same('subscriptions')],
+    ['live timers after the soak (1st min → end)', ...same('timers')],
+    ['live object URLs after the soak (1st min → end)', ...same('objectUrls')],
+    ['heap in use after GC, code included (1st min → end)', `${mb(first.heapBytes)} → ${mb(last.heapBytes)}`, 'figure only', '-'],
+    [
+      'JavaScript values after GC (1st min → end)',
+      `${mb(first.jsObjectBytes)} → ${mb(last.jsObjectBytes)}`,
+      `≤ +${soak.tolerance.heap * 100} %`,
+      verdict(last.jsObjectBytes <= first.jsObjectBytes * (1 + soak.tolerance.heap)),
+    ],
+    [
+      'DOM nodes after GC (1st min → end)',
+      `${first.domNodes} → ${last.domNodes}`,
+      `≤ +${soak.tolerance.dom * 100} %`,
+      verdict(last.domNodes <= first.domNodes * (1 + soak.tolerance.dom)),
+    ],
+  ];
+}
+
 const jestBench = (pattern) =>
   run('npx', ['jest', '--selectProjects', 'native', '--testMatch', '**/*.bench.ts', '--testPathPatterns', pattern]);
 
@@ -66,6 +122,9 @@ const searchOutput = path.join(root, 'test-results', 'search-bench.json');
 jestBench('search');
 const search = JSON.parse(fs.readFileSync(searchOutput, 'utf8'));
 
+step('soak: an hour of use in the test build, compressed');
+const soak = runSoak();
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const verdict = (ok) => (ok ? 'met' : 'NOT MET');
@@ -97,9 +156,7 @@ const rows = [
     '1 / 0',
     verdict(commits && Number(commits[1]) <= 1 && Number(commits[2]) === 0),
   ],
-  ['live subscriptions after the soak', 'not measured yet', 'back at start', '-'],
-  ['live timers after the soak', 'not measured yet', 'back at start', '-'],
-  ['live object URLs after the soak', 'not measured yet', 'back at start', '-'],
+  ...soakRows(soak),
   [
     `search per keystroke, ${search.activities} activities (median / worst)`,
     `${search.medianMs.toFixed(1)} / ${search.worstMs.toFixed(1)} ms`,

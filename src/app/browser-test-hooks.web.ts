@@ -2,6 +2,8 @@ import { reportUncaught } from './guarded-zone';
 
 /** The query flag of a page opened by the engine's browser tests. */
 const AUDIO_ENGINE_FLAG = 'e2e-audio';
+/** The query flag of a page opened by the soak, which reads the live counts. */
+const SOAK_FLAG = 'e2e-soak';
 
 /**
  * The query the page was opened with. The navigator rewrites the address soon after start, so
@@ -21,7 +23,14 @@ function launchQuery(): string {
 
 /** Loads the browser tests' hooks, only for a page opened with their flag. */
 export function loadBrowserTestHooks(): void {
-  if (!new URLSearchParams(launchQuery()).has(AUDIO_ENGINE_FLAG)) return;
+  const flags = new URLSearchParams(launchQuery());
+  if (flags.has(SOAK_FLAG)) {
+    // Only an export of a test configuration holds the counts; elsewhere Metro gives an empty module.
+    import('./browser-test-hooks-live-counts')
+      .then((counts: Partial<typeof import('./browser-test-hooks-live-counts')>) => counts.installLiveCounts?.())
+      .catch(reportUncaught);
+  }
+  if (!flags.has(AUDIO_ENGINE_FLAG)) return;
   import('@/audio_utilities/testing/audio-engine-test-hook')
     .then(({ installAudioEngineTestHook }) => installAudioEngineTestHook())
     .catch(reportUncaught);
