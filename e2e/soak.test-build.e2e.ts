@@ -221,7 +221,13 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   };
   const checkpoint = async () => {
     await settle();
-    return liveFigures(page);
+    let figures = await liveFigures(page);
+    // A short time-out just armed (a layout pass, a press) is in flight, not held: let it run out.
+    for (let round = 0; round < 10 && figures.timerLabels.some(isShortTimeout); round++) {
+      await jump(1_000);
+      figures = await liveFigures(page);
+    }
+    return figures;
   };
   const memory = async (): Promise<MemoryFigures> => {
     const cdp = await page.context().newCDPSession(page);
@@ -310,6 +316,8 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   await expect(page.getByLabel(/^Elapsed 00:0[6-9]|^Elapsed 00:1/).filter({ visible: true })).toBeVisible();
   for (const route of hanging) await route.abort().catch(() => undefined);
 });
+
+const isShortTimeout = (label: string) => Number(/^setTimeout (\d+) ms/.exec(label)?.[1] ?? Infinity) < 10_000;
 
 const sameLive = (a: LiveFigures, b: LiveFigures) =>
   a.subscriptions === b.subscriptions && a.timers === b.timers && a.objectUrls === b.objectUrls;
