@@ -18,9 +18,16 @@ const MINUTES = Number(process.env.SOAK_MINUTES ?? 5);
 const FIGURES = process.env.SOAK_FIGURES;
 const CHANGES_PER_MINUTE = 9;
 const AD_CONTROL = 'https://ad-control.vendrel.example/**';
-// Two tracks of PLAYLIST 2 that fail: one answers 404, one resets the connection.
-const MISSING = { title: 'Stay With Me Tonight', file: /file_1650199095855\.\w+\.mp3/ };
-const RESET = { title: 'Daydream', file: /file_1650199157192\.\w+\.mp3/ };
+// Two tracks of PLAYLIST 2 that fail, reached from a neighbour: one answers 404, one resets the connection.
+interface BrokenTrack {
+  title: string;
+  file: RegExp;
+  from: string;
+  by: 'Next' | 'Previous';
+}
+const MISSING: BrokenTrack = { title: 'Stay With Me Tonight', file: /file_1650199095855\.\w+\.mp3/, from: 'Pink Lemonade', by: 'Next' };
+const RESET: BrokenTrack = { title: 'Daydream', file: /file_1650199157192\.\w+\.mp3/, from: 'Highlight', by: 'Previous' };
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 // The page's JavaScript values after collection (the whole heap also holds compiled code, which grows
 // as more functions get optimised, and the DevTools agents' buffers; both are figures only). Measured
 // flat within a few kilobytes over the hour; a leak of 2 KB a track change would add 15 % to it.
@@ -181,15 +188,19 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
     await expect.poll(() => pings).toBeGreaterThan(0);
   };
 
-  /** Plays a broken track of PLAYLIST 2 and comes back to PLAYLIST 1. */
-  const brokenTrack = async (track: { title: string }, asked: () => number) => {
+  /**
+   * Skips from a sound track of PLAYLIST 2 onto a broken one: the player reports it (by design, on
+   * screen only) and drops it from its queue. Then back to PLAYLIST 1.
+   */
+  const brokenTrack = async (track: BrokenTrack, asked: () => number) => {
     const before = asked();
     await openFromDrawer(page, 'PLAYLIST 2');
-    await page.getByRole('button', { name: `${track.title} - Quarn`, exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: `${track.from} - Quarn`, exact: true }).filter({ visible: true }).click();
+    await expect(heading(page, track.from)).toBeVisible();
+    await visible(page, track.by).click();
     await expect.poll(asked).toBeGreaterThan(before);
-    // The player leaves the track it cannot play for one it can.
-    await expect.poll(() => mediaTitle(page)).not.toBe(track.title);
-    await expect(visible(page, 'Pause')).toBeVisible();
+    await expect(page.getByText(TRACK_ERROR, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(heading(page, track.title)).toHaveCount(0);
     await jump(10_000);
     await visible(page, 'Back').click();
     await expect(page).toHaveURL(new RegExp(`${DEMO.playlist1}(\\?|$)`));
