@@ -3,7 +3,6 @@ import {
   type LinkingOptions,
   type NavigationState as StackState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,13 +20,15 @@ import type { AppConfig } from './config';
 import { ErrorBoundary } from './error-boundary';
 import { hasSingle, provideSingle } from '@/shared/registry';
 import { navigationRef, type RouteParams } from './navigation/app-navigator';
+import { createAppStack } from './navigation/app-stack';
 import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { runRootStarters } from './root-start';
+import { firstFrameMetrics } from './safe-area-metrics';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
 import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createAppStack<RouteParams>();
 
 /** Names of the stack's routes, bottom first. */
 const routeNames = (state: StackState | undefined) => state?.routes.map((route) => route.name) ?? [];
@@ -77,7 +78,7 @@ export function RootApp({ config }: { config: AppConfig }) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
         <AppConfigContext.Provider value={config}>
           <NavigationStateContext.Provider value={navigation}>
             <ThemeContext.Provider value={theme}>
