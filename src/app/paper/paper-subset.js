@@ -1,17 +1,49 @@
 // Stands in for react-native-paper's index in the web build (wired in metro.config.js): the index
 // runs every component, theme and the icon font's glyph table at start, though the app uses a few.
-// Each name the app imports from 'react-native-paper' is exported here (checked by a test).
-export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
-export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
-export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
-export { default as Tooltip } from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
-export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
-export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
-export { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
-export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+// Each name the app imports from 'react-native-paper' is exported here (checked by a test), as a
+// getter: a component's module runs when the app first draws it, not when the first screen
+// starts (re-exports would run them all there, dialogs and menus included).
+module.exports = {
+  get ActivityIndicator() {
+    return require('react-native-paper/lib/module/components/ActivityIndicator').default;
+  },
+  get Button() {
+    return require('react-native-paper/lib/module/components/Button/Button').default;
+  },
+  get Dialog() {
+    return require('react-native-paper/lib/module/components/Dialog/Dialog').default;
+  },
+  get Menu() {
+    return require('react-native-paper/lib/module/components/Menu/Menu').default;
+  },
+  get Portal() {
+    return require('react-native-paper/lib/module/components/Portal/Portal').default;
+  },
+  get ProgressBar() {
+    return require('react-native-paper/lib/module/components/ProgressBar').default;
+  },
+  get Surface() {
+    return require('react-native-paper/lib/module/components/Surface').default;
+  },
+  get Tooltip() {
+    return require('react-native-paper/lib/module/components/Tooltip/Tooltip').default;
+  },
+  get TouchableRipple() {
+    return require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default;
+  },
+  get Text() {
+    return require('react-native-paper/lib/module/components/Typography/Text').default;
+  },
+  get PaperProvider() {
+    return require('react-native-paper/lib/module/core/PaperProvider').default;
+  },
+  get ThemeProvider() {
+    return require('react-native-paper/lib/module/core/theming').ThemeProvider;
+  },
+  get MD2DarkTheme() {
+    return require('react-native-paper/lib/module/styles/themes/v2/DarkTheme').MD2DarkTheme;
+  },
+  get MD2LightTheme() {
+    return require('react-native-paper/lib/module/styles/themes/v2/LightTheme').MD2LightTheme;
+  },
+};
