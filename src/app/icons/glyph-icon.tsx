@@ -1,10 +1,15 @@
-// Each family from its own module: the package's index would also pull in the families it lists.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { I18nManager, type StyleProp, type TextStyle } from 'react-native';
 
 import type { IconGlyph } from '../config';
 import { debugPrint } from '../debug-print';
+import {
+  FONT_AWESOME_SOLID_GLYPHS,
+  FontAwesome5,
+  MATERIAL_GLYPHS,
+  MaterialIcons,
+  type FontAwesomeGlyph,
+  type MaterialGlyph,
+} from './glyph-sets';
 import { iconName, UNKNOWN_ICON, type IconName } from './icon-table';
 
 export interface GlyphIconProps {
@@ -17,14 +22,30 @@ export interface GlyphIconProps {
 
 /** Draws an icon of the configuration or of the runtime; an unknown glyph shows a neutral mark. */
 export function GlyphIcon({ icon, size, color, style }: GlyphIconProps) {
-  const resolved = 'family' in icon ? icon : (iconName(icon) ?? unknown(icon));
+  const named = 'family' in icon ? icon : (iconName(icon) ?? unknown(icon));
+  const resolved = drawable(named) ? named : missing(named);
   const mirror = resolved.mirrored && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : null;
-  const props = { size, color, style: [mirror, style], accessible: false, importantForAccessibility: 'no' as const };
+  const props = {
+    size,
+    color,
+    style: [mirror, style],
+    accessible: false,
+    importantForAccessibility: 'no' as const,
+  };
   return resolved.family === 'FontAwesome5' ? (
-    <FontAwesome5 name={resolved.name} solid {...props} />
+    <FontAwesome5 name={resolved.name as FontAwesomeGlyph} solid {...props} />
   ) : (
-    <MaterialIcons name={resolved.name as keyof typeof MaterialIcons.glyphMap} {...props} />
+    <MaterialIcons name={resolved.name as MaterialGlyph} {...props} />
   );
+}
+
+const drawable = ({ family, name }: IconName) =>
+  Object.hasOwn(family === 'FontAwesome5' ? FONT_AWESOME_SOLID_GLYPHS : MATERIAL_GLYPHS, name);
+
+/** A name the fonts' tables here leave out would draw as a question mark. */
+function missing(icon: IconName): IconName {
+  debugPrint(`No glyph named ${icon.name} in the ${icon.family} set`);
+  return UNKNOWN_ICON;
 }
 
 function unknown(glyph: IconGlyph): IconName {
