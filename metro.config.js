@@ -11,6 +11,7 @@ const upstream = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js');
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-on-demand.js');
+const nodeAsyncHooks = path.join(__dirname, 'src', 'shell', 'prerendered', 'node-async-hooks.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
 const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
@@ -29,6 +30,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Validated here, once per build JSON: an invalid one fails the bundle with the loader's messages.
   if (moduleName === '@resolved-build-config') {
     return { type: 'sourceFile', filePath: resolvedBuildConfigModule(buildConfig) };
+  }
+  // The pre-rendered page's renderer runs in Node (scripts/web/prerender-shell.js), where the
+  // server half of expo-font needs Node's own module instead of the web build's empty stand-in.
+  if (process.env.SHELL_RENDERER === '1' && moduleName === 'node:async_hooks') {
+    return { type: 'sourceFile', filePath: nodeAsyncHooks };
   }
   if (
     moduleName === '../locales/index.js' &&

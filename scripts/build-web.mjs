@@ -7,6 +7,7 @@ const require = createRequire(import.meta.url);
 const { buildConfigPath } = require('../build-config-path.js');
 const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
+const { prerenderShell } = require('./web/prerender-shell.js');
 
 const outDir = process.argv[2] ?? 'dist';
 const config = buildConfigPath();
@@ -37,3 +38,9 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 console.log(`Split the first screen's script into ${splitFirstChunk(outDir)} parts`);
+const shell = prerenderShell(outDir);
+console.log(
+  shell.written
+    ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
+    : `Not pre-rendering the dashboard: ${shell.reason}`,
+);

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,6 +19,7 @@ import {
   type CardRemovedNotice,
   type DashboardCardsValue,
 } from './dashboard-cards-context';
+import { handOverPrerenderedShell } from '../prerendered/hand-over';
 import { cardKey, DashboardCard } from './dashboard-card';
 import { StaggeredGrid } from './staggered-grid';
 
@@ -53,6 +54,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
   );
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
+  const onReady = useHandOver(scroll);
 
   return (
     <DashboardCardsContext.Provider value={cardsValue}>
@@ -77,10 +79,20 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
           crossAxisExtent={width}
           tiles={entries.map(({ card }) => card.tile)}
           items={entries.map(({ key, card }) => ({ key, element: <DashboardCard card={card} /> }))}
+          onReady={onReady}
         />
       </ScrollView>
     </DashboardCardsContext.Provider>
   );
+}
+
+/** The page's pre-rendered dashboard gives way once the grid is first drawn in place. */
+function useHandOver(scroll: RefObject<ScrollViewInstance | null>) {
+  const cancel = useRef<() => void>(undefined);
+  useEffect(() => () => cancel.current?.(), []);
+  return useCallback(() => {
+    cancel.current = handOverPrerenderedShell((y) => scroll.current?.scrollTo({ y, animated: false }));
+  }, [scroll]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { GridTileSpec } from '@/app/config';
@@ -13,6 +13,8 @@ export interface StaggeredGridProps {
   readonly tiles: readonly GridTileSpec[];
   /** Item i is placed by tile i; keys keep an item's measured size when the list changes. */
   readonly items: readonly { readonly key: string; readonly element: ReactNode }[];
+  /** Called once, after the commit that first shows every item in place. */
+  readonly onReady?: () => void;
 }
 
 /** The box a grid gives an item: its fixed width and height (undefined along a natural axis). */
@@ -26,12 +28,15 @@ const TileBoxContext = createContext<TileBox>({});
 /** The width and height the enclosing grid gave this item, where they are fixed. */
 export const useTileBox = () => useContext(TileBoxContext);
 
+/** Gives an item drawn outside a `StaggeredGrid` (the pre-rendered page) its tile box. */
+export const TileBoxProvider = TileBoxContext.Provider;
+
 /**
  * The staggered grid's box: items absolutely placed by `layoutStaggeredGrid`; an item whose tile
  * has no `mainAxisCells` is measured and the grid laid out again. Until every such item has been
  * measured the grid is drawn invisibly, so it never shows items on top of each other.
  */
-export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, items }: StaggeredGridProps) {
+export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, items, onReady }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const onMeasured = useCallback((key: string, extent: number) => {
@@ -43,6 +48,12 @@ export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, it
   const ready = tiles.every(
     (tile, index) => tile.mainAxisCells !== undefined || naturalExtents[index] !== undefined,
   );
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!ready || reported.current) return;
+    reported.current = true;
+    onReady?.();
+  }, [ready, onReady]);
 
   return (
     <View
