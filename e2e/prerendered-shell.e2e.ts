@@ -6,7 +6,10 @@ const shell = (page: Page) => page.locator('#prerendered-shell');
 const app = (page: Page) => page.locator('#root');
 const SCRIPTS = '**/_expo/static/js/**';
 
-/** Holds the app's scripts back until the returned function is called, so the page shows only its markup. */
+/**
+ * Holds the app's scripts back until the returned function is called, so the page shows only its
+ * markup. The page's load waits for them: open it with `waitUntil: 'commit'`.
+ */
 async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -42,7 +45,9 @@ const PARTS: { name: string; inShell: (page: Page) => Locator; inApp: (page: Pag
 ];
 
 const boxes = async (page: Page, side: 'inShell' | 'inApp') =>
-  Object.fromEntries(await Promise.all(PARTS.map(async (part) => [part.name, await part[side](page).boundingBox()])));
+  Object.fromEntries(
+    await Promise.all(PARTS.map(async (part) => [part.name, await part[side](page).boundingBox()])),
+  );
 
 test.beforeEach(async ({ page }) => {
   await withoutInterstitials(page);
@@ -60,7 +65,7 @@ test('a returning user sees the dashboard before any script has run', async ({ p
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('#prerendered-shell img')].every(
+        Array.from(document.querySelectorAll<HTMLImageElement>('#prerendered-shell img')).every(
           (image) => image.complete && image.naturalWidth > 0,
         ),
       ),
@@ -75,7 +80,7 @@ for (const width of [360, 768, 1280]) {
     await skipLaunchDialogs(page);
     await page.setViewportSize({ width, height: 800 });
     const release = await holdScripts(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(shell(page).locator('[aria-label="PLAYLIST 4"]')).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fonts.check('30px Lato_700Bold'))).toBe(true);
     const before = await boxes(page, 'inShell');
@@ -88,7 +93,10 @@ for (const width of [360, 768, 1280]) {
     for (const part of PARTS) {
       const [was, is] = [before[part.name]!, after[part.name]!];
       for (const side of ['x', 'y', 'width', 'height'] as const) {
-        expect(Math.abs(is[side] - was[side]), `${part.name} ${side}: ${was[side]} then ${is[side]}`).toBeLessThan(1);
+        expect(
+          Math.abs(is[side] - was[side]),
+          `${part.name} ${side}: ${was[side]} then ${is[side]}`,
+        ).toBeLessThan(1);
       }
     }
   });
@@ -97,7 +105,7 @@ for (const width of [360, 768, 1280]) {
 test('a tap on the pre-rendered dashboard opens its playlist once the app is ready', async ({ page }) => {
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   const cover = shell(page).locator('[aria-label="PLAYLIST 2"]');
   await expect(cover).toBeVisible();
   await cover.click();
@@ -108,7 +116,7 @@ test('a tap on the pre-rendered dashboard opens its playlist once the app is rea
 
 test('a first start shows the licence dialog and never the pre-rendered dashboard', async ({ page }) => {
   const release = await holdScripts(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(shell(page)).toBeHidden();
   release();
   await expect(page.getByTestId('license-agreement-dialog')).toBeVisible();
@@ -118,7 +126,7 @@ test('a first start shows the licence dialog and never the pre-rendered dashboar
 test('another screen opened by its address does not show the dashboard first', async ({ page }) => {
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
-  await page.goto(DEMO.about);
+  await page.goto(DEMO.about, { waitUntil: 'commit' });
   await expect(shell(page)).toBeHidden();
   release();
   await expect(page.getByRole('heading', { name: 'About' }).first()).toBeVisible();

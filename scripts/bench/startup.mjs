@@ -1,7 +1,9 @@
 // Start-up budget: time until the demo shows its dashboard, beside a blank Expo web app of the
 // same SDK, loaded alternately in one Chromium. Two figures per load:
-//   painted: the dashboard's text is in the page and the page has painted (a pre-rendered shell counts);
-//   live:    React owns that text (it has drawn or hydrated it, so taps reach the app).
+//   painted: the dashboard's text is in the page, its font ready, and the page has painted (a
+//            pre-rendered shell counts);
+//   live:    React owns the first such text (it has drawn it and any pre-rendered copy above it is
+//            gone, so taps reach the app).
 // Usage: node scripts/bench/startup.mjs [runs] [export folder …]   (default 9 runs of dist/, from
 // `npm run build:web`; several folders are measured side by side; BENCH_PORT is the first port used)
 import { spawnSync } from 'node:child_process';
@@ -29,22 +31,30 @@ const skipDialogs = () => {
   localStorage.setItem('launchNoticeShown', 'true');
 };
 
-// Runs in the page from its first byte: stamps when the text first appears and when React first owns it.
+// Runs in the page from its first byte: stamps the first frame whose text is in a face that draws
+// it (text waiting for a web font in its block period is not painted yet), and the first in which
+// React owns it. Frames only: an observer of every mutation slows the parsing of a pre-rendered page.
 function watchFor(wanted) {
   const marks = {};
   window.__startupMarks = marks;
   const holder = () =>
     document.evaluate(`//*[contains(text(), ${JSON.stringify(wanted)})]`, document, null, 9, null).singleNodeValue;
+  // A face still loading with display "block" (or "auto") draws nothing; "swap" draws a stand-in.
+  const drawable = (element) => {
+    const style = getComputedStyle(element);
+    const family = style.fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
+    return faces.length === 0 || faces.some((face) => face.status === 'loaded' || face.display === 'swap');
+  };
   const check = () => {
     const element = holder();
     if (!element) return;
-    marks.seen ??= performance.now();
+    if (drawable(element)) marks.seen ??= performance.now();
     if (Object.keys(element).some((key) => key.startsWith('__reactFiber$'))) marks.live ??= performance.now();
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   const frame = () => {
     check();
-    if (marks.live === undefined) requestAnimationFrame(frame);
+    if (marks.live === undefined || marks.seen === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -70,7 +80,11 @@ export async function measureStartup(builds, runs, firstPort = Number(process.en
         if (build.prepare) await page.addInitScript(build.prepare);
         await page.addInitScript(watchFor, build.text);
         await page.goto(`http://127.0.0.1:${firstPort + index}/`, { waitUntil: 'commit' });
-        await page.waitForFunction(() => window.__startupMarks?.live !== undefined, null, { timeout: 30_000 });
+        await page.waitForFunction(
+          () => window.__startupMarks?.live !== undefined && window.__startupMarks.seen !== undefined,
+          null,
+          { timeout: 30_000 },
+        );
         const marks = await page.evaluate(() => {
           const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
           return { painted: Math.max(window.__startupMarks.seen, paint), live: window.__startupMarks.live };

@@ -68,7 +68,8 @@ function UnrefMessageChannel() {
   const channel = new MessageChannel();
   for (const port of [channel.port1, channel.port2]) {
     let owner = Object.getPrototypeOf(port);
-    while (owner && !Object.getOwnPropertyDescriptor(owner, 'onmessage')) owner = Object.getPrototypeOf(owner);
+    while (owner && !Object.getOwnPropertyDescriptor(owner, 'onmessage'))
+      owner = Object.getPrototypeOf(owner);
     const { get, set } = Object.getOwnPropertyDescriptor(owner, 'onmessage');
     Object.defineProperty(port, 'onmessage', {
       get: () => get.call(port),
@@ -84,7 +85,11 @@ function UnrefMessageChannel() {
 // The frames the screen is drawn at: a base, one change of each input, and a check of them all.
 const BASE = { width: 1000, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 const INPUTS = [
-  { name: 'width', unit: (coefficient) => `${format(coefficient * 100)}cqw`, frame: { ...BASE, width: 1600 } },
+  {
+    name: 'width',
+    unit: (coefficient) => `${format(coefficient * 100)}cqw`,
+    frame: { ...BASE, width: 1600 },
+  },
   ...['top', 'right', 'bottom', 'left'].map((side) => ({
     name: side,
     unit: (coefficient) =>
@@ -105,16 +110,27 @@ const change = (frame) => frame.width - BASE.width + Object.values(frame.insets)
  */
 function relativeMarkup(render) {
   const base = render(BASE).split(LENGTH);
-  const varied = INPUTS.map((input) => ({ ...input, parts: sameShape(base, render(input.frame).split(LENGTH)) }));
+  const varied = INPUTS.map((input) => ({
+    ...input,
+    parts: sameShape(base, render(input.frame).split(LENGTH)),
+  }));
   const check = sameShape(base, render(CHECK).split(LENGTH));
   return base
     .map((part, index) => {
       if (index % 2 === 0) return part;
       const value = Number(part);
-      const terms = varied.map((input) => ({ input, slope: (Number(input.parts[index]) - value) / change(input.frame) }));
-      const expected = terms.reduce((sum, { input, slope }) => sum + slope * inputOf(CHECK, input.name), value);
+      const terms = varied.map((input) => ({
+        input,
+        slope: (Number(input.parts[index]) - value) / change(input.frame),
+      }));
+      const expected = terms.reduce(
+        (sum, { input, slope }) => sum + slope * inputOf(CHECK, input.name),
+        value,
+      );
       if (Math.abs(expected - Number(check[index])) > 0.01) {
-        throw new UnrenderableShell(`a length of the screen (${part}px) is not a sum of its width and insets`);
+        throw new UnrenderableShell(
+          `a length of the screen (${part}px) is not a sum of its width and insets`,
+        );
       }
       const used = terms.filter(({ slope }) => Math.abs(slope) > 1e-9);
       const sum = used.map(({ input, slope }) => input.unit(slope));
@@ -128,31 +144,41 @@ function relativeMarkup(render) {
 const inputOf = (frame, name) => (name === 'width' ? frame.width - BASE.width : frame.insets[name]);
 
 function sameShape(base, other) {
-  const same = base.length === other.length && base.every((part, index) => index % 2 === 1 || part === other[index]);
+  const same =
+    base.length === other.length && base.every((part, index) => index % 2 === 1 || part === other[index]);
   if (!same) throw new UnrenderableShell('the screen draws other elements at another width or inset');
   return other;
 }
 
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 // Inside <style> and <script> only their end tag (and an HTML comment opener) can break out.
 const safeInRawText = (text) => text.replace(/<\/(style|script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 const styleBody = (css) => css.replace(/^<style[^>]*>/, '').replace(/<\/style>$/, '');
 
 /**
- * index.html with the pre-rendered screen: fonts preloaded, its style sheet and the boot script in
- * the head, the markup before the app's root so that it is found (and painted) first.
+ * index.html with the pre-rendered screen: its fonts, its style sheet and the boot script in the head, the markup before the app's root so that it is found (and painted) first.
  */
 function shellDocument(html, { markup, css, fonts, homePath, gridId }) {
   if (!html.includes('</head>') || !html.includes('<div id="root">')) {
     throw new Error('index.html has no </head> or no <div id="root"> to put the screen before');
   }
-  const preload = fonts
-    .map(({ url }) => `<link rel="preload" href="${escapeAttribute(url)}" as="font" crossorigin>`)
-    .join('');
-  // The faces stay after the hand-over: the app names the same families, already loaded then.
+  // Not preloaded: Chrome holds the whole first paint for a preloaded font. Text is drawn at once
+  // in a stand-in face with the web font's line metrics, so nothing moves when the font arrives.
+  // Icon fonts wait instead: a stand-in would draw other characters. The faces stay after the
+  // hand-over: the app names the same families, already loaded then.
   const faces = fonts
-    .map(({ family, url }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`)
+    .flatMap(({ family, url, metrics }) => [
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${metrics ? 'swap' : 'block'}}`,
+      ...(metrics ? [standInFace(family, metrics)] : []),
+    ])
     .join('\n');
+  for (const { family, metrics } of fonts) {
+    if (!metrics) continue;
+    const named = new RegExp(`font-family:${family.replace(/[^\w-]/g, '\\$&')}(?=[;"}])`, 'g');
+    // Single quotes: the markup's styles are attributes in double quotes.
+    const withStandIn = `font-family:${family},'${standInName(family)}'`;
+    markup = markup.replace(named, withStandIn);
+    css = css.replace(named, withStandIn);
+  }
   const layout = [
     `#${SHELL_ID}{display:none;position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;flex-direction:column;overflow:hidden}`,
     `html[data-${SHELL_ID}] #${SHELL_ID}{display:flex}`,
@@ -168,12 +194,42 @@ function shellDocument(html, { markup, css, fonts, homePath, gridId }) {
     release: RELEASE_GLOBAL,
   })})`;
   const head =
-    preload +
     `<style id="${FONT_STYLE_ID}">${safeInRawText(faces)}</style>` +
     `<style id="${LAYOUT_STYLE_ID}">${safeInRawText(layout)}</style>` +
     `<script>${safeInRawText(boot)}</script>`;
   const body = `<div id="${SHELL_ID}" aria-hidden="true">${markup}</div>`;
   return html.replace('</head>', `${head}</head>`).replace('<div id="root">', `${body}<div id="root">`);
+}
+
+const standInName = (family) => `${family} stand-in`;
+const percent = (value) => `${format(value * 100)}%`;
+
+/** A local face sized like the web font's lines: ascent, descent and gap, each a share of the em. */
+const standInFace = (family, { ascent, descent, lineGap }) =>
+  `@font-face{font-family:${JSON.stringify(standInName(family))};` +
+  'src:local("Arial"),local("Helvetica"),local("Liberation Sans"),local("DejaVu Sans");' +
+  `ascent-override:${percent(ascent)};descent-override:${percent(descent)};line-gap-override:${percent(lineGap)}}`;
+
+/**
+ * The line metrics of a TrueType or OpenType font, as browsers take them for \`line-height: normal\`:
+ * the typographic ones where the font asks for them, else those of its horizontal header.
+ */
+function fontMetrics(font) {
+  const tables = new Map();
+  for (let index = 0; index < font.readUInt16BE(4); index += 1) {
+    const entry = 12 + 16 * index;
+    tables.set(font.toString('latin1', entry, entry + 4), font.readUInt32BE(entry + 8));
+  }
+  const head = tables.get('head');
+  const hhea = tables.get('hhea');
+  if (head === undefined || hhea === undefined) throw new Error('not a font: no head or hhea table');
+  const em = font.readUInt16BE(head + 18);
+  const os2 = tables.get('OS/2');
+  const useTypo = os2 !== undefined && (font.readUInt16BE(os2 + 62) & 0x80) !== 0;
+  const [ascent, descent, lineGap] = useTypo
+    ? [font.readInt16BE(os2 + 68), font.readInt16BE(os2 + 70), font.readInt16BE(os2 + 72)]
+    : [font.readInt16BE(hhea + 4), font.readInt16BE(hhea + 6), font.readInt16BE(hhea + 8)];
+  return { ascent: ascent / em, descent: Math.abs(descent) / em, lineGap: lineGap / em };
 }
 
 /** A configuration whose first screen cannot be written as a page for every width. */
@@ -205,10 +261,24 @@ function prerenderShell(outDir, projectRoot = path.join(__dirname, '..', '..')) 
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   // Only the faces the screen's text names are worth fetching before the scripts.
-  const fonts = page.fonts.filter(({ family }) => markup.includes(family) || css.includes(family));
+  const fonts = page.fonts
+    .filter(({ family }) => markup.includes(family) || css.includes(family))
+    .map((face) => ({
+      ...face,
+      metrics: face.icons ? undefined : fontMetrics(fs.readFileSync(path.join(outDir, decodeURI(face.url)))),
+    }));
   const shell = { markup, css, fonts, homePath: page.homePath, gridId: page.gridId };
   fs.writeFileSync(htmlFile, shellDocument(html, shell));
   return { written: true, bytes: markup.length };
 }
 
-module.exports = { LICENCE_FLAG, RELEASE_GLOBAL, SHELL_ID, loadShellPage, prerenderShell, relativeMarkup, shellDocument };
+module.exports = {
+  LICENCE_FLAG,
+  fontMetrics,
+  RELEASE_GLOBAL,
+  SHELL_ID,
+  loadShellPage,
+  prerenderShell,
+  relativeMarkup,
+  shellDocument,
+};

@@ -1,13 +1,19 @@
+import fs from 'node:fs';
 import vm from 'node:vm';
 
 interface Frame {
   width: number;
   insets: { top: number; right: number; bottom: number; left: number };
 }
+interface Metrics {
+  ascent: number;
+  descent: number;
+  lineGap: number;
+}
 interface Shell {
   markup: string;
   css: string;
-  fonts: { family: string; url: string }[];
+  fonts: { family: string; url: string; metrics?: Metrics }[];
   homePath: string;
   gridId: string;
 }
@@ -18,14 +24,23 @@ const step = require('./prerender-shell') as {
   RELEASE_GLOBAL: string;
   SHELL_ID: string;
   relativeMarkup(render: (frame: Frame) => string): string;
+  fontMetrics(font: Buffer): Metrics;
   shellDocument(html: string, shell: Shell): string;
 };
 
 const PAGE = `<!doctype html><html><head><title>x</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>`;
 const SHELL: Shell = {
-  markup: '<h1 style="width:10px">MUSIC &lt;ALBUM&gt; &amp; more</h1>',
+  markup:
+    '<h1 style="width:10px;font-family:Lato_700Bold">MUSIC &lt;ALBUM&gt; &amp; more</h1><i style="font-family:material"></i>',
   css: '<style id="react-native-stylesheet">.r-1{flex:1;}</style>',
-  fonts: [{ family: 'Lato_700Bold', url: '/assets/Lato_700Bold.1f.ttf' }],
+  fonts: [
+    {
+      family: 'Lato_700Bold',
+      url: '/assets/Lato_700Bold.1f.ttf',
+      metrics: { ascent: 0.987, descent: 0.213, lineGap: 0 },
+    },
+    { family: 'material', url: '/assets/MaterialIcons.2e.ttf' },
+  ],
   homePath: '/dashboard_1613493872_c51bb1308a',
   gridId: 'prerendered-dashboard-grid',
 };
@@ -34,8 +49,16 @@ describe('lengths of the pre-rendered screen', () => {
   it.each([
     ['a fixed length', () => 'margin:10px', 'margin:10px'],
     ['a share of the width', (f: Frame) => `width:${f.width / 3}px`, 'width:33.3333cqw'],
-    ['a share of the width and a fixed part', (f: Frame) => `height:${0.94 * f.width + 4}px`, 'height:calc(94cqw + 4px)'],
-    ['the top inset', (f: Frame) => `padding-top:${f.insets.top}px`, 'padding-top:env(safe-area-inset-top, 0px)'],
+    [
+      'a share of the width and a fixed part',
+      (f: Frame) => `height:${0.94 * f.width + 4}px`,
+      'height:calc(94cqw + 4px)',
+    ],
+    [
+      'the top inset',
+      (f: Frame) => `padding-top:${f.insets.top}px`,
+      'padding-top:env(safe-area-inset-top, 0px)',
+    ],
     [
       'an inset and a fixed part',
       (f: Frame) => `top:${f.insets.top + 56}px`,
@@ -54,7 +77,10 @@ describe('lengths of the pre-rendered screen', () => {
 
   it.each([
     ['a length rounded to whole pixels', (f: Frame) => `<i style="width:${Math.floor(f.width / 3)}px"></i>`],
-    ['a length that grows faster than the width', (f: Frame) => `<i style="width:${f.width ** 2 / 1000}px"></i>`],
+    [
+      'a length that grows faster than the width',
+      (f: Frame) => `<i style="width:${f.width ** 2 / 1000}px"></i>`,
+    ],
     ['other elements at another width', (f: Frame) => (f.width > 1200 ? '<i></i><b></b>' : '<i></i>')],
   ])('refuses %s, which no CSS length matches at every width', (_case, render) => {
     expect(() => step.relativeMarkup(render)).toThrow(expect.objectContaining({ name: 'ShellLayoutError' }));
@@ -67,27 +93,44 @@ describe('the page with the pre-rendered screen', () => {
 
   it('puts the screen before the root, its styles and fonts in the head, and keeps the scripts', () => {
     expect(page.indexOf(`<div id="${step.SHELL_ID}"`)).toBeLessThan(page.indexOf('<div id="root">'));
-    expect(page).toContain(SHELL.markup);
+    expect(page).toContain('MUSIC &lt;ALBUM&gt; &amp; more</h1>');
     expect(head).toContain('.r-1{flex:1;}');
     expect(head).toContain('#prerendered-dashboard-grid{container-type:inline-size}');
-    expect(head).toContain('<link rel="preload" href="/assets/Lato_700Bold.1f.ttf" as="font" crossorigin>');
-    expect(head).toContain('@font-face{font-family:"Lato_700Bold";src:url("/assets/Lato_700Bold.1f.ttf");font-display:block}');
     expect(page).toContain('<script src="/a.js" defer></script>');
     // Hidden until the boot script has decided, so a first start never flashes it.
     expect(head).toMatch(new RegExp(`#${step.SHELL_ID}\\{display:none;`));
+  });
+
+  it("draws text at once in a stand-in with the web font's line metrics, and waits for icon fonts", () => {
+    expect(head).toContain(
+      '@font-face{font-family:"Lato_700Bold";src:url("/assets/Lato_700Bold.1f.ttf");font-display:swap}',
+    );
+    expect(head).toContain(
+      '@font-face{font-family:"Lato_700Bold stand-in";src:local("Arial"),local("Helvetica"),local("Liberation Sans"),local("DejaVu Sans");ascent-override:98.7%;descent-override:21.3%;line-gap-override:0%}',
+    );
+    expect(page).toContain(`style="width:10px;font-family:Lato_700Bold,'Lato_700Bold stand-in'"`);
+    expect(head).toContain(
+      '@font-face{font-family:"material";src:url("/assets/MaterialIcons.2e.ttf");font-display:block}',
+    );
+    expect(page).toContain('style="font-family:material"');
+  });
+
+  it('reads the line metrics browsers use from the font file', () => {
+    const lato = fs.readFileSync(require.resolve('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'));
+    expect(step.fontMetrics(lato)).toEqual({ ascent: 0.987, descent: 0.213, lineGap: 0 });
+    expect(() => step.fontMetrics(Buffer.alloc(12))).toThrow(/not a font/);
   });
 
   it('keeps text that could end a style or script element inside it', () => {
     const hostile = step.shellDocument(PAGE, {
       ...SHELL,
       css: '<style id="react-native-stylesheet">.a{content:"</style><script>alert(1)</script>"}</style>',
-      fonts: [{ family: 'x</style>', url: '/a"><script>alert(2)</script>.ttf' }],
+      fonts: [{ family: 'x</style>', url: '/a"</style><script>alert(2)</script>.ttf' }],
       homePath: '/</script><script>alert(3)</script>',
     });
     // Only their own end tags: the boot script's and the page's script, the two style elements'.
     expect(hostile.match(/<\/script/gi)).toHaveLength(2);
     expect(hostile.match(/<\/style/gi)).toHaveLength(2);
-    expect(hostile).toContain('href="/a&quot;>&lt;script>alert(2)&lt;/script>.ttf"');
   });
 
   it('refuses a page it cannot place the screen in', () => {

@@ -1,6 +1,5 @@
 // The pre-rendered screen's inline script, run in the page's head before anything is drawn. It is
 // inlined from its source text, so it uses nothing from outside its own body.
-/* eslint-env browser */
 
 /**
  * Shows the pre-rendered screen only where the app's first frame would be that screen: at the
@@ -39,7 +38,13 @@ function shellBoot({ flag, paths, shellId, styleId, scrollId, release }) {
     if (!tap) return;
     const target = document.elementFromPoint(tap.x, tap.y);
     target?.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, cancelable: true, view: window, clientX: tap.x, clientY: tap.y }),
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view: window,
+        clientX: tap.x,
+        clientY: tap.y,
+      }),
     );
   };
 }

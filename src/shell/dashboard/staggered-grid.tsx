@@ -36,7 +36,14 @@ export const TileBoxProvider = TileBoxContext.Provider;
  * has no `mainAxisCells` is measured and the grid laid out again. Until every such item has been
  * measured the grid is drawn invisibly, so it never shows items on top of each other.
  */
-export function StaggeredGrid({ axis, crossAxisCount, crossAxisExtent, tiles, items, onReady }: StaggeredGridProps) {
+export function StaggeredGrid({
+  axis,
+  crossAxisCount,
+  crossAxisExtent,
+  tiles,
+  items,
+  onReady,
+}: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const onMeasured = useCallback((key: string, extent: number) => {

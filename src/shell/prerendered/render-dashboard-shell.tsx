@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -25,7 +26,12 @@ import { SHELL_GRID_ID, ShellGrid, ShellLayoutError } from './shell-grid';
 export interface ShellFrame {
   /** Width of the dashboard's grid, in px. */
   readonly width: number;
-  readonly insets: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+  readonly insets: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
 }
 
 export interface RenderedShell {
@@ -38,8 +44,13 @@ export interface RenderedShell {
 export interface ShellPage {
   readonly homePath: string;
   readonly gridId: string;
-  readonly fonts: readonly { readonly family: string; readonly url: string }[];
+  /** The faces the screen may name; `icons` for the icon sets' fonts. */
+  readonly fonts: readonly { readonly family: string; readonly url: string; readonly icons?: boolean }[];
   render(frame: ShellFrame): RenderedShell;
+}
+
+interface WebAppRegistry {
+  getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
 }
 
 // Markup has no pictures until the browser reports them loaded; here every picture counts as loaded.
@@ -74,14 +85,20 @@ function ShellScreen({ dashboard, frame }: { dashboard: DashboardActivityConfig;
 function shellPage(): ShellPage {
   const config = buildAppConfig();
   const home = findActivity(config, config.homePath)?.config;
-  if (home?.kind !== 'dashboard') throw new ShellLayoutError(`the home screen ${config.homePath} is not a dashboard`);
+  if (home?.kind !== 'dashboard')
+    throw new ShellLayoutError(`the home screen ${config.homePath} is not a dashboard`);
   let icons: ShellPage['fonts'] = [];
   const render = (frame: ShellFrame): RenderedShell =>
     withServerContext(() => {
       // The icon sets draw a glyph only once their font counts as loaded.
       void loadAsync({ ...MaterialIcons.font, ...FontAwesome5.font });
-      AppRegistry.registerComponent('shell', () => () => <ShellScreen dashboard={home} frame={frame} />);
-      const { element, getStyleElement } = AppRegistry.getApplication('shell', {});
+      const Shell = () => <ShellScreen dashboard={home} frame={frame} />;
+      AppRegistry.registerComponent('shell', () => Shell);
+      // react-native-web's own addition, for server rendering: the element and its style sheet.
+      const { element, getStyleElement } = (AppRegistry as unknown as WebAppRegistry).getApplication(
+        'shell',
+        {},
+      );
       const html = renderToStaticMarkup(element);
       icons = iconFaces(getServerResourceDescriptors());
       return { html, css: renderToStaticMarkup(getStyleElement()) };
@@ -102,11 +119,15 @@ type Descriptor = ReturnType<typeof getServerResourceDescriptors>[number];
 
 /** The icon fonts the icon sets registered, from the @font-face rules expo-font keeps on the server. */
 function iconFaces(descriptors: readonly Descriptor[]) {
-  const faces: { family: string; url: string }[] = [];
+  const faces: { family: string; url: string; icons: boolean }[] = [];
   for (const descriptor of descriptors) {
     if (descriptor.type !== 'style') continue;
     for (const rule of descriptor.css.matchAll(/font-family:("[^"]*");src:url\(("[^"]*")\)/g)) {
-      faces.push({ family: JSON.parse(rule[1]!) as string, url: JSON.parse(rule[2]!) as string });
+      faces.push({
+        family: JSON.parse(rule[1]!) as string,
+        url: JSON.parse(rule[2]!) as string,
+        icons: true,
+      });
     }
   }
   return faces;
