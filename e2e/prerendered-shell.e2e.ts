@@ -87,7 +87,7 @@ for (const width of [360, 768, 1280]) {
     await page.screenshot({ path: `test-results/screens/prerendered-shell-${width}.png` });
 
     release();
-    await expect(shell(page)).toHaveCount(0);
+    await expect(page.locator('#prerendered-shell, #prerendered-shell-style')).toHaveCount(0);
     const after = await boxes(page, 'inApp');
     await page.screenshot({ path: `test-results/screens/prerendered-shell-${width}-live.png` });
     for (const part of PARTS) {
@@ -117,17 +117,19 @@ test('a tap on the pre-rendered dashboard opens its playlist once the app is rea
 test('a first start shows the licence dialog and never the pre-rendered dashboard', async ({ page }) => {
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(shell(page)).toBeHidden();
+  await expect(page.locator('#root')).toBeAttached();
+  // Its style sheet too: it holds copies of the app's rules.
+  await expect(page.locator('#prerendered-shell, #prerendered-shell-style')).toHaveCount(0);
   release();
   await expect(page.getByTestId('license-agreement-dialog')).toBeVisible();
-  await expect(shell(page)).toBeHidden();
 });
 
 test('another screen opened by its address does not show the dashboard first', async ({ page }) => {
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
   await page.goto(DEMO.about, { waitUntil: 'commit' });
-  await expect(shell(page)).toBeHidden();
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(shell(page)).toHaveCount(0);
   release();
   await expect(page.getByRole('heading', { name: 'About' }).first()).toBeVisible();
 });

@@ -197,7 +197,12 @@ function shellDocument(html, { markup, css, fonts, homePath, gridId }) {
     `<style id="${FONT_STYLE_ID}">${safeInRawText(faces)}</style>` +
     `<style id="${LAYOUT_STYLE_ID}">${safeInRawText(layout)}</style>` +
     `<script>${safeInRawText(boot)}</script>`;
-  const body = `<div id="${SHELL_ID}" aria-hidden="true">${markup}</div>`;
+  // Where the boot script did not show it, the copy leaves the page before anything can meet it.
+  // Its style sheet goes too: copies of the app's rules ahead of the app's own change which one wins.
+  const drop =
+    `if(!document.documentElement.hasAttribute("data-${SHELL_ID}"))` +
+    `for(const id of ["${SHELL_ID}","${LAYOUT_STYLE_ID}"])document.getElementById(id).remove()`;
+  const body = `<div id="${SHELL_ID}" aria-hidden="true">${markup}</div><script>${drop}</script>`;
   return html.replace('</head>', `${head}</head>`).replace('<div id="root">', `${body}<div id="root">`);
 }
 

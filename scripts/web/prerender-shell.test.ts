@@ -128,8 +128,8 @@ describe('the page with the pre-rendered screen', () => {
       fonts: [{ family: 'x</style>', url: '/a"</style><script>alert(2)</script>.ttf' }],
       homePath: '/</script><script>alert(3)</script>',
     });
-    // Only their own end tags: the boot script's and the page's script, the two style elements'.
-    expect(hostile.match(/<\/script/gi)).toHaveLength(2);
+    // Only their own end tags: the boot script's, the one after the screen and the page's; the two style elements'.
+    expect(hostile.match(/<\/script/gi)).toHaveLength(3);
     expect(hostile.match(/<\/style/gi)).toHaveLength(2);
   });
 

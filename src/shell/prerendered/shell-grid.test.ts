@@ -1,0 +1,47 @@
+import { buildAppConfig, type ActivityCard, type DashboardActivityConfig } from '@/app/config';
+import { dashboardContent } from '@/shell/dashboard/card-resolution';
+
+import { shellSegments } from './shell-grid';
+
+const config = buildAppConfig();
+const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!
+  .config as DashboardActivityConfig;
+const demo = dashboardContent(config, dashboard);
+const [title, carousel, , , link] = demo as [
+  ActivityCard,
+  ActivityCard,
+  ActivityCard,
+  ActivityCard,
+  ActivityCard,
+];
+const tiled = (card: ActivityCard, crossAxisCells: number, mainAxisCells?: number) =>
+  ({ ...card, tile: { crossAxisCells, mainAxisCells } }) as ActivityCard;
+
+describe('the pre-rendered grid', () => {
+  it("cuts this build's dashboard into full-width rows and a run of cards sized in cells", () => {
+    expect(shellSegments(demo, 3).map((segment) => segment.kind)).toEqual([
+      'row',
+      'row',
+      'row',
+      'row',
+      'run',
+    ]);
+  });
+
+  it('keeps cards sized in cells together between full-width rows, in order', () => {
+    const cells = [tiled(link, 1, 1), tiled(link, 2, 1), tiled(link, 1, 2)];
+    const segments = shellSegments([title, ...cells, carousel, cells[0]!], 3);
+    expect(segments.map((segment) => (segment.kind === 'row' ? 1 : segment.entries.length))).toEqual([
+      1, 3, 1, 1,
+    ]);
+  });
+
+  it('refuses a card of natural height narrower than the grid, whose place needs measured heights', () => {
+    expect(() => shellSegments([title, tiled(title, 2)], 3)).toThrow(
+      expect.objectContaining({
+        name: 'ShellLayoutError',
+        message: expect.stringMatching(/card 1 .*2 of 3 columns/),
+      }),
+    );
+  });
+});
