@@ -43,6 +43,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['scripts/web/offline-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __BUILD_MEDIA__: 'readonly' } },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/adapters/**', 'src/platform/testing/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -26,6 +26,8 @@ export default defineConfig({
       executablePath,
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--mute-audio'],
     },
+    // The web build registers a service worker; journeys not about it see the network directly.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

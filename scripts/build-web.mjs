@@ -8,6 +8,9 @@ const { buildConfigPath } = require('../build-config-path.js');
 const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
+const { loadBuildConfig } = require('../load-build-config.js');
+const { writeWebAppManifest } = require('./web/web-app-manifest.js');
+const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
 
 const outDir = process.argv[2] ?? 'dist';
 const config = buildConfigPath();
@@ -44,3 +47,7 @@ console.log(
     ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
     : `Not pre-rendering the dashboard: ${shell.reason}`,
 );
+const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
+console.log(`Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons`);
+// Keep this step last: the worker precaches the files as they are now, with their hashes.
+console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);

@@ -22,6 +22,9 @@ module.exports = {
   get ProgressBar() {
     return require('react-native-paper/lib/module/components/ProgressBar').default;
   },
+  get Snackbar() {
+    return require('react-native-paper/lib/module/components/Snackbar').default;
+  },
   get Surface() {
     return require('react-native-paper/lib/module/components/Surface').default;
   },

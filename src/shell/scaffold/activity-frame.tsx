@@ -8,6 +8,7 @@ import type { ActivityConfig } from '@/app/config';
 import { themeOf, ThemeContext } from '@/app/theme';
 
 import { BannerSlot } from '../banner/banner-slot';
+import { UpdateOffer } from '../update-offer/update-offer';
 import { DRAWER_WIDTH, DrawerView } from '../drawer/drawer-view';
 import { useAfterBuildRateCheck } from './after-build-rate-check';
 import { ActivityBackground } from './activity-background';
@@ -51,7 +52,10 @@ export function ActivityFrame({ activity, children }: ActivityFrameProps) {
 
   const page = (
     <View style={styles.page}>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {children}
+        <UpdateOffer />
+      </View>
       <BannerSlot activity={activity} />
     </View>
   );

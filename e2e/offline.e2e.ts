@@ -1,0 +1,257 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { writeServiceWorker } from '../scripts/web/service-worker.js';
+import { blockOutsideTraffic, skipLaunchDialogs, withoutInterstitials } from './support';
+
+/*
+ * The installed web app: its service worker keeps the app, and what was played, usable offline,
+ * and a newer build waits until the user reloads into it.
+ */
+
+test.use({ serviceWorkers: 'allow' });
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.E2E_DEMO_DIST ?? 'dist');
+const DAYDREAM = /\/audioplayer_1613499247_a81d5e3c07\/file_1650199157192\.[0-9a-f]{32}\.mp3$/;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
+
+async function elapsedSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = (await elapsed(page).innerText()).split(':').map(Number);
+  return minutes! * 60 + seconds!;
+}
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js'), null, {
+    timeout: 30_000,
+  });
+
+/** Every cached address, by cache. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      all[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return all;
+  });
+
+/** The scripts the page has loaded, by file name. */
+const loadedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.pathname.startsWith('/_expo/static/js/'))
+      .map((url) => url.pathname.split('/').pop()!),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
+  await blockOutsideTraffic(page);
+  await skipLaunchDialogs(page);
+});
+
+test('after one visit the app opens offline, plays what was played, seeks and shows its cover', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
+  await button(page, 'Daydream - Quarn').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  // The track is cached whole while it plays.
+  await expect
+    .poll(
+      async () =>
+        Object.values(await cachedUrls(page))
+          .flat()
+          .some((url) => DAYDREAM.test(url)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'MUSIC ALBUM' })).toBeVisible();
+  // The covers seen online come from the cache.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.images).filter(
+            (img) => img.src.startsWith(location.origin) && (!img.complete || img.naturalWidth === 0),
+          ).length,
+      ),
+    )
+    .toBe(0);
+  await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
+  await button(page, 'Daydream - Quarn').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+
+  const seekBar = (await page.getByLabel('Seek').boundingBox())!;
+  await page.mouse.click(seekBar.x + seekBar.width * 0.6, seekBar.y + seekBar.height / 2);
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(6);
+  const afterSeek = await elapsedSeconds(page);
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(afterSeek);
+  // The cover is read from the cached track's tag, in ranges.
+  const cover = page.getByRole('img', { name: 'Cover art' }).first();
+  await expect(cover).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => cover.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1);
+  await page.screenshot({ path: 'test-results/screens/offline-player.png' });
+
+  // Only the app's own files are kept: no ad, crash or other outside address.
+  const origin = new URL(baseURL!).origin;
+  const cached = Object.values(await cachedUrls(page)).flat();
+  expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test('meets the install criteria: manifest, icons, colours and a controlling worker', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: 'Quarn Music Full Album',
+    short_name: 'Quarn Music',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#AD2C6A',
+    background_color: '#FEA0BC',
+  });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
+  for (const size of [192, 512]) {
+    const icon = manifest.icons.find((entry: { sizes: string }) => entry.sizes === `${size}x${size}`);
+    const png = await (await page.request.get(icon.src)).body();
+    // The PNG header's own width and height.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+  }
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is a private one, where no app installs; that is the only objection.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+});
+
+test.describe('a newer build', () => {
+  let scratch: string;
+  let server: ChildProcess | undefined;
+
+  /** The project's own static server on `root`, in a process of its own; resolves once it listens. */
+  const serve = async (root: string, port: number) => {
+    const child = spawn(process.execPath, ['scripts/serve.mjs', root], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    server = child;
+    let said = '';
+    for await (const chunk of child.stdout!) {
+      said += String(chunk);
+      if (said.includes('Serving')) return;
+    }
+    throw new Error(`The server on ${root} stopped before it listened`);
+  };
+  const stop = async () => {
+    const running = server;
+    server = undefined;
+    if (!running || running.exitCode !== null) return;
+    running.kill();
+    await once(running, 'exit');
+  };
+
+  test.beforeEach(async () => {
+    scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'offline-e2e-'));
+  });
+  test.afterEach(async () => {
+    await stop();
+    await fs.rm(scratch, { recursive: true, force: true });
+  });
+
+  test('waits for the reload: the running page keeps its own scripts, then the new build runs', async ({
+    page,
+  }, testInfo) => {
+    const port = 8391 + testInfo.parallelIndex;
+    const first = path.join(scratch, 'first');
+    const next = path.join(scratch, 'next');
+    await fs.cp(DIST, first, { recursive: true });
+    const nextScripts = await makeNextBuild(first, next);
+
+    await serve(first, port);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await controlled(page);
+    await expect(page.getByRole('button', { name: 'PLAYLIST 2' })).toBeVisible();
+
+    await stop();
+    await serve(next, port);
+    // As when the page is shown again: it asks whether there is a newer build.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const offer = page.getByText('A new version is available', { exact: true });
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/screens/offline-update-offer.png' });
+
+    // The player's code is loaded only now, and must be the running build's, which the server no
+    // longer has.
+    await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
+    await expect(button(page, 'Daydream - Quarn')).toBeVisible();
+    expect((await loadedScripts(page)).filter((name) => nextScripts.has(name))).toEqual([]);
+    await expect(page.locator('meta[name="build-mark"]')).toHaveCount(0);
+
+    await button(page, 'Reload').click();
+    await expect(page.locator('meta[name="build-mark"]')).toHaveCount(1, { timeout: 30_000 });
+    await expect(button(page, 'Daydream - Quarn')).toBeVisible();
+    const after = await loadedScripts(page);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.filter((name) => !nextScripts.has(name))).toEqual([]);
+    await expect(offer).toBeHidden();
+  });
+});
+
+/**
+ * Writes to `to` the build in `from` as a later export would make it: every script under a new
+ * name, a changed page, and its own worker. Resolves with the new script names.
+ */
+async function makeNextBuild(from: string, to: string): Promise<Set<string>> {
+  await fs.cp(from, to, { recursive: true });
+  const scripts = path.join(to, '_expo/static/js/web');
+  const renames = new Map<string, string>();
+  for (const name of await fs.readdir(scripts)) {
+    const renamed = name.replace(
+      /-([0-9a-f]{32})\.js$/,
+      (_, hash: string) => `-${[...hash].reverse().join('')}.js`,
+    );
+    if (renamed !== name) renames.set(name, renamed);
+  }
+  const rewrite = (text: string) => {
+    for (const [name, renamed] of renames) text = text.replaceAll(name, renamed);
+    return text;
+  };
+  for (const [name, renamed] of renames) {
+    const text = await fs.readFile(path.join(scripts, name), 'utf8');
+    await fs.rm(path.join(scripts, name));
+    await fs.writeFile(path.join(scripts, renamed), rewrite(text));
+  }
+  const page = path.join(to, 'index.html');
+  const html = rewrite(await fs.readFile(page, 'utf8')).replace(
+    '</head>',
+    '<meta name="build-mark" content="next" /></head>',
+  );
+  await fs.writeFile(page, html);
+  await writeServiceWorker(to);
+  return new Set(renames.values());
+}

@@ -1,0 +1,96 @@
+// Post-export step, the last one: writes sw.js with the list of every file of the finished build and
+// its revision, so it must run after anything else that writes to the build.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+// The build's packaged tracks and pictures: cached when used, not at install.
+const MEDIA_DIR = 'assets/assets/downloaded_assets/';
+// Metro and expo-asset put a content hash in these names, so the name alone is the revision.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+// A file too big to precache would leave the app half there offline: the build fails instead.
+const LARGEST_FILE = 8 * 1024 * 1024;
+const KINDS = [
+  ['page', /\.html$/],
+  ['script', /\.m?js$/],
+  ['style', /\.css$/],
+  ['font', /\.(ttf|otf|woff2?)$/],
+  ['picture', /\.(png|jpe?g|gif|webp|svg|ico)$/],
+];
+
+const kindOf = (file) => KINDS.find(([, pattern]) => pattern.test(file))?.[0] ?? 'other';
+
+function filesUnder(dir, prefix = '') {
+  return fs.readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, relative) : [relative];
+  });
+}
+
+/** Bundles the worker with `media` compiled in and writes it to a scratch file for workbox-build. */
+async function bundleWorker(media) {
+  const esbuild = require('esbuild');
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-worker-'));
+  const file = path.join(scratch, 'sw.js');
+  await esbuild.build({
+    entryPoints: [path.join(__dirname, 'offline-worker.js')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    outfile: file,
+    logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': '"production"', __BUILD_MEDIA__: JSON.stringify(media) },
+  });
+  return { file, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
+}
+
+/**
+ * Writes `outDir`/sw.js. Resolves with what it precaches (count, bytes, bytes per kind) and the
+ * number of media files it will cache on use.
+ */
+async function writeServiceWorker(outDir) {
+  const { injectManifest } = require('workbox-build');
+  if (!fs.existsSync(path.join(outDir, 'index.html')))
+    throw new Error(`${outDir}: no index.html to serve offline`);
+  const media = filesUnder(outDir)
+    .filter((file) => file.startsWith(MEDIA_DIR))
+    .map((file) => `/${file}`);
+  const worker = await bundleWorker(media);
+  let result;
+  try {
+    result = await injectManifest({
+      swSrc: worker.file,
+      swDest: path.join(outDir, 'sw.js'),
+      globDirectory: outDir,
+      globPatterns: ['**/*'],
+      // metadata.json is the exporter's note to itself; the app never loads it.
+      globIgnores: [`${MEDIA_DIR}**`, 'metadata.json', 'sw.js'],
+      dontCacheBustURLsMatching: HASHED_NAME,
+      maximumFileSizeToCacheInBytes: LARGEST_FILE,
+    });
+  } finally {
+    worker.remove();
+  }
+  if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
+  const byKind = {};
+  for (const file of filesUnder(outDir)) {
+    if (file.startsWith(MEDIA_DIR) || file === 'metadata.json' || file === 'sw.js') continue;
+    const kind = kindOf(file);
+    byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
+  }
+  return { count: result.count, bytes: result.size, byKind, media: media.length };
+}
+
+/** "5 files, 1.2 MB (script 1.0 MB, font 0.2 MB)" */
+function describePrecache({ count, bytes, byKind, media }) {
+  const mb = (value) =>
+    value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(1)} MB` : `${(value / 1024).toFixed(1)} KB`;
+  const kinds = Object.entries(byKind)
+    .sort(([, a], [, b]) => b - a)
+    .map(([kind, size]) => `${kind} ${mb(size)}`)
+    .join(', ');
+  return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks and pictures cached when used`;
+}
+
+module.exports = { MEDIA_DIR, describePrecache, writeServiceWorker };

@@ -1,0 +1,9 @@
+import type { AppUpdates } from '../app-updates';
+
+/** A device build is updated by its store, between runs. */
+export function createAppUpdates(): AppUpdates {
+  return {
+    watch: () => () => undefined,
+    applyUpdate: () => undefined,
+  };
+}
