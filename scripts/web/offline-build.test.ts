@@ -1,0 +1,102 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writeServiceWorker } = require('./service-worker') as {
+  writeServiceWorker(outDir: string): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { linkManifest, manifestFor, shortName, writeWebAppManifest } = require('./web-app-manifest') as {
+  linkManifest(html: string, manifest: { theme_color: string }): string;
+  manifestFor(build: object): Record<string, unknown> & { theme_color: string };
+  shortName(name: string): string;
+  writeWebAppManifest(outDir: string, build: object): Promise<{ icons: { src: string }[] }>;
+};
+
+// Bundling the worker and drawing the icons take seconds on a busy machine.
+jest.setTimeout(60_000);
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const build = (brightness = 'light') => ({
+  name: 'Quarn Music Full Album',
+  colorScheme: { primary: 0xffad2c6a, surface: 0xff121212, background: 0xfffea0bc, brightness },
+});
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+/** A small export: a page, a script, a font, the exporter's note, a track and a picture of the build. */
+function exportedBuild(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-build-'));
+  dirs.push(root);
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><html><head><title>x</title></head><body></body></html>',
+    [`_expo/static/js/web/index-1-${HASH}.js`]: 'console.log(1);',
+    [`assets/node_modules/lato/Lato_400Regular.${HASH}.ttf`]: 'font',
+    'metadata.json': '{}',
+    [`assets/assets/downloaded_assets/list/file_1.${HASH}.mp3`]: 'track',
+    [`assets/assets/downloaded_assets/list/file_2.${HASH}.jpg`]: 'picture',
+  };
+  for (const [file, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  return root;
+}
+
+describe('the offline build steps', () => {
+  it("precache the page, scripts, fonts and icons, and leave the build's tracks and pictures to use", async () => {
+    const root = exportedBuild();
+    await writeWebAppManifest(root, build());
+    const result = await writeServiceWorker(root);
+    const worker = fs.readFileSync(path.join(root, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/\{"revision":("[0-9a-f]+"|null),"url":"([^"]+)"\}/g)].map(
+      ([, revision, url]) => [url, revision === 'null' ? 'by name' : 'revised'],
+    );
+    expect(Object.fromEntries(precached)).toEqual({
+      'index.html': 'revised',
+      [`_expo/static/js/web/index-1-${HASH}.js`]: 'by name',
+      [`assets/node_modules/lato/Lato_400Regular.${HASH}.ttf`]: 'by name',
+      'icons/icon-192.png': 'revised',
+      'icons/icon-512.png': 'revised',
+      'manifest.webmanifest': 'revised',
+    });
+    expect(result.count).toBe(6);
+    expect(Object.values(result.byKind).reduce((a, b) => a + b)).toBe(result.bytes);
+    // The media the worker may cache, by absolute path.
+    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_1.${HASH}.mp3"`);
+    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
+    expect(worker).not.toContain('__WB_MANIFEST');
+  });
+
+  it('fail the build rather than leave out a file too big to precache', async () => {
+    const root = exportedBuild();
+    fs.writeFileSync(path.join(root, `_expo/static/js/web/huge-${HASH}.js`), Buffer.alloc(9 * 1024 * 1024));
+    await expect(writeServiceWorker(root)).rejects.toThrow(/huge-/);
+  });
+
+  it('link one manifest with the configured colours, and refuse a page without a head', () => {
+    const light = manifestFor(build());
+    expect(light).toMatchObject({ theme_color: '#AD2C6A', background_color: '#FEA0BC', display: 'standalone' });
+    expect(manifestFor(build('dark')).theme_color).toBe('#121212');
+
+    const page = '<html><head><title>x</title></head></html>';
+    const twice = linkManifest(linkManifest(page, light), light);
+    expect(twice.match(/rel="manifest"/g)).toHaveLength(1);
+    expect(twice.match(/name="theme-color" content="#AD2C6A"/g)).toHaveLength(1);
+    expect(() => linkManifest('<html></html>', light)).toThrow(/<\/head>/);
+  });
+
+  it.each([
+    ['Quarn Music Full Album', 'Quarn Music'],
+    ['Radio', 'Radio'],
+    ['Supercalifragilistic Songs', 'Supercalifra'],
+    ['  Twelve Chars  x', 'Twelve Chars'],
+  ])('gives "%s" the launcher label "%s"', (name, label) => {
+    expect(shortName(name)).toBe(label);
+  });
+});
