@@ -64,7 +64,9 @@ async function answerMedia({ request, url, event }) {
   const response = await fetch(url.href);
   if (response.status !== 200 || !response.body) return response;
   const [forCache, forPlayer] = response.body.tee();
-  keep(event, url, save(cache, url, Promise.resolve(new Response(forCache, response))));
+  const { status, statusText } = response;
+  const copy = new Response(forCache, { status, statusText, headers: response.headers });
+  keep(event, url, save(cache, url, Promise.resolve(copy)));
   const length = Number(response.headers.get('content-length'));
   const headers = new Headers(response.headers);
   if (!range || !(length > 0) || headers.has('content-encoding')) {
