@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/web/service-worker.js';
-import { blockOutsideTraffic, skipLaunchDialogs, withoutInterstitials } from './support';
+import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 /*
  * The installed web app: its service worker keeps the app, and what was played, usable offline,
@@ -83,7 +83,8 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
     .toBe(true);
 
   await context.setOffline(true);
-  await page.goto('/');
+  // A route of the app, not a file: the worker answers it with the app's page.
+  await page.goto(DEMO.dashboard);
   await expect(page.getByRole('heading', { name: 'MUSIC ALBUM' })).toBeVisible();
   // The covers seen online come from the cache.
   await expect
