@@ -45,6 +45,10 @@ export function createAppUpdates(options: WebAppUpdatesOptions = {}): AppUpdates
       controlled = true;
     });
     try {
+      // The worker's script and its precache wait until the first screen has everything it needs.
+      if (document.readyState !== 'complete') {
+        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      }
       const WorkboxClass = await loadWorkbox();
       const worker = new WorkboxClass(WORKER_URL, { scope: '/' });
       worker.addEventListener('waiting', () => {

@@ -16,9 +16,11 @@ export function UpdateOffer() {
 
   useEffect(() => appUpdates().watch(() => setOffered(true)), []);
 
+  // Drawn only when offered, so paper's Snackbar module never runs on the way to the first screen.
+  if (!offered) return null;
   return (
     <Snackbar
-      visible={offered}
+      visible
       onDismiss={() => setOffered(false)}
       // It waits for the user: the newer build is of no use until they reload.
       duration={Number.POSITIVE_INFINITY}
