@@ -153,8 +153,11 @@ test.describe('a newer build', () => {
   let scratch: string;
   let server: ChildProcess | undefined;
 
-  /** The project's own static server on `root`, in a process of its own; resolves once it listens. */
-  const serve = async (root: string, port: number) => {
+  /**
+   * The project's own static server on `root`, in a process of its own; resolves with its port once
+   * it listens (port 0: one the system finds free).
+   */
+  const serve = async (root: string, port: number): Promise<number> => {
     const child = spawn(process.execPath, ['scripts/serve.mjs', root], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port) },
@@ -164,7 +167,8 @@ test.describe('a newer build', () => {
     let said = '';
     for await (const chunk of child.stdout!) {
       said += String(chunk);
-      if (said.includes('Serving')) return;
+      const listening = /Serving .* on http:\/\/127\.0\.0\.1:(\d+)/.exec(said);
+      if (listening) return Number(listening[1]);
     }
     throw new Error(`The server on ${root} stopped before it listened`);
   };
@@ -186,14 +190,14 @@ test.describe('a newer build', () => {
 
   test('waits for the reload: the running page keeps its own scripts, then the new build runs', async ({
     page,
-  }, testInfo) => {
-    const port = 8391 + testInfo.parallelIndex;
+  }) => {
     const first = path.join(scratch, 'first');
     const next = path.join(scratch, 'next');
     await fs.cp(DIST, first, { recursive: true });
     const nextScripts = await makeNextBuild(first, next);
 
-    await serve(first, port);
+    // The newer build is served on the same port, so that it is the same origin to the browser.
+    const port = await serve(first, 0);
     await page.goto(`http://127.0.0.1:${port}/`);
     await controlled(page);
     await expect(page.getByRole('button', { name: 'PLAYLIST 2' })).toBeVisible();

@@ -77,7 +77,8 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
-  if (!quiet) console.log(`Serving ${base} on http://${host}:${port}`);
+  // Port 0 asks the system for a free one; say which it gave.
+  if (!quiet) console.log(`Serving ${base} on http://${host}:${server.address().port}`);
   return server;
 }
 
