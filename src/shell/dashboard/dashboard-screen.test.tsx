@@ -46,11 +46,16 @@ async function showDashboard(config = loadAppConfig(demo)) {
   return view;
 }
 
-/** The box the grid gave the element's tile (the nearest absolutely placed ancestor). */
+/**
+ * The box the grid gave the element's tile: the nearest absolutely placed ancestor, or one the
+ * grid drew in flow (offset across by its margin).
+ */
 function tileBox(element: ReturnType<typeof screen.getByText>) {
   for (let node: typeof element | null = element; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style ?? {});
     if (style.position === 'absolute' && typeof style.left === 'number') return style;
+    if (typeof style.marginLeft === 'number' && typeof style.width === 'number')
+      return { ...style, left: style.marginLeft };
   }
   throw new Error('not inside a grid tile');
 }

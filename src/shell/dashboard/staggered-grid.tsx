@@ -1,9 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GridTileSpec } from '@/app/config';
 
-import { layoutStaggeredGrid } from './staggered-layout';
+import {
+  layoutFlowGrid,
+  layoutStaggeredGrid,
+  type FlowPlacement,
+  type TilePlacement,
+} from './staggered-layout';
 
 export interface StaggeredGridProps {
   /** The scroll axis: a vertical grid has columns, a horizontal one rows. */
@@ -28,13 +33,12 @@ const TileBoxContext = createContext<TileBox>({});
 /** The width and height the enclosing grid gave this item, where they are fixed. */
 export const useTileBox = () => useContext(TileBoxContext);
 
-/** Gives an item drawn outside a `StaggeredGrid` (the pre-rendered page) its tile box. */
-export const TileBoxProvider = TileBoxContext.Provider;
-
 /**
- * The staggered grid's box: items absolutely placed by `layoutStaggeredGrid`; an item whose tile
- * has no `mainAxisCells` is measured and the grid laid out again. Until every such item has been
- * measured the grid is drawn invisibly, so it never shows items on top of each other.
+ * The staggered grid's box. A vertical grid whose tiles of natural height all span every column
+ * is drawn in flow (`layoutFlowGrid`), in place on its first commit. Otherwise items are
+ * absolutely placed by `layoutStaggeredGrid`; an item whose tile has no `mainAxisCells` is measured
+ * and the grid laid out again. Until every such item has been measured the grid is drawn
+ * invisibly, so it never shows items on top of each other.
  */
 export function StaggeredGrid({
   axis,
@@ -50,11 +54,12 @@ export function StaggeredGrid({
     setMeasured((previous) => (previous[key] === extent ? previous : { ...previous, [key]: extent }));
   }, []);
 
-  const naturalExtents = items.map(({ key }) => measured[key]);
-  const layout = layoutStaggeredGrid({ tiles, crossAxisCount, crossAxisExtent, naturalExtents });
-  const ready = tiles.every(
-    (tile, index) => tile.mainAxisCells !== undefined || naturalExtents[index] !== undefined,
-  );
+  const flow = vertical ? layoutFlowGrid({ tiles, crossAxisCount, crossAxisExtent }) : undefined;
+  const ready =
+    flow !== undefined ||
+    tiles.every(
+      (tile, index) => tile.mainAxisCells !== undefined || measured[items[index]!.key] !== undefined,
+    );
   const reported = useRef(false);
   useEffect(() => {
     if (!ready || reported.current) return;
@@ -62,37 +67,33 @@ export function StaggeredGrid({
     onReady?.();
   }, [ready, onReady]);
 
+  // One tree for both forms, so an item keeps its state when the grid goes from one to the other.
+  let frame: { width: number; height?: number };
+  let boxes: readonly ItemBox[];
+  if (flow) {
+    frame = { width: crossAxisExtent };
+    boxes = flow.map(flowBox);
+  } else {
+    const naturalExtents = items.map(({ key }) => measured[key]);
+    const layout = layoutStaggeredGrid({ tiles, crossAxisCount, crossAxisExtent, naturalExtents });
+    frame = vertical
+      ? { width: crossAxisExtent, height: layout.mainExtent }
+      : { height: crossAxisExtent, width: layout.mainExtent };
+    boxes = layout.placements.map((place, index) =>
+      placedBox(place, vertical, tiles[index]!.mainAxisCells === undefined),
+    );
+  }
   return (
-    <View
-      style={[
-        vertical
-          ? { width: crossAxisExtent, height: layout.mainExtent }
-          : { height: crossAxisExtent, width: layout.mainExtent },
-        !ready && styles.hidden,
-      ]}
-    >
+    <View style={[frame, !ready && styles.hidden]}>
       {items.map(({ key, element }, index) => {
-        const place = layout.placements[index]!;
-        const natural = tiles[index]!.mainAxisCells === undefined;
-        const box = vertical
-          ? {
-              left: place.crossOffset,
-              width: place.crossExtent,
-              top: place.mainOffset,
-              height: natural ? undefined : place.mainExtent,
-            }
-          : {
-              top: place.crossOffset,
-              height: place.crossExtent,
-              left: place.mainOffset,
-              width: natural ? undefined : place.mainExtent,
-            };
+        const { style, box } = boxes[index]!;
+        const measure = !flow && tiles[index]!.mainAxisCells === undefined;
         return (
           <View
             key={key}
-            style={[styles.item, box]}
+            style={style}
             onLayout={
-              natural
+              measure
                 ? (event: LayoutChangeEvent) => {
                     const { width, height } = event.nativeEvent.layout;
                     onMeasured(key, vertical ? height : width);
@@ -100,14 +101,37 @@ export function StaggeredGrid({
                 : undefined
             }
           >
-            <TileBoxContext.Provider value={{ width: box.width, height: box.height }}>
-              {element}
-            </TileBoxContext.Provider>
+            <TileBoxContext.Provider value={box}>{element}</TileBoxContext.Provider>
           </View>
         );
       })}
     </View>
   );
+}
+
+interface ItemBox {
+  readonly style: StyleProp<ViewStyle>;
+  readonly box: TileBox;
+}
+
+function placedBox(place: TilePlacement, vertical: boolean, natural: boolean): ItemBox {
+  const box = vertical
+    ? { width: place.crossExtent, height: natural ? undefined : place.mainExtent }
+    : { height: place.crossExtent, width: natural ? undefined : place.mainExtent };
+  const offsets = vertical
+    ? { left: place.crossOffset, top: place.mainOffset }
+    : { top: place.crossOffset, left: place.mainOffset };
+  return { box, style: [styles.item, offsets, box] };
+}
+
+function flowBox(place: FlowPlacement): ItemBox {
+  const box = { width: place.crossExtent, height: place.mainExtent };
+  const margins = {
+    marginLeft: place.crossOffset,
+    marginTop: place.marginBefore,
+    marginBottom: place.marginAfter,
+  };
+  return { box, style: [margins, box] };
 }
 
 const styles = StyleSheet.create({

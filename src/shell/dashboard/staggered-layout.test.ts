@@ -1,4 +1,4 @@
-import { layoutStaggeredGrid, type TilePlacement } from './staggered-layout';
+import { layoutFlowGrid, layoutStaggeredGrid, type TilePlacement } from './staggered-layout';
 
 const box = ({ crossOffset, crossExtent, mainOffset, mainExtent }: TilePlacement) =>
   [crossOffset, crossExtent, mainOffset, mainExtent].map((n) => Math.round(n * 100) / 100);
@@ -89,5 +89,41 @@ describe('layoutStaggeredGrid', () => {
       [0, 1, 1, 2],
     ]);
     expect(layout.mainExtent).toBe(3);
+  });
+});
+
+describe('layoutFlowGrid', () => {
+  it('puts every tile, drawn in flow, where the measured layout puts it', () => {
+    const full = { crossAxisCells: 3 };
+    const tiles = [
+      full,
+      { crossAxisCells: 1, mainAxisCells: 2 },
+      { crossAxisCells: 1, mainAxisCells: 1 },
+      { crossAxisCells: 2, mainAxisCells: 1 },
+      { crossAxisCells: 1, mainAxisCells: 0.5 },
+      full,
+      full,
+      { crossAxisCells: 3, mainAxisCells: 2 },
+    ];
+    const naturalExtents = [76, undefined, undefined, undefined, undefined, 129.1, 40, undefined];
+    const measured = layoutStaggeredGrid({ tiles, crossAxisCount: 3, crossAxisExtent: 300, naturalExtents });
+    const flow = layoutFlowGrid({ tiles, crossAxisCount: 3, crossAxisExtent: 300 })!;
+
+    // What normal flow makes of the margins: each box starts where the previous one's ends.
+    let cursor = 0;
+    const drawn = flow.map((place, index): TilePlacement => {
+      const mainOffset = cursor + place.marginBefore;
+      const mainExtent = place.mainExtent ?? naturalExtents[index]!;
+      cursor = mainOffset + mainExtent + place.marginAfter;
+      return { crossOffset: place.crossOffset, crossExtent: place.crossExtent, mainOffset, mainExtent };
+    });
+    expect(drawn.map(box)).toEqual(measured.placements.map(box));
+    expect(cursor).toBeCloseTo(measured.mainExtent);
+    expect(flow[0]!.mainExtent).toBeUndefined();
+  });
+
+  it('leaves a grid with a natural tile narrower than every column to measurement', () => {
+    const tiles = [{ crossAxisCells: 3 }, { crossAxisCells: 2 }];
+    expect(layoutFlowGrid({ tiles, crossAxisCount: 3, crossAxisExtent: 300 })).toBeUndefined();
   });
 });
