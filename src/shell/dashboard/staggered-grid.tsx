@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GridTileSpec } from '@/app/config';
@@ -61,7 +69,8 @@ export function StaggeredGrid({
       (tile, index) => tile.mainAxisCells !== undefined || measured[items[index]!.key] !== undefined,
     );
   const reported = useRef(false);
-  useEffect(() => {
+  // Before the browser paints, so that a frame asked for from `onReady` is the one that shows it.
+  useLayoutEffect(() => {
     if (!ready || reported.current) return;
     reported.current = true;
     onReady?.();
