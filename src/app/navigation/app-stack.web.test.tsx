@@ -2,32 +2,14 @@
  * @jest-environment jsdom
  */
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, useState, type ReactNode } from 'react';
+import { act, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { withDomRoot } from '@/shared/testing/dom-root';
 
 import { createAppStack } from './app-stack.web';
 
-// The project carries no react-dom types; this is the part the test uses.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
-let container: HTMLDivElement;
-let root: Root;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = withDomRoot();
 
 type Params = Record<string, undefined>;
 const Stack = createAppStack<Params>();
@@ -44,7 +26,7 @@ function Counter({ name }: { name: string }) {
 
 /** The scene (a child of the stack's box) showing `text`. */
 const sceneOf = (text: string) =>
-  Array.from(container.firstElementChild!.children).find((scene) => scene.textContent === text) as
+  Array.from(dom.container.firstElementChild!.children).find((scene) => scene.textContent === text) as
     HTMLElement | undefined;
 /** Whether a scene is drawn and whether assistive technology reads it. */
 const look = (scene: HTMLElement | undefined) =>
@@ -58,18 +40,16 @@ const HIDDEN = { drawn: false, read: false };
 describe('the web app stack', () => {
   it('keeps a covered screen mounted with its state but hidden, and shows it again after back', async () => {
     const states: string[][] = [];
-    await act(async () =>
-      root.render(
-        <NavigationContainer
-          ref={ref}
-          onStateChange={(state) => states.push(state!.routes.map((route) => route.name))}
-        >
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home">{() => <Counter name="home" />}</Stack.Screen>
-            <Stack.Screen name="/about">{() => <Counter name="about" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>,
-      ),
+    await dom.showAsync(
+      <NavigationContainer
+        ref={ref}
+        onStateChange={(state) => states.push(state!.routes.map((route) => route.name))}
+      >
+        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/home">{() => <Counter name="home" />}</Stack.Screen>
+          <Stack.Screen name="/about">{() => <Counter name="about" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await act(async () => sceneOf('home 0')!.querySelector<HTMLElement>('[role="button"]')!.click());
     expect(look(sceneOf('home 1'))).toEqual(SHOWN);

@@ -1,39 +1,25 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { withDomRoot } from '@/shared/testing/dom-root';
 
 import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
 import { createMobileAds } from './mobile-ads.web';
 
-// The project carries no react-dom types; this is the part the test uses.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
-let container: HTMLDivElement;
-let root: Root;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+const dom = withDomRoot();
 beforeEach(() => {
   jest.useFakeTimers();
   globalThis.__adStandIn = undefined;
   globalThis.__adStandInRecord = undefined;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   document.body.innerHTML = '';
   jest.useRealTimers();
 });
 
-const show = (node: ReactNode) => act(() => root.render(node));
+const show = dom.show;
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('the web test ad network', () => {
@@ -43,9 +29,11 @@ describe('the web test ad network', () => {
     await show(
       <BannerView unitId="u/1" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />,
     );
-    expect(container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
+    expect(dom.container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
     await later(300);
-    expect(container.querySelector('[aria-label="Test banner ad"]')?.textContent).toContain('Test banner');
+    expect(dom.container.querySelector('[aria-label="Test banner ad"]')?.textContent).toContain(
+      'Test banner',
+    );
     await later(10);
     expect(impressions).toEqual([{ description: 'BannerAd(u/1)', mediationAdapter: null }]);
 
@@ -54,7 +42,7 @@ describe('the web test ad network', () => {
       <BannerView unitId="u/2" width={320} height={50} onImpression={(ad) => impressions.push(ad)} />,
     );
     await later(1000);
-    expect(container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
+    expect(dom.container.querySelector('[aria-label="Test banner ad"]')).toBeNull();
     expect(impressions).toHaveLength(1);
   });
 
@@ -133,7 +121,7 @@ describe('the web test ad network', () => {
     await later(300);
     expect(dropped).not.toHaveBeenCalled();
     await show(<ads.NativeAdView ad={loaded!} />);
-    const texts = Array.from(container.querySelectorAll('[dir="auto"]'), (node) => node.textContent);
+    const texts = Array.from(dom.container.querySelectorAll('[dir="auto"]'), (node) => node.textContent);
     expect(texts).toEqual(expect.arrayContaining(['Test ad', 'Test native ad', 'Install']));
   });
 });

@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { withDomRoot } from '@/shared/testing/dom-root';
 
 import { HtmlBody, sanitizeDialogHtml } from './html-body.web';
 import { LINK_AND_REMOTE_HTML, PIXEL } from './testing/hostile-html';
@@ -26,13 +28,6 @@ const HOSTILE = `
 <div id="hover" onmouseover="window.pwned = 'onmouseover'" data-x="1">hover</div>
 `;
 
-// The project carries no react-dom types; this is the part the test uses.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
 declare global {
   interface Window {
     pwned?: string;
@@ -40,34 +35,15 @@ declare global {
 }
 
 describe('HtmlBody on the web', () => {
-  let container: HTMLDivElement;
-  let root: Root;
+  const dom = withDomRoot();
   const opened: string[] = [];
-
-  beforeAll(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  });
 
   beforeEach(async () => {
     delete window.pwned;
     opened.length = 0;
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-    await act(async () => {
-      root.render(
-        <HtmlBody
-          html={HOSTILE}
-          onLinkPress={(href) => opened.push(href)}
-          textStyle={{ color: '#000000' }}
-        />,
-      );
-    });
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
+    await dom.showAsync(
+      <HtmlBody html={HOSTILE} onLinkPress={(href) => opened.push(href)} textStyle={{ color: '#000000' }} />,
+    );
   });
 
   const click = (element: Element) =>
@@ -76,7 +52,7 @@ describe('HtmlBody on the web', () => {
     });
 
   it('keeps the text and drops every active or foreign part', () => {
-    expect(container.querySelector('#plain')?.textContent).toBe('Read this first.');
+    expect(dom.container.querySelector('#plain')?.textContent).toBe('Read this first.');
     for (const selector of [
       'script',
       'form',
@@ -89,9 +65,9 @@ describe('HtmlBody on the web', () => {
       'meta',
       'base',
     ]) {
-      expect(container.querySelector(selector)).toBeNull();
+      expect(dom.container.querySelector(selector)).toBeNull();
     }
-    const html = container.innerHTML;
+    const html = dom.container.innerHTML;
     expect(html).not.toMatch(/\son[a-z]+=/i);
     expect(html).not.toMatch(/javascript:/i);
     expect(html).not.toMatch(/data-x/);
@@ -99,20 +75,20 @@ describe('HtmlBody on the web', () => {
   });
 
   it('leaves no address for the browser to follow; a click passes it to the launcher only', async () => {
-    expect(container.querySelectorAll('[href]')).toHaveLength(0);
-    const policy = container.querySelector('#policy')!;
+    expect(dom.container.querySelectorAll('[href]')).toHaveLength(0);
+    const policy = dom.container.querySelector('#policy')!;
     expect(policy.getAttribute('role')).toBe('link');
     await click(policy);
-    await click(container.querySelector('#mail')!);
+    await click(dom.container.querySelector('#mail')!);
     expect(opened).toEqual(['https://tallowbrik.example/privacy', 'mailto:privacy@tallowbrik.example']);
     expect(window.pwned).toBeUndefined();
   });
 
   it('fires no inline handler and opens nothing for links without a safe address', async () => {
-    await click(container.querySelector('#js')!);
-    await click(container.querySelector('#bare')!);
+    await click(dom.container.querySelector('#js')!);
+    await click(dom.container.querySelector('#bare')!);
     await act(() => {
-      container.querySelector('#hover')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      dom.container.querySelector('#hover')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
     });
     expect(opened).toEqual([]);
     expect(window.pwned).toBeUndefined();
@@ -120,7 +96,7 @@ describe('HtmlBody on the web', () => {
 
   it('follows a link from the keyboard', async () => {
     await act(() => {
-      container
+      dom.container
         .querySelector('#policy')!
         .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     });
