@@ -33,7 +33,8 @@ export function createAppAssets(
         const size = handle.size ?? file.size;
         if (start >= size) return new Uint8Array(0);
         handle.offset = start;
-        return handle.readBytes(Math.min(end, size) - start);
+        // The read runs later on the I/O thread; closing the handle before it ends fails it.
+        return await handle.readBytes(Math.min(end, size) - start);
       } finally {
         handle.close();
       }

@@ -18,7 +18,8 @@ export function createTempFiles(): TempFiles {
     async writeFile(path, bytes) {
       const file = fileAt(path);
       if (!file.exists) file.create({ overwrite: true });
-      file.write(bytes);
+      // The write runs on the I/O thread: the file is whole only once it resolves.
+      await file.write(bytes);
     },
     async readFile(path) {
       return fileAt(path).bytes();
