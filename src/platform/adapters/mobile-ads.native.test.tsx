@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as sdk from 'react-native-google-mobile-ads';
 
+import demo from '@/app/config/builds/quarn-music.json';
+import { findActivity, loadAppConfig } from '@/app/config';
+import { EventHub } from '@/analytics/event-hub';
+import { InterstitialAdController } from '@/ads/interstitial-ad-controller';
+import { resetSingletons } from '@/shared/registry';
+
+import { analytics } from '../analytics';
 import type { AdInfo, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
+import { FakeAnalytics } from '../testing/fake-analytics';
 import * as mock from '../testing/mock-google-mobile-ads';
 import { createConsentForm } from './consent-form.native';
 import { createMobileAds } from './mobile-ads.native';
@@ -48,6 +56,53 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
     ad.dispose();
     expect(sdkAd.destroyed).toBe(true);
     expect(sdkAd.listeners.size).toBe(0);
+  });
+
+  describe('a show the SDK refuses', () => {
+    const config = loadAppConfig(demo);
+    const PLAYLIST_2 = '/audioplayer_1613499247_a81d5e3c07';
+
+    /** The real controller over this adapter, an ad loaded, and one tap on PLAYLIST 2. */
+    async function tapWithAd(prepare: (ad: mock.MockInterstitialAd) => void) {
+      resetSingletons();
+      analytics.provide(new FakeAnalytics());
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const controller = new InterstitialAdController(createMobileAds, () => 1_000_000);
+      controller.adControl = { isEnabled: true, reportImpression: async () => {} };
+      controller.intervalMs = config.interstitialIntervalMs;
+      for (const unit of controller.bind(config.interstitialAdUnits)) controller.load(unit);
+      const sdkAd = created.interstitials[0]!;
+      sdkAd.emit('loaded');
+      prepare(sdkAd);
+      const hub = new EventHub();
+      hub.addHandler(controller);
+      const pushed: string[] = [];
+      hub.navigateTo(findActivity(config, PLAYLIST_2)!.config, (route) => pushed.push(route));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return { pushed, sdkAd };
+    }
+
+    it.each([
+      ['the native side has no activity', (ad: mock.MockInterstitialAd) => (ad.nativeShowError = new Error('null-activity'))],
+      ['the ad expired before the tap', (ad: mock.MockInterstitialAd) => (ad.loaded = false)],
+      ['the ad was destroyed', (ad: mock.MockInterstitialAd) => (ad.destroyed = true)],
+    ])('opens the screen the user tapped when %s, once, and loads a new ad', async (_, prepare) => {
+      const { pushed, sdkAd } = await tapWithAd(prepare);
+      expect(pushed).toEqual([PLAYLIST_2]);
+      expect(sdkAd.destroyed).toBe(true);
+      // A late error event of the same show changes nothing more.
+      sdkAd.emit('error', new Error('show failed'));
+      expect(pushed).toEqual([PLAYLIST_2]);
+      expect(created.interstitials).toHaveLength(2);
+    });
+
+    it('holds the tap while the ad is on screen', async () => {
+      const { pushed, sdkAd } = await tapWithAd(() => undefined);
+      expect(sdkAd.shows).toBe(1);
+      expect(pushed).toEqual([]);
+      sdkAd.emit('closed');
+      expect(pushed).toEqual([PLAYLIST_2]);
+    });
   });
 
   it('reports an error before the load as a failed load and destroys the ad', () => {

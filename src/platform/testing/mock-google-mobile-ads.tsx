@@ -59,14 +59,34 @@ export class MockInterstitialAd {
   load() {
     this.loads += 1;
   }
+  /** Set by the 'loaded' event, as the SDK's own `loaded`. */
+  loaded = false;
+  private showRequested = false;
+  /** The next show's answer from the native side: `undefined` shows, an error refuses (e.g. no activity). */
+  nativeShowError: Error | undefined;
+  /**
+   * As the SDK's `MobileAd.show`: throws at once for a destroyed ad; rejects before a load, for a
+   * second show, and when the native side refuses; otherwise resolves once the ad is on screen.
+   */
   show() {
+    if (this.destroyed) throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+    if (!this.loaded) {
+      return Promise.reject(new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.'));
+    }
+    if (this.showRequested) {
+      return Promise.reject(new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'));
+    }
+    this.showRequested = true;
     this.shows += 1;
-    return Promise.resolve();
+    const refusal = this.nativeShowError;
+    return refusal ? Promise.reject(refusal) : Promise.resolve();
   }
   destroy() {
     this.destroyed = true;
   }
   emit(type: string, payload?: unknown) {
+    if (type === 'loaded') this.loaded = true;
+    if (type === 'closed' || type === 'error') this.loaded = false;
     for (const listener of [...this.listeners]) listener({ type, payload });
   }
 }
