@@ -58,6 +58,7 @@ module.exports = {
       ],
       './plugins/with-background-playback',
       './plugins/with-ringtone-setting',
+      './plugins/with-android-manifest',
     ],
   },
 };

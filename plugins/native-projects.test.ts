@@ -66,7 +66,7 @@ describe('generated native projects', () => {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('gives the Android app its identity, permissions and ad app id', () => {
+  it('gives the Android app its identity, only the permissions it uses, the store query and ad app id', () => {
     expect(gradle).toContain(`applicationId '${build.applicationId}'`);
     expect(gradle).toMatch(new RegExp(`versionCode ${build.versionCode}\\b`));
     expect(gradle).toContain(`versionName "${build.versionName}"`);
@@ -78,12 +78,23 @@ describe('generated native projects', () => {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
-      // Asked for by the set-as flow before Android 10.
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
     }
-    expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+    for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+      expect(manifest).not.toContain(`android.permission.${unused}`);
+    }
+    // Storage only for the set-as flow before Android 10, winning over the libraries' wider entries.
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
+    );
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>',
+    );
+    // The store link passes `canOpenURL` from Android 11 on.
+    expect(manifest).toMatch(
+      /<queries>[\s\S]*<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="market"\/>\s*<\/intent>[\s\S]*<\/queries>/,
+    );
     expect(manifest).toMatch(
       new RegExp(
         `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${build.adNetworkApp.appId}"`,
