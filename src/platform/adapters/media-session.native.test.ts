@@ -6,7 +6,7 @@ import { mediaEngines } from '../audio-player';
 import { mediaSession } from '../media-session';
 import * as expoAudio from '../testing/mock-expo-audio';
 import { createMediaEngineFactory } from './audio-player.native';
-import { androidServiceSettings, createMediaSession } from './media-session.native';
+import { createMediaSession } from './media-session.native';
 
 const navigation = { setActivePlayer: jest.fn() };
 const settings = audioServiceSettings('com.tallowbrik_Quarnkpop');
@@ -43,22 +43,6 @@ afterEach(async () => {
 });
 
 describe('native media session', () => {
-  it("maps the service's settings onto the Android media service's names", () => {
-    expect(androidServiceSettings(settings)).toMatchObject({
-      androidResumeOnClick: true,
-      androidNotificationChannelId: 'com.tallowbrik_Quarnkpop',
-      androidNotificationChannelName: 'Audio Service Demo',
-      androidNotificationIcon: 'mipmap/ic_launcher',
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
-      fastForwardInterval: 10_000,
-      rewindInterval: 10_000,
-      preloadArtwork: false,
-    });
-  });
-
   it('puts the playlist on the lock screen with previous / next, in the mode the lock screen needs', async () => {
     const { platform } = await startPlayback(3);
     expect(expoAudio.audioModes.at(-1)).toMatchObject({

@@ -10,62 +10,10 @@ import type {
   AudioServiceSettings,
   MediaSession,
   MediaSessionHandler,
-  SessionAction,
   SessionMediaItem,
 } from '../media-session';
 import { pathOfFileUri } from '../temp-files';
 import { currentLockScreenPlaylist } from './audio-player.native';
-
-/** The Android media service's own names for the session's settings. */
-export interface AndroidServiceSettings {
-  readonly androidResumeOnClick: boolean;
-  readonly androidNotificationChannelId: string;
-  readonly androidNotificationChannelName: string;
-  readonly androidNotificationChannelDescription?: string;
-  readonly notificationColor?: number;
-  readonly androidNotificationIcon: string;
-  readonly androidShowNotificationBadge: boolean;
-  readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidNotificationOngoing: boolean;
-  readonly androidStopForegroundOnPause: boolean;
-  readonly artDownscaleWidth?: number;
-  readonly artDownscaleHeight?: number;
-  readonly fastForwardInterval: number;
-  readonly rewindInterval: number;
-  readonly preloadArtwork: boolean;
-  readonly androidBrowsableRootExtras?: Readonly<Record<string, unknown>>;
-}
-
-export function androidServiceSettings(settings: AudioServiceSettings): AndroidServiceSettings {
-  return {
-    androidResumeOnClick: settings.resumeOnNotificationClick,
-    androidNotificationChannelId: settings.notificationChannel.id,
-    androidNotificationChannelName: settings.notificationChannel.name,
-    androidNotificationChannelDescription: settings.notificationChannel.description,
-    notificationColor: settings.notificationColor,
-    androidNotificationIcon: settings.notificationIcon,
-    androidShowNotificationBadge: settings.showNotificationBadge,
-    androidNotificationClickStartsActivity: settings.notificationClickOpensApp,
-    androidNotificationOngoing: settings.notificationOngoing,
-    androidStopForegroundOnPause: settings.leaveForegroundWhenPaused,
-    artDownscaleWidth: settings.artworkDownscale?.width,
-    artDownscaleHeight: settings.artworkDownscale?.height,
-    fastForwardInterval: settings.fastForwardInterval,
-    rewindInterval: settings.rewindInterval,
-    preloadArtwork: settings.preloadArtwork,
-    androidBrowsableRootExtras: settings.browsableRootExtras,
-  };
-}
-
-/** The standard icon resource of each notification button. */
-export const STANDARD_CONTROL_ICONS: Readonly<Record<SessionAction, string>> = Object.freeze({
-  stop: 'drawable/audio_service_stop',
-  pause: 'drawable/audio_service_pause',
-  play: 'drawable/audio_service_play_arrow',
-  skipToPrevious: 'drawable/audio_service_skip_previous',
-  skipToNext: 'drawable/audio_service_skip_next',
-  seek: 'drawable/audio_service_fast_forward',
-});
 
 /** A standard file URL for the native side (the port's "file:///" + absolute path has four slashes). */
 function nativeArtworkUrl(uri: string | undefined): string | undefined {
@@ -98,8 +46,8 @@ export function lockScreenOptions(settings: AudioServiceSettings): AudioLockScre
  * ±10 s act on the platform's player, which the engine hears of through its status; previous /
  * next move the platform's playlist, and reach the handler's `skipToNext` / `skipToPrevious`
  * from here. The metadata follows every change of item. expo-audio calls no JavaScript for a
- * notification "stop", and the channel, icon and badge settings are its own (the Android names
- * of ours are `androidServiceSettings`, for a service that takes them).
+ * notification "stop", and takes none of the notification settings (channel, icon, badge,
+ * foreground while paused): its service hard-codes them (see the folder's README).
  */
 export function createMediaSession(): MediaSession {
   let settings: AudioServiceSettings | undefined;
