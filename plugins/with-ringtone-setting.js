@@ -19,10 +19,18 @@ const withRingtoneSetting = (config) => {
     );
     manifest['uses-permission'] = [
       ...others,
-      { $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } },
+      {
+        $: {
+          'android:name': WRITE_STORAGE,
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
       { $: { 'android:name': READ_STORAGE, 'tools:node': 'remove' } },
     ];
-    const writeSettings = manifest['uses-permission'].find((permission) => permission.$['android:name'] === WRITE_SETTINGS);
+    const writeSettings = manifest['uses-permission'].find(
+      (permission) => permission.$['android:name'] === WRITE_SETTINGS,
+    );
     // Lint takes it for a system-only permission; apps get it through the special-access screen.
     writeSettings.$['tools:ignore'] = 'ProtectedPermissions';
     return next;

@@ -1,5 +1,11 @@
 import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
-import { apicFrame, audioFrames, id3v2Tag, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
+import {
+  apicFrame,
+  audioFrames,
+  id3v2Tag,
+  mp3,
+  PNG_BYTES,
+} from '@/audio_utilities/artwork/testing/id3-fixtures';
 import { resetSingletons } from '@/shared/registry';
 
 import { appAssets, UnknownAssetError } from '../app-assets';
@@ -8,6 +14,7 @@ import * as fileSystem from '../testing/mock-expo-file-system';
 import { FakeBackgroundWorker } from '../testing/fake-background-worker';
 import { createAppAssets } from './app-assets.native';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../testing/mock-expo-file-system'));
 // expo-asset hands a packaged module over as a local file once it is downloaded into place.
 jest.mock('expo-asset', () => ({
@@ -47,7 +54,9 @@ describe('packaged assets on a device (expo-asset + expo-file-system)', () => {
   });
 
   it('refuses an unknown key and a range of parts of bytes', async () => {
-    await expect(appAssets().readRange('downloaded_assets/none.mp3', 0, 10)).rejects.toBeInstanceOf(UnknownAssetError);
+    await expect(appAssets().readRange('downloaded_assets/none.mp3', 0, 10)).rejects.toBeInstanceOf(
+      UnknownAssetError,
+    );
     await expect(appAssets().readRange(KEY, 0.5, 10)).rejects.toBeInstanceOf(RangeError);
   });
 

@@ -16,11 +16,21 @@ describe('app lifecycle on a device (AppState)', () => {
     });
     const seen: string[] = [];
     const release = createAppLifecycle().subscribe((state) => seen.push(state));
-    return { seen, release, remove, send: (...statuses: AppStateStatus[]) => statuses.forEach((s) => handler!(s)) };
+    return {
+      seen,
+      release,
+      remove,
+      send: (...statuses: AppStateStatus[]) => statuses.forEach((s) => handler!(s)),
+    };
   }
 
   it.each([
-    ['background and back', 'active', ['inactive', 'background', 'inactive', 'active'], ['paused', 'resumed']],
+    [
+      'background and back',
+      'active',
+      ['inactive', 'background', 'inactive', 'active'],
+      ['paused', 'resumed'],
+    ],
     // Control Centre, a call banner, the tracking prompt: the app never left the front.
     ['inactive only', 'active', ['inactive', 'active', 'inactive', 'active'], []],
     ['a start in the background', 'background', ['active', 'background'], ['resumed', 'paused']],

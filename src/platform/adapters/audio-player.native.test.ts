@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioServiceSettings, startAudioService } from '@/audio_utilities/audio-service';
 import { assetItems, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
@@ -38,7 +40,13 @@ afterEach(async () => {
   await handler?.dispose();
   handler = undefined;
   jest.useRealTimers();
+  (Platform as { OS: string }).OS = 'ios';
 });
+
+const onPlatform = (os: 'ios' | 'android') => ((Platform as { OS: string }).OS = os);
+/** What the screen shows: playing, with a track that can sound. */
+const screenSounds = (handler: AppAudioHandler) =>
+  handler.currentPlaybackState.playing && ['ready', 'buffering'].includes(handler.currentPlaybackState.processingState);
 
 describe('native audio engine over an expo-audio playlist', () => {
   it('hands the platform the whole list once and plays, pauses, seeks, skips 10 s and changes speed on it', async () => {
@@ -234,5 +242,114 @@ describe('native audio engine over an expo-audio playlist', () => {
     await handler.dispose();
     expect(platform.destroyed && platform.released).toBe(true);
     expect(platform.lockScreen.active).toBe(false);
+  });
+
+  describe('commands the system carries out natively', () => {
+    it('takes persistent focus on Android and keeps the track playing, and the focus, across a reshuffle', async () => {
+      onPlatform('android');
+      const { handler, platform, titleAt } = await startPlayback(5, 1);
+      await handler.play();
+      platform.playTo(42);
+      await settle();
+      platform.calls.length = 0;
+
+      await handler.setShuffleMode('all');
+      await settle();
+      expect(platform.sources.map((_, position) => titleAt(position))).toEqual(
+        handler.currentQueue.map((item) => item.title),
+      );
+      expect(titleAt(platform.currentIndex)).toBe('Track 1');
+      // No clear, skip or seek: the buffered track plays on where it was.
+      expect(platform.calls.filter((call) => /^(clear|skipTo|seekTo|pause)/.test(call))).toEqual([]);
+      expect(platform.playing).toBe(true);
+      expect(handler.currentPosition).toBe(42_000);
+      expect(expoAudio.focusLog).toEqual(['request GAIN']);
+    });
+
+    it.each([
+      // Media3 seeks the ended track to its start and plays: the handler plays it from there too.
+      ['android', { sounds: true, processingState: 'ready', position: 0 }],
+      // AVQueuePlayer dropped the item: nothing plays, and the screen stays completed.
+      ['ios', { sounds: false, processingState: 'completed', position: 200_000 }],
+    ] as const)('on %s, a system play after the end of the list: sound and screen agree', async (os, expected) => {
+      onPlatform(os);
+      const { handler, platform } = await startPlayback(2, 1);
+      await handler.play();
+      await settle();
+      platform.playToEnd();
+      await settle();
+      expect(handler.currentPlaybackState.processingState).toBe('completed');
+
+      platform.sessionPlay();
+      await settle();
+      expect(platform.playing).toBe(expected.sounds);
+      expect(screenSounds(handler)).toBe(expected.sounds);
+      expect(handler.currentPlaybackState.processingState).toBe(expected.processingState);
+      expect(handler.currentMediaItem?.title).toBe('Track 1');
+      expect(handler.currentPosition).toBe(expected.position);
+    });
+
+    it('on Android, a system play after a failed source plays the track afresh through the handler', async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback(3, 1);
+      await handler.play();
+      await settle();
+      platform.fail('Source error');
+      await settle();
+      expect(handler.currentPlaybackState.processingState).toBe('idle');
+      expect(platform.playing).toBe(false);
+
+      // Media3 would prepare the failed player again; the engine loads the track on a fresh one.
+      platform.sessionPlay();
+      await settle();
+      const fresh = expoAudio.playlists.at(-1)!;
+      expect(fresh).not.toBe(platform);
+      expect(platform.released).toBe(true);
+      expect(fresh.playing).toBe(true);
+      expect(fresh.currentIndex).toBe(1);
+      expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'ready' });
+      expect(handler.currentMediaItem?.title).toBe('Track 1');
+    });
+
+    it.each([
+      // Past 3 s Media3 restarts the track; the handler moves to the previous one.
+      ['android', 'past 3 s', 2, 42, 'Track 1', 0],
+      // Within 3 s Media3 moves itself, as the lock screen's previous does.
+      ['android', 'within 3 s', 2, 2, 'Track 1', 0],
+      // The first track with repeat off has no previous: the handler stays, and so does the track.
+      ['android', 'on the first track', 0, 42, 'Track 0', 42_000],
+      ['ios', 'past 3 s', 2, 42, 'Track 1', 0],
+    ] as const)(
+      'on %s, a headset "previous" %s goes through the handler',
+      async (os, _, index, seconds, title, position) => {
+        onPlatform(os);
+        const { handler, platform } = await startPlayback(4, index);
+        const previous = jest.spyOn(handler, 'skipToPrevious');
+        await handler.play();
+        platform.playTo(seconds);
+        await settle();
+
+        platform.headsetPrevious();
+        await settle();
+        expect(previous).toHaveBeenCalledTimes(1);
+        expect(handler.currentMediaItem?.title).toBe(title);
+        expect(handler.currentPosition).toBe(position);
+        expect(platform.currentTime * 1000).toBe(position);
+        expect(handler.currentPlaybackState.playing).toBe(platform.playing);
+      },
+    );
+
+    it("on Android, the app's own seek to the start is no headset previous", async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback(4, 2);
+      const previous = jest.spyOn(handler, 'skipToPrevious');
+      await handler.play();
+      platform.playTo(42);
+      await settle();
+      await handler.seek(0);
+      await settle();
+      expect(previous).not.toHaveBeenCalled();
+      expect(handler.currentMediaItem?.title).toBe('Track 2');
+    });
   });
 });

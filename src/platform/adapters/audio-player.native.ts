@@ -4,6 +4,7 @@ import {
   type AudioPlaylistLoopMode,
   type AudioPlaylistStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import {
   LoadInterruptedError,
@@ -26,6 +27,11 @@ const STATUS_INTERVAL_MS = 250;
 const END_SLACK_SECONDS = 1.5;
 /** iOS reports no failure of a playlist's source: a load that never finishes fails after this. */
 const LOAD_TIMEOUT_MS = 30_000;
+/**
+ * Media3's `seekToPrevious` (a headset or Bluetooth "previous" on Android) restarts the track
+ * past this point of it instead of moving to the previous one.
+ */
+const MEDIA3_PREVIOUS_SECONDS = 3;
 
 const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = {
   none: 'none',
@@ -35,6 +41,13 @@ const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = {
 
 export type LockScreenSkip = 'skipToNext' | 'skipToPrevious';
 
+/** The system's commands that reach JavaScript only as what the platform did about them. */
+export interface RemoteCommands {
+  skip(cause: LockScreenSkip): Promise<void>;
+  /** The system started the platform where the engine holds it stopped (after the end, after a failure). */
+  play(): Promise<void>;
+}
+
 /** What the media session needs of the playlist behind the lock screen. */
 export interface LockScreenPlaylist {
   /** The expo-audio playlist that plays now; a fresh one replaces it after a playback failure. */
@@ -43,10 +56,12 @@ export interface LockScreenPlaylist {
   readonly isDisposed: boolean;
   onReplaced(listener: (playlist: AudioPlaylist) => void): () => void;
   /**
-   * While set, the lock screen's previous / next (a track change nobody here asked for, other than
-   * the advance at a track's end) go to `skip`; when it moved nothing, the platform goes back.
+   * While set, the lock screen's and a headset's previous / next (a track change nobody here asked
+   * for, other than the advance at a track's end, or Media3's restart of the track) go to `skip`;
+   * when it moved nothing, the platform goes back. A play the system started on a finished or
+   * failed platform goes to `play`; without commands the platform is paused again.
    */
-  handleSkips(skip: (cause: LockScreenSkip) => Promise<void>): () => void;
+  handleRemoteCommands(commands: RemoteCommands): () => void;
 }
 
 /** The engine of the newest live playlist player: the media session puts it on the lock screen. */
@@ -100,7 +115,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private releasePlaylist: () => void = () => undefined;
   private readonly listeners = new Set<(event: MediaEngineEvent) => void>();
   private readonly replacedListeners = new Set<(playlist: AudioPlaylist) => void>();
-  private skip?: (cause: LockScreenSkip) => Promise<void>;
+  private remote?: RemoteCommands;
   private entries: readonly QueueEntry[] = [];
   /** The entry loaded (or loading); undefined while nothing is. */
   private entry: number | undefined;
@@ -114,6 +129,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private finished = false;
   /** A failed source leaves ExoPlayer idle for good: the next load starts on a fresh playlist. */
   private broken = false;
+  /** Where the engine's own seek goes, until a status shows it landed. */
+  private ownSeek?: number;
   private loop: QueueLoop = 'none';
   private rate = 1;
   private disposed = false;
@@ -161,7 +178,14 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     const position = keep ? this.position / 1000 : 0;
     const resume = keep && this.wantPlaying;
     const last = this.last;
+    const inPlace =
+      keep && Platform.OS === 'android' && !this.finished && !this.drift && !this.pending &&
+      !this.restore && this.playlist.currentIndex === this.entry;
     this.entries = Object.freeze([...entries]);
+    if (inPlace) {
+      this.reorderAround(current);
+      return;
+    }
     this.drift = undefined;
     this.restore = undefined;
     this.last = undefined;
@@ -183,7 +207,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       this.last = last;
       return;
     }
-    this.playlist.skipTo(current);
+    this.platformSkipTo(current);
     this.restore = { position, play: resume };
     this.applyRestore();
   }
@@ -214,7 +238,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       this.pending = { position, resolve, reject, timer };
       // Where the platform already went by itself, its buffered track is taken as it is.
       if (followed && this.playlist.isLoaded) this.settleLoad();
-      else if (!followed) this.playlist.skipTo(position);
+      else if (!followed) this.platformSkipTo(position);
     });
   }
 
@@ -245,7 +269,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       this.applyRestore();
       return;
     }
-    await this.playlist.seekTo(seconds);
+    await this.platformSeek(seconds);
   }
 
   setRate(rate: number): void {
@@ -270,7 +294,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.releasePlaylist();
     this.listeners.clear();
     this.replacedListeners.clear();
-    this.skip = undefined;
+    this.remote = undefined;
     if (lockScreenEngine === this) lockScreenEngine = undefined;
     this.playlist.destroy();
     this.playlist.release();
@@ -286,10 +310,10 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return () => this.replacedListeners.delete(listener);
   }
 
-  handleSkips(skip: (cause: LockScreenSkip) => Promise<void>): () => void {
-    this.skip = skip;
+  handleRemoteCommands(commands: RemoteCommands): () => void {
+    this.remote = commands;
     return () => {
-      if (this.skip === skip) this.skip = undefined;
+      if (this.remote === commands) this.remote = undefined;
     };
   }
 
@@ -326,7 +350,65 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private returnAfterEnd(): void {
     if (!this.finished || this.entry === undefined) return;
     this.finished = false;
-    this.playlist.skipTo(this.entry);
+    this.platformSkipTo(this.entry);
+  }
+
+  /**
+   * Android: the queue becomes `entries` around the track that plays on, with `remove` / `insert`
+   * only. `clear` would stop it, re-buffer it and give up the audio focus for a moment; Media3
+   * leaves a playing item alone through both.
+   */
+  private reorderAround(current: number): void {
+    const at = this.playlist.currentIndex;
+    for (let i = this.playlist.trackCount - 1; i > at; i--) this.playlist.remove(i);
+    for (let i = 0; i < at; i++) this.playlist.remove(0);
+    for (let i = 0; i < current; i++) this.playlist.insert({ uri: this.entries[i]!.uri }, i);
+    for (const entry of this.entries.slice(current + 1)) this.playlist.add({ uri: entry.uri });
+    this.entry = current;
+  }
+
+  /** A move of the engine's own: the status before it says nothing about the new track. */
+  private platformSkipTo(index: number): void {
+    this.last = undefined;
+    this.playlist.skipTo(index);
+  }
+
+  private platformSeek(seconds: number): Promise<void> {
+    this.ownSeek = seconds;
+    return this.playlist.seekTo(seconds);
+  }
+
+  /**
+   * Media3 carried out a system play on a player the engine holds stopped: a finished one (it
+   * seeks the track to its start and plays) or a failed one (it prepares it again). The handler
+   * takes it as its own play, by its rules for play after completion and after a failure; with
+   * no handler to tell, the platform is paused again so that nothing sounds behind a still screen.
+   */
+  private onSystemPlay(): void {
+    const remote = this.remote;
+    if (this.broken || !remote) this.playlist.pause();
+    if (!remote) return;
+    // The track starts over: its status before the end says nothing about where it is now.
+    if (this.finished) {
+      this.finished = false;
+      this.last = undefined;
+    }
+    remote.play().catch((error: unknown) => console.log('Audio player -> system play: ', error));
+  }
+
+  /**
+   * A jump to exactly 0 from past Media3's 3 s, not asked for here and not the loop of a track
+   * at its end, is `seekToPrevious` restarting the track for a headset "previous".
+   */
+  private isMedia3Restart(status: AudioPlaylistStatus, last: AudioPlaylistStatus | undefined): boolean {
+    return (
+      Platform.OS === 'android' &&
+      this.ownSeek === undefined &&
+      status.currentTime === 0 &&
+      !!last &&
+      last.currentTime > MEDIA3_PREVIOUS_SECONDS &&
+      !this.endedNaturally(last)
+    );
   }
 
   /** Once the new copy of the current track has loaded (read live: a queued status can be stale). */
@@ -335,9 +417,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     if (!restore || !this.playlist.isLoaded) return;
     this.restore = undefined;
     if (restore.position > 0) {
-      this.playlist
-        .seekTo(restore.position)
-        .catch((error: unknown) => console.log('Audio player -> ', error));
+      this.platformSeek(restore.position).catch((error: unknown) => console.log('Audio player -> ', error));
     }
     if (restore.play) this.playlist.play();
   }
@@ -363,8 +443,14 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private onStatus(status: AudioPlaylistStatus): void {
     // Statuses of another entry belong to a move that is being answered, or are stale.
     if (this.entry === undefined || status.currentIndex !== this.entry) return;
-    // After the end iOS reports an empty track; the finished one's status stays.
-    if (this.finished) return;
+    const seekLanded = this.ownSeek !== undefined && Math.abs(status.currentTime - this.ownSeek) < 1;
+    if (seekLanded) this.ownSeek = undefined;
+    if (this.finished) {
+      // After the end iOS reports an empty track; the finished one's status stays. Android's
+      // player plays again only for a system play (Media3 seeks it to the start first).
+      if (status.playing) this.onSystemPlay();
+      return;
+    }
     const last = this.last;
     this.last = status;
     const error = statusError(status);
@@ -387,21 +473,37 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       }
       return;
     }
+    if (this.broken) {
+      // Media3 prepares a failed player again for a system play; the engine loads afresh instead.
+      if (status.playing) this.onSystemPlay();
+      return;
+    }
     if (this.restore) {
       if (status.isLoaded) this.applyRestore();
       return;
     }
     if (this.drift) return;
+    if (status.didJustFinish) {
+      // iOS drops the finished item: the track's duration comes from its status before the end.
+      const duration = status.duration > 0 ? status.duration : (last?.duration ?? 0);
+      this.last = { ...status, duration, currentTime: duration };
+      this.finished = true;
+      this.wantPlaying = false;
+      // Android's player still wants to play after the end: a later seek would start it.
+      this.playlist.pause();
+      this.emit({ type: 'time' });
+      if (duration !== last?.duration) this.emit({ type: 'duration' });
+      this.emit({ type: 'ended' });
+      return;
+    }
+    if (!seekLanded && this.isMedia3Restart(status, last)) {
+      this.onMedia3Restart(last!);
+      return;
+    }
     this.emit({ type: 'time' });
     if (status.duration !== last?.duration) this.emit({ type: 'duration' });
     if (status.isBuffering !== last?.isBuffering)
       this.emit({ type: status.isBuffering ? 'waiting' : 'canPlay' });
-    if (status.didJustFinish) {
-      this.finished = true;
-      this.wantPlaying = false;
-      this.emit({ type: 'ended' });
-      return;
-    }
     // Lock-screen play / pause act on the platform directly; the playlist hears of it here.
     if (last && status.playing !== last.playing && status.playing !== this.wantPlaying) {
       this.wantPlaying = status.playing;
@@ -423,19 +525,33 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     }
     if (this.pending) {
       // Pressed while the entry loads: it loads on.
-      this.playlist.skipTo(entry);
+      this.platformSkipTo(entry);
       return;
     }
     if (this.drift?.to === at) return;
     const cause = this.causeOf(entry, at);
     const drift: Drift = { to: at, position: this.last?.currentTime ?? this.playlist.currentTime };
     this.drift = drift;
-    const skip = this.skip;
-    if (cause === 'ended' || !skip) {
+    const remote = this.remote;
+    if (cause === 'ended' || !remote) {
       this.emit({ type: 'platformMove', from: entry, to: at, cause });
       return;
     }
-    skip(cause)
+    this.askHandler(remote, cause, drift);
+  }
+
+  /** Media3 restarted the track for a "previous": the handler decides, as for the lock screen's. */
+  private onMedia3Restart(before: AudioPlaylistStatus): void {
+    const remote = this.remote;
+    if (!remote || this.entry === undefined) return;
+    const drift: Drift = { to: this.entry, position: before.currentTime };
+    this.drift = drift;
+    this.askHandler(remote, 'skipToPrevious', drift);
+  }
+
+  private askHandler(remote: RemoteCommands, cause: LockScreenSkip, drift: Drift): void {
+    remote
+      .skip(cause)
       .catch((error: unknown) => console.log('Audio player -> lock-screen skip: ', error))
       .finally(() => this.putBack(drift));
   }
@@ -451,8 +567,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return to > from ? 'skipToNext' : 'skipToPrevious';
   }
 
-  private endedNaturally(): boolean {
-    const status = this.last;
+  private endedNaturally(status = this.last): boolean {
     if (!status?.playing || !(status.duration > 0)) return false;
     return status.duration - status.currentTime <= END_SLACK_SECONDS * Math.max(1, status.playbackRate);
   }
@@ -461,9 +576,9 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private putBack(drift: Drift): void {
     if (this.drift !== drift || this.entry === undefined || this.disposed) return;
     this.drift = undefined;
-    this.playlist.skipTo(this.entry);
+    this.platformSkipTo(this.entry);
     if (drift.position > 0) {
-      this.playlist.seekTo(drift.position).catch((error: unknown) => console.log('Audio player -> ', error));
+      this.platformSeek(drift.position).catch((error: unknown) => console.log('Audio player -> ', error));
     }
     if (this.wantPlaying) this.playlist.play();
   }

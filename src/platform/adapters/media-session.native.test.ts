@@ -46,7 +46,7 @@ describe('native media session', () => {
   it('puts the playlist on the lock screen with previous / next, in the mode the lock screen needs', async () => {
     const { platform } = await startPlayback(3);
     expect(expoAudio.audioModes.at(-1)).toMatchObject({
-      interruptionMode: 'doNotMix',
+      interruptionMode: 'doNotMixPersistent',
       shouldPlayInBackground: true,
     });
     expect(platform.lockScreen).toMatchObject({

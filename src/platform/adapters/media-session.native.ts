@@ -66,7 +66,8 @@ export function createMediaSession(): MediaSession {
       await setAudioModeAsync({
         playsInSilentMode: true,
         shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
+        // Persistent focus: another music app paused by ours stays paused when ours pauses.
+        interruptionMode: 'doNotMixPersistent',
       });
       const target = currentLockScreenPlaylist();
       if (!target) throw new Error('No audio playlist exists to show on the lock screen');
@@ -81,9 +82,10 @@ export function createMediaSession(): MediaSession {
       const releaseReplaced = target.onReplaced((playlist) => {
         if (shown) show(playlist);
       });
-      const releaseSkips = target.handleSkips((cause) =>
-        cause === 'skipToNext' ? handler.skipToNext() : handler.skipToPrevious(),
-      );
+      const releaseSkips = target.handleRemoteCommands({
+        skip: (cause) => (cause === 'skipToNext' ? handler.skipToNext() : handler.skipToPrevious()),
+        play: () => handler.play(),
+      });
       let ended = false;
       const end = () => {
         if (ended) return;

@@ -5,6 +5,7 @@ import { fileUriOf, pathOfFileUri, tempFiles } from '../temp-files';
 import * as fileSystem from '../testing/mock-expo-file-system';
 import { createTempFiles } from './temp-files.native';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../testing/mock-expo-file-system'));
 
 const CACHE = '/data/user/0/app/cache';
