@@ -24,6 +24,33 @@ const PLATFORM_LAYER_PATTERNS = [
   },
 ];
 
+// The layering as the import graph must keep it, checked on resolved paths so that a relative
+// import ('../audio_utilities/…') is caught as well as an '@/…' one.
+const FEATURES = ['shell', 'audio_utilities', 'player', 'ads', 'analytics'].map((name) => `./src/${name}`);
+const LAYER_ZONES = [
+  {
+    target: './src/shared',
+    from: ['./src/app', './src/platform', ...FEATURES],
+    message: 'src/shared is imported by every layer and imports none of them.',
+  },
+  {
+    target: './src/platform',
+    except: ['./adapters', './testing'],
+    from: ['./src/app', ...FEATURES],
+    message: 'src/platform may not import the app or a feature; move what both need to src/shared.',
+  },
+  {
+    target: ['./src/platform/adapters', './src/platform/testing'],
+    from: ['./src/app', ...FEATURES],
+    message: 'An adapter or a fake may not import the app or a feature; move what both need to src/shared.',
+  },
+  {
+    target: './src/audio_utilities',
+    from: ['./src/player', './src/shell', './src/ads', './src/analytics'],
+    message: 'The audio engine sits below the screens and the other features.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,6 +72,13 @@ module.exports = defineConfig([
   {
     files: ['scripts/web/offline-worker.js'],
     languageOptions: { globals: { ...globals.serviceworker, __BUILD_MEDIA__: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

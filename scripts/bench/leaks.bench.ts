@@ -9,7 +9,7 @@ import { Observable, type Subscription } from 'rxjs';
 
 import { NavigationStateController } from '@/app/navigation/navigation-state';
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
-import { PlayerController } from '@/audio_utilities/player-controller';
+import { PlayerController } from '@/player/screen/player-controller';
 import { assetItems, assetKey, installAudioFakes } from '@/audio_utilities/testing/engine-harness';
 import { createMediaSession } from '@/platform/adapters/media-session.web';
 import { createTempFiles } from '@/platform/adapters/temp-files.web';
@@ -107,7 +107,7 @@ it('prints what is left after 500 item changes and 50 controller cycles', async 
   const navigation = new NavigationStateController();
   const items = assetItems(14);
   const playing = new PlayerController(PATH_A, navigation);
-  await playing.startPlaylist(PATH_A, 0, items);
+  await playing.startPlaylist(0, items);
   await jest.advanceTimersByTimeAsync(1_500);
   rows.push(['playing, one screen open', counts()]);
 
@@ -125,7 +125,7 @@ it('prints what is left after 500 item changes and 50 controller cycles', async 
     const path = cycle % 2 ? PATH_A : PATH_B;
     const controller = new PlayerController(path, navigation);
     // A screen of the playing activity binds; any other starts its own playlist and takes over.
-    if (!controller.state.isActive) await controller.startPlaylist(path, cycle % 14, items);
+    if (!controller.state.isActive) await controller.startPlaylist(cycle % 14, items);
     await jest.advanceTimersByTimeAsync(1_100);
     await controller.skipToQueueItem((cycle + 1) % 14);
     await jest.advanceTimersByTimeAsync(1_100);

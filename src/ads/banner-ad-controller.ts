@@ -1,5 +1,5 @@
 import type { ActivityConfig, BannerAdUnit } from '@/app/config';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
 import { EventHubHandler } from '@/analytics/event-hub';
 import type { AdInfo } from '@/platform/mobile-ads';
@@ -28,4 +28,6 @@ export class BannerAdController extends EventHubHandler {
   };
 }
 
-export const bannerAdController = () => single('bannerAdController', () => new BannerAdController());
+const bannerAdControllerKey = singleKey<BannerAdController>('bannerAdController');
+
+export const bannerAdController = () => single(bannerAdControllerKey, () => new BannerAdController());

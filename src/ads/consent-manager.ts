@@ -1,4 +1,4 @@
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { consentForm, type ConsentForm } from '@/platform/consent-form';
 import type { DeviceOs } from '@/platform/device';
 
@@ -23,4 +23,6 @@ export class ConsentManager {
   }
 }
 
-export const consentManager = () => single('consentManager', () => new ConsentManager());
+const consentManagerKey = singleKey<ConsentManager>('consentManager');
+
+export const consentManager = () => single(consentManagerKey, () => new ConsentManager());

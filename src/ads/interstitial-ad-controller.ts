@@ -1,5 +1,5 @@
 import type { ActivityConfig, InterstitialAdUnit } from '@/app/config';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
 import { EventHubHandler } from '@/analytics/event-hub';
 import { mobileAds, type InterstitialAd, type MobileAds } from '@/platform/mobile-ads';
@@ -140,5 +140,7 @@ export class InterstitialAdController extends EventHubHandler {
   }
 }
 
+const interstitialAdControllerKey = singleKey<InterstitialAdController>('interstitialAdController');
+
 export const interstitialAdController = () =>
-  single('interstitialAdController', () => new InterstitialAdController());
+  single(interstitialAdControllerKey, () => new InterstitialAdController());

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { DashboardActivityConfig, NativeAdUnit } from '@/app/config';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 
 import { AdNetwork, pickAtRandom } from './ad-networks';
 import { NativeAdSlot } from './native-ad-slot';
@@ -34,4 +34,6 @@ export class NativeAdController {
   }
 }
 
-export const nativeAdController = () => single('nativeAdController', () => new NativeAdController());
+export const nativeAdControllerKey = singleKey<NativeAdController>('nativeAdController');
+
+export const nativeAdController = () => single(nativeAdControllerKey, () => new NativeAdController());

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/app/config';
-import { provideSingle, single } from '@/shared/registry';
+import { provideSingle, single, singleKey } from '@/shared/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { deviceInfo } from '@/platform/device';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
@@ -14,13 +14,16 @@ import { nativeAdController } from './native-ad-controller';
 /** Below this Android SDK level the app shows no ads at all. */
 export const MIN_ANDROID_SDK_LEVEL = 20;
 
+const adControlServiceKey = singleKey<AdControlService | undefined>('adControlService');
+const androidSdkLevelKey = singleKey<Promise<number>>('androidSdkLevel');
+
 /** The process-wide ad-control service; undefined until the ads start-up has made it. */
 export const adControlService = () =>
-  single<AdControlService | undefined>('adControlService', () => undefined);
+  single(adControlServiceKey, () => undefined);
 
 /** The Android SDK level, read once per process; -1 when the device reports none. */
 export const cachedSdkLevel = () =>
-  single('androidSdkLevel', () =>
+  single(androidSdkLevelKey, () =>
     deviceInfo()
       .sdkLevel()
       .then((level) => level ?? -1),
@@ -33,7 +36,7 @@ export const cachedSdkLevel = () =>
 export async function startAds(config: AppConfig): Promise<void> {
   const interstitials = interstitialAdController();
   const service = new AdControlService(interstitials, config.adControlService);
-  provideSingle('adControlService', service);
+  provideSingle(adControlServiceKey, service);
   interstitials.adControl = service;
   service.start();
 

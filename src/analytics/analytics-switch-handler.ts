@@ -1,6 +1,6 @@
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 
 import { EventHubHandler } from './event-hub';
@@ -29,5 +29,7 @@ export class AnalyticsSwitchHandler extends EventHubHandler {
   }
 }
 
+const analyticsSwitchHandlerKey = singleKey<AnalyticsSwitchHandler>('analyticsSwitchHandler');
+
 export const analyticsSwitchHandler = (reportFailure: (error: unknown) => void = reportUncaught) =>
-  single('analyticsSwitchHandler', () => new AnalyticsSwitchHandler(reportFailure));
+  single(analyticsSwitchHandlerKey, () => new AnalyticsSwitchHandler(reportFailure));

@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 
 import { AnalyticsEvent, logAnalyticsEvent } from './analytics-events';
 
@@ -56,4 +56,6 @@ export class EventHub {
   }
 }
 
-export const eventHub = () => single('eventHub', () => new EventHub());
+const eventHubKey = singleKey<EventHub>('eventHub');
+
+export const eventHub = () => single(eventHubKey, () => new EventHub());

@@ -31,7 +31,7 @@ export function loadBrowserTestHooks(): void {
       .catch(reportUncaught);
   }
   if (!flags.has(AUDIO_ENGINE_FLAG)) return;
-  import('@/audio_utilities/testing/audio-engine-test-hook')
+  import('@/player/testing/audio-engine-test-hook')
     .then(({ installAudioEngineTestHook }) => installAudioEngineTestHook())
     .catch(reportUncaught);
 }

@@ -10,20 +10,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '@/platform/crash-reporting';
-// The root's one-time starters, in this order: the rate prompt's set-up, then the licence check.
-import '@/analytics/rate-app/rate-app-starter';
-import '@/shell/launch-dialogs/launch-dialogs-starter';
 import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
 import { ErrorBoundary } from './error-boundary';
-import { hasSingle, provideSingle } from '@/shared/registry';
 import { navigationRef, type RouteParams } from './navigation/app-navigator';
 import { createAppStack } from './navigation/app-stack';
 import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
-import { runRootStarters } from './root-start';
+import { rootStart } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
 import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
@@ -41,12 +37,7 @@ export function RootApp({ config }: { config: AppConfig }) {
   const fontsReady = useFontsReady(fontsInUse());
   const lastStack = useRef<readonly string[]>([]);
 
-  useEffect(() => {
-    // Once per process, also if the root is ever mounted again.
-    if (hasSingle('rootStarted')) return;
-    provideSingle('rootStarted', true);
-    runRootStarters(config);
-  }, [config]);
+  useEffect(() => rootStart().run(config), [config]);
 
   useEffect(() => () => navigation.close(), [navigation]);
 

@@ -1,4 +1,4 @@
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 
 import type { AppAudioHandler } from './audio-handler';
 
@@ -24,7 +24,9 @@ export class AudioHandlerHolder {
   }
 }
 
+const audioHandlerHolderKey = singleKey<AudioHandlerHolder>('audioHandlerHolder');
+
 /** The process-wide holder, created on first use. */
 export function audioHandlerHolder(): AudioHandlerHolder {
-  return single('audioHandlerHolder', () => new AudioHandlerHolder());
+  return single(audioHandlerHolderKey, () => new AudioHandlerHolder());
 }

@@ -22,7 +22,6 @@ import { isUri } from './asset-uri';
 import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
 import { isPlatformChannelFailure, isSocketFailure } from './failures';
 import {
-  processingStateOf,
   type RepeatMode,
   repeatModeOfSession,
   sessionRepeatModeOf,
@@ -360,7 +359,7 @@ export class AppAudioHandler implements MediaSessionHandler {
         controls: [PREVIOUS, playing ? PAUSE : PLAY, STOP, NEXT],
         systemActions: SYSTEM_ACTIONS,
         compactControls: COMPACT_CONTROLS,
-        processingState: processingStateOf(player.processingState),
+        processingState: player.processingState,
         repeatMode: sessionRepeatModeOf(player.loopMode),
         shuffleMode: sessionShuffleModeOf(player.shuffleModeEnabled),
         playing,

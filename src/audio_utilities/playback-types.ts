@@ -38,21 +38,6 @@ export type { AudioSourceType } from '@/app/config';
 export const RepeatMode = Object.freeze({ off: 'off', one: 'one', all: 'all' } as const);
 export type RepeatMode = (typeof RepeatMode)[keyof typeof RepeatMode];
 
-/** Processing state as the audio player reports it. */
-export const PlayerProcessingState = Object.freeze({
-  idle: 'idle',
-  loading: 'loading',
-  buffering: 'buffering',
-  ready: 'ready',
-  completed: 'completed',
-} as const);
-export type PlayerProcessingState = (typeof PlayerProcessingState)[keyof typeof PlayerProcessingState];
-
-// The player and the engine name the processing states alike; the mapping is the identity.
-export function processingStateOf(state: PlayerProcessingState): ProcessingState {
-  return ProcessingState[state];
-}
-
 /** Published repeat mode → what the media session states. */
 export function sessionRepeatModeOf(mode: RepeatMode): SessionRepeatMode {
   switch (mode) {

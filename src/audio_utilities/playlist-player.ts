@@ -17,15 +17,10 @@ import type { Millis } from '@/shared/units';
 import { assetKeyOf } from './asset-uri';
 import type { AudioSource, ConcatenatingAudioSource, SourceChange } from './audio-source';
 import { currentAfterRemoval, PlayOrder, type Random } from './play-order';
-import { PlayerProcessingState, RepeatMode } from './playback-types';
-
-/**
- * The audio player of the engine: a concatenated playlist with a current index, played one
- * source at a time over a platform `MediaEngine`. Where to go next comes from `PlayOrder`.
- */
+import { ProcessingState, RepeatMode } from './playback-types';
 
 export interface PlaybackEvent {
-  readonly processingState: PlayerProcessingState;
+  readonly processingState: ProcessingState;
   readonly updatePosition: Millis;
   readonly updateTime: number;
   readonly bufferedPosition: Millis;
@@ -76,14 +71,14 @@ const BUFFERING: Phase = { kind: 'buffering' };
 const COMPLETED: Phase = { kind: 'completed' };
 const DISPOSED: Phase = { kind: 'disposed' };
 
-function processingStateOfPhase(phase: Phase): PlayerProcessingState {
+function processingStateOfPhase(phase: Phase): ProcessingState {
   switch (phase.kind) {
     case 'stopped':
     case 'idle':
     case 'disposed':
-      return PlayerProcessingState.idle;
+      return ProcessingState.idle;
     default:
-      return PlayerProcessingState[phase.kind];
+      return ProcessingState[phase.kind];
   }
 }
 
@@ -115,6 +110,10 @@ function toPlayerError(error: unknown, index: number | undefined): AudioPlayerEr
   return new AudioPlayerError(0, message, index);
 }
 
+/**
+ * The audio player of the engine: a concatenated playlist with a current index, played one
+ * source at a time over a platform `MediaEngine`. Where to go next comes from `PlayOrder`.
+ */
 export class PlaylistPlayer<T> {
   private readonly engine: MediaEngine;
   /** Set when the platform plays the whole order itself; it then holds `queued`. */
@@ -190,7 +189,7 @@ export class PlaylistPlayer<T> {
     return this.playingIntent;
   }
 
-  get processingState(): PlayerProcessingState {
+  get processingState(): ProcessingState {
     return processingStateOfPhase(this.phase);
   }
 
@@ -437,7 +436,7 @@ export class PlaylistPlayer<T> {
     this.positionValue = position;
     this.durationSubject.next(undefined);
     this.publishPosition();
-    if (before !== PlayerProcessingState.loading) this.publishEvent();
+    if (before !== ProcessingState.loading) this.publishEvent();
     try {
       if (this.queue) {
         await this.syncQueue();

@@ -38,6 +38,8 @@ export function packagedAssetTable(): Readonly<Record<string, AssetModule>> {
   const { packagedAssets } = require('../../assets/downloaded_assets') as {
     packagedAssets: Readonly<Record<string, AssetModule>>;
   };
+  // A known escape, still to be turned round: the engine should hand its default artwork in.
+  // eslint-disable-next-line import/no-restricted-paths
   const defaultArtwork = require('../audio_utilities/assets/music-icon.png') as AssetModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   return Object.freeze({ ...packagedAssets, 'packages/audio_utilities/assets/music-icon.png': defaultArtwork });

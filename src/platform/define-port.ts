@@ -1,4 +1,4 @@
-import { provideSingle, single } from '@/shared/registry';
+import { provideSingle, single, singleKey } from '@/shared/registry';
 
 export interface PortAccessor<T> {
   (): T;
@@ -7,8 +7,12 @@ export interface PortAccessor<T> {
 }
 
 /** A platform service reached through one process-wide adapter, made on first use. */
-export function definePort<T>(key: string, create: () => T): PortAccessor<T> {
-  const accessor = (() => single(`port:${key}`, create)) as PortAccessor<T>;
-  accessor.provide = <I extends T>(instance: I) => provideSingle(`port:${key}`, instance);
+export function definePort<T>(name: string, create: () => T): PortAccessor<T> {
+  const key = singleKey<T>(`port:${name}`);
+  const provide = <I extends T>(instance: I): I => {
+    provideSingle<T>(key, instance);
+    return instance;
+  };
+  const accessor: PortAccessor<T> = Object.assign(() => single(key, create), { provide });
   return accessor;
 }

@@ -1,7 +1,7 @@
 import type { AppConfig, RateAppConfig } from '@/app/config';
 import { debugPrint } from '@/app/debug-print';
 import { reportUncaught } from '@/app/guarded-zone';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview, type StoreIds } from '@/platform/store-review';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -116,4 +116,6 @@ export async function openStorePage(ids: StoreIds): Promise<void> {
   }
 }
 
-export const rateAppController = () => single('rateAppController', () => new RateAppController());
+const rateAppControllerKey = singleKey<RateAppController>('rateAppController');
+
+export const rateAppController = () => single(rateAppControllerKey, () => new RateAppController());

@@ -3,14 +3,16 @@ import { useEffect, useState } from 'react';
 import { fontLoader, type FontAsset } from '@/platform/fonts';
 
 import { debugPrint } from '../debug-print';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { fontCatalogue } from './font-catalogue';
 
 type Faces = Readonly<Record<string, FontAsset>>;
 
+const settledFontKeysKey = singleKey<Set<string>>('settledFontKeys');
+
 // A set of faces is named by its sorted face names; a new object with the same names is the same request.
 const keyOf = (faces: Faces) => Object.keys(faces).sort().join('|');
-const settledKeys = () => single('settledFontKeys', () => new Set<string>());
+const settledKeys = () => single(settledFontKeysKey, () => new Set<string>());
 
 /** A face that fails to load leaves the system face in its place rather than no screen. */
 function loadFaces(faces: Faces): Promise<void> {

@@ -6,7 +6,7 @@ import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { NATIVE_DRIVER } from '../motion';
-import { shallowEqual, usePlayerController, usePlayerScreen, usePlayerState } from '../screen/player-context';
+import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';
 import { playPauseLook } from './play-pause-state';
 import { ProgressRing } from './progress-ring';
 
@@ -22,7 +22,6 @@ const PAUSE = materialIcon('pause');
 /** Plays or pauses; its icon turns between the play and the pause shape and a ring shows loading. */
 export function PlayPauseButton() {
   const controller = usePlayerController();
-  const { activity } = usePlayerScreen();
   const theme = useTheme();
   const { showsPause, ring } = usePlayerState(selectPlayPause, shallowEqual);
   const [morph] = useState(() => new Animated.Value(showsPause ? 1 : 0));
@@ -38,11 +37,8 @@ export function PlayPauseButton() {
     return () => animation.stop();
   }, [showsPause, morph]);
 
-  const onPress = () => {
-    const { isActive, playing, tracks } = controller.state;
-    if (isActive && playing) controller.pause();
-    else controller.play(activity.path, tracks);
-  };
+  // The same rule as the icon's, read at the press: what it shows is what it does.
+  const onPress = () => (playPauseLook(controller.state).showsPause ? controller.pause() : controller.play());
 
   const color = argbToCss(theme.iconTheme.color);
   const shape = (to: 0 | 1) => ({

@@ -4,6 +4,7 @@ import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationStateController } from '@/app/navigation/navigation-state';
 import { keyboard, type ShortcutKey } from '@/platform/keyboard';
 
+import { playPauseLook } from '../controls/play-pause-state';
 import type { PlayerScreenController } from '../screen/player-context';
 
 /**
@@ -19,8 +20,8 @@ export function handlePlayerKey(
   const state = controller.state;
   if (!state.isActive || navigation.state.currentPath !== activityPath) return false;
   if (key === 'Space') {
-    if (state.playing) controller.pause();
-    else controller.play(activityPath, state.tracks);
+    if (playPauseLook(state).showsPause) controller.pause();
+    else controller.play();
     return true;
   }
   (key === 'ArrowLeft' ? controller.rewind() : controller.fastForward()).catch(reportUncaught);

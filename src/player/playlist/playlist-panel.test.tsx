@@ -101,11 +101,11 @@ describe('TrackListView', () => {
 
   it('starts the playlist at the tapped row', async () => {
     const controller = player(false);
-    await renderPlayerPart(<TrackListView tracks={tracks} activityPath="/audioplayer_1_x" />, controller);
+    await renderPlayerPart(<TrackListView tracks={tracks} />, controller);
     expect(rows()).toHaveLength(5);
     expect(rows().some((row) => row.props.accessibilityState?.selected)).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Track 2 - Quarn' }));
-    expect(controller.calls).toEqual([['startPlaylist', '/audioplayer_1_x', 2, tracks]]);
+    expect(controller.calls).toEqual([['play', 2]]);
   });
 
   it.each([

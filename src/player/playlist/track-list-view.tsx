@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { reportUncaught } from '@/app/guarded-zone';
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
 
 import { usePlayerController } from '../screen/player-context';
@@ -10,18 +9,12 @@ import { TrackRow, TrackRowDivider } from './track-row';
 
 export interface TrackListViewProps {
   readonly tracks: readonly PlaylistItem[];
-  readonly activityPath: string;
 }
 
 /** The whole playlist while this player is not the active one; a tap starts the playlist there. */
-export function TrackListView({ tracks, activityPath }: TrackListViewProps) {
+export function TrackListView({ tracks }: TrackListViewProps) {
   const controller = usePlayerController();
-  const start = useCallback(
-    (index: number) => {
-      controller.startPlaylist(activityPath, index, tracks).catch(reportUncaught);
-    },
-    [controller, activityPath, tracks],
-  );
+  const start = useCallback((index: number) => controller.play(index), [controller]);
   return (
     <RenderProbe id="trackList">
       <FlatList

@@ -145,7 +145,7 @@ describe('AudioPlayerScreen', () => {
 
   it('plays, pauses and seeks by key on the active player of the screen on top', async () => {
     const keys = keyboard.provide(new FakeKeyboard());
-    const { controller, navigation, loaded, started, activity } = await renderScreen();
+    const { controller, navigation, loaded, started } = await renderScreen();
     await loaded();
     const press = async (key: Parameters<typeof keys.press>[0]) => {
       let handled = false;
@@ -159,7 +159,7 @@ describe('AudioPlayerScreen', () => {
     expect(await press('Space')).toBe(true);
     expect(controller.callsOf('pause')).toHaveLength(1);
     expect(await press('Space')).toBe(true);
-    expect(controller.callsOf('play')).toEqual([['play', activity.path, tracks]]);
+    expect(controller.callsOf('play')).toEqual([['play']]);
     await press('ArrowLeft');
     await press('ArrowRight');
     expect(controller.handlerCalls).toEqual(['rewind', 'fastForward']);

@@ -5,7 +5,7 @@ import { useNavigationStateController } from '@/app/app-context';
 import type { AudioPlayerActivityConfig } from '@/app/config';
 import { reportUncaught } from '@/app/guarded-zone';
 import type { NavigationStateController } from '@/app/navigation/navigation-state';
-import { PlayerController } from '@/audio_utilities/player-controller';
+import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { ActivityScaffold } from '@/shell';
 

@@ -4,7 +4,6 @@ import type { AudioPlayerActivityConfig } from '@/app/config';
 import type { StateController } from '@/app/state/state-controller';
 import { useControllerState } from '@/app/state/use-controller-state';
 import type { PlayerState } from '@/audio_utilities/player-state';
-import type { PlaylistItem } from '@/audio_utilities/playlist-item';
 import type { Millis } from '@/shared/units';
 
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
@@ -15,8 +14,8 @@ export interface PlayerScreenController extends StateController<PlayerState> {
   readonly activityPath: string;
   loadPlaylist(trackList: AudioPlayerActivityConfig['tracks']): Promise<void>;
   selectTrack(index: number): void;
-  play(path: string, items: readonly PlaylistItem[]): void;
-  startPlaylist(path: string, index: number, items: readonly PlaylistItem[]): Promise<void>;
+  /** Starts this activity's playlist (at `index`, or where it stands) or resumes it. */
+  play(index?: number): void;
   resume(): void;
   pause(): void;
   seek(position: Millis): Promise<void>;

@@ -54,7 +54,7 @@ describe('PlayerLayout', () => {
 
     // "Play", not "Pause": an inactive player shows the play shape whatever it last knew.
     await fireEvent.press(button('Play'));
-    expect(controller.callsOf('play')).toEqual([['play', demoPlayerActivity().path, tracks]]);
+    expect(controller.callsOf('play')).toEqual([['play']]);
   });
 
   it('shows the current item with its elapsed and remaining time while active', async () => {

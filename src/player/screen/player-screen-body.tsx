@@ -33,7 +33,7 @@ export function PlayerScreenBody({ frame }: { frame: FrameState }) {
         />
       );
     case 'tracksLoaded':
-      return frame.showsPlayer ? <PlayerLayout /> : <TrackListView tracks={frame.tracks} activityPath={activity.path} />;
+      return frame.showsPlayer ? <PlayerLayout /> : <TrackListView tracks={frame.tracks} />;
   }
 }
 

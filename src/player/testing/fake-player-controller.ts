@@ -35,11 +35,8 @@ export class FakePlayerController extends StateController<PlayerState> implement
     this.calls.push(['selectTrack', index]);
     this.set({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
   }
-  play(path: string, items: readonly PlaylistItem[]) {
-    this.calls.push(['play', path, items]);
-  }
-  async startPlaylist(path: string, index: number, items: readonly PlaylistItem[]) {
-    this.calls.push(['startPlaylist', path, index, items]);
+  play(index?: number) {
+    this.calls.push(index === undefined ? ['play'] : ['play', index]);
   }
   resume() {
     this.calls.push(['resume']);

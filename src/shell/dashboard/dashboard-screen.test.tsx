@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import demo from '@/app/config/builds/quarn-music.json';
 import { loadAppConfig, type AppConfig, type DashboardActivityConfig } from '@/app/config';
 import { provideSingle, resetSingletons } from '@/shared/registry';
-import type { NativeAdController } from '@/ads/native-ad-controller';
+import { NativeAdController, nativeAdControllerKey } from '@/ads/native-ad-controller';
 import { eventHub } from '@/analytics/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
@@ -26,13 +26,13 @@ const dashboardOf = (config: AppConfig) =>
 /** The native-ad controller's stand-in: a slot for every card, whose failure the test triggers. */
 function scriptedNativeAds() {
   const failures: (() => void)[] = [];
-  const source: Pick<NativeAdController, 'slotFor'> = {
-    slotFor: (_dashboard, onFailed) => {
+  class ScriptedNativeAds extends NativeAdController {
+    override slotFor(_dashboard: DashboardActivityConfig, onFailed: () => void) {
       failures.push(onFailed);
       return <Text>native ad slot</Text>;
-    },
-  };
-  provideSingle('nativeAdController', source);
+    }
+  }
+  provideSingle(nativeAdControllerKey, new ScriptedNativeAds());
   return { failAll: () => act(() => failures.forEach((fail) => fail())) };
 }
 

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { AppConfigContext, useAppConfig } from '@/app/app-context';
-import { single } from '@/shared/registry';
+import { single, singleKey } from '@/shared/registry';
 import { StateController } from '@/app/state/state-controller';
 import { useControllerState } from '@/app/state/use-controller-state';
 import { appTheme, ThemeContext } from '@/app/theme';
@@ -48,7 +48,10 @@ export class RootDialogController extends StateController<readonly RootDialogEnt
   }
 }
 
-export const rootDialogs = () => single('rootDialogs', () => new RootDialogController());
+const rootDialogsKey = singleKey<RootDialogController>('rootDialogs');
+const rootDialogHostClaimsKey = singleKey<HostClaims>('rootDialogHostClaims');
+
+export const rootDialogs = () => single(rootDialogsKey, () => new RootDialogController());
 
 /** Mounted hosts, first mounted first: only the first draws, so a dialog never shows twice. */
 class HostClaims extends StateController<readonly symbol[]> {
@@ -63,7 +66,7 @@ class HostClaims extends StateController<readonly symbol[]> {
   }
 }
 
-const hostClaims = () => single('rootDialogHostClaims', () => new HostClaims());
+const hostClaims = () => single(rootDialogHostClaimsKey, () => new HostClaims());
 const firstClaim = (claims: readonly symbol[]) => claims[0];
 
 /**

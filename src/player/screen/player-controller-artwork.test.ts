@@ -1,11 +1,11 @@
 import { NavigationStateController } from '@/app/navigation/navigation-state';
 import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
-import { artworkFileName } from './artwork/artwork-extractor';
-import { audioHandlerHolder } from './audio-handler-holder';
+import { artworkFileName } from '@/audio_utilities/artwork/artwork-extractor';
+import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { PlayerController } from './player-controller';
-import { createPlaylistItem } from './playlist-item';
-import { assetItems, assetKey, installAudioFakes, settle } from './testing/engine-harness';
+import { createPlaylistItem } from '@/audio_utilities/playlist-item';
+import { assetItems, assetKey, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
 
 const PATH = '/audioplayer_1613499198_b993d1c41d';
 const COVERS = [JPEG_BYTES, PNG_BYTES, undefined, Uint8Array.from([7, 7, 7])];
@@ -38,7 +38,7 @@ const sessionArt = () => fakes.session.items.at(-1)?.artUri;
 
 describe('current-item artwork', () => {
   it('gives the handler the default icon three times, then the picture a second after the item settles', async () => {
-    await controller.startPlaylist(PATH, 0, assetItems(4));
+    await controller.startPlaylist(0, assetItems(4));
     expect(defaultWrites()).toBe(2);
     expect(sessionArt()).toBe('file:////fake-tmp/music.png');
     expect(controller.state.activeStatus).toBe('initial');
@@ -55,7 +55,7 @@ describe('current-item artwork', () => {
   });
 
   it('loads only the third of three items skipped through within one second', async () => {
-    await controller.startPlaylist(PATH, 0, assetItems(4));
+    await controller.startPlaylist(0, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_500);
     expect(fakes.worker.runs).toHaveLength(1);
 
@@ -71,7 +71,7 @@ describe('current-item artwork', () => {
   });
 
   it('an item without a picture gets imageError and keeps the default icon', async () => {
-    await controller.startPlaylist(PATH, 2, assetItems(4));
+    await controller.startPlaylist(2, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_100);
     expect(controller.state).toMatchObject({ activeStatus: 'imageError', artworkBytes: undefined });
     expect(sessionArt()).toBe('file:////fake-tmp/music.png');
@@ -79,7 +79,7 @@ describe('current-item artwork', () => {
 
   it('a network item gets imageError at once, and the loader writes no default icon for it', async () => {
     const network = createPlaylistItem({ id: 'https://cdn.example/live.mp3', title: 'Live', artist: 'Quarn' });
-    await controller.startPlaylist(PATH, 0, [network]);
+    await controller.startPlaylist(0, [network]);
     const written = defaultWrites();
     await jest.advanceTimersByTimeAsync(1_100);
     expect(controller.state).toMatchObject({ activeStatus: 'imageError', artworkBytes: undefined });
@@ -88,7 +88,7 @@ describe('current-item artwork', () => {
   });
 
   it('a screen that bound to the running handler shows the cover of each current track, and so does the session', async () => {
-    await controller.startPlaylist(PATH, 0, assetItems(4));
+    await controller.startPlaylist(0, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_500);
     controller.close();
     controller = new PlayerController(PATH, navigation);
@@ -106,12 +106,11 @@ describe('current-item artwork', () => {
 
   it('after the playlist ends, the cover and the session artwork are those of the first track again', async () => {
     fakes.engines.setDuration(assetItems(4)[3]!.id, 4_000);
-    await controller.startPlaylist(PATH, 3, assetItems(4));
+    await controller.startPlaylist(3, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_500);
     expect(controller.state.artworkBytes).toEqual(COVERS[3]);
 
     await jest.advanceTimersByTimeAsync(3_000);
-    expect(controller.isEndHandled).toBe(true);
     expect(controller.state).toMatchObject({ queueIndex: 0, artworkBytes: undefined });
     await jest.advanceTimersByTimeAsync(1_100);
     expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: COVERS[0] });
@@ -124,7 +123,7 @@ describe('current-item artwork', () => {
 
   it('keeps a title from placing the picture file outside the temporary directory', async () => {
     const items = assetItems(1).map((item) => ({ ...item, title: '../../etc/passwd' }));
-    await controller.startPlaylist(PATH, 0, items);
+    await controller.startPlaylist(0, items);
     await jest.advanceTimersByTimeAsync(1_100);
     const written = fakes.files.writes.at(-1)!;
     expect(written).toMatch(/^\/fake-tmp\/image[^/]*\.jpg$/);
@@ -134,7 +133,7 @@ describe('current-item artwork', () => {
 
   it('shows the picture but leaves the default icon in the session when the picture file cannot be written', async () => {
     fakes.files.failWrites = /image/;
-    await controller.startPlaylist(PATH, 1, assetItems(4));
+    await controller.startPlaylist(1, assetItems(4));
     await jest.advanceTimersByTimeAsync(1_100);
     expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: PNG_BYTES });
     expect(sessionArt()).toBe('file:////fake-tmp/music.png');

@@ -1,12 +1,12 @@
 import { buildAppConfig, type AudioPlayerActivityConfig, type TrackList } from '@/app/config';
 import { NavigationStateController } from '@/app/navigation/navigation-state';
 
-import { audioHandlerHolder } from './audio-handler-holder';
+import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { PlayerController } from './player-controller';
-import type { PlayerState } from './player-state';
-import { samePlaylistItem } from './playlist-item';
-import { assetItems, assetTrackList, installAudioFakes, settle } from './testing/engine-harness';
-import { tracksLoadErrorInfo } from './tracks-repository';
+import type { PlayerState } from '@/audio_utilities/player-state';
+import { samePlaylistItem } from '@/audio_utilities/playlist-item';
+import { assetItems, assetTrackList, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
+import { tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
 
 let fakes: ReturnType<typeof installAudioFakes>;
 let navigation: NavigationStateController;
@@ -122,7 +122,7 @@ describe('starting and mirroring a playlist', () => {
     const items = assetItems(6);
     await a.loadPlaylist(assetTrackList(6));
     a.selectTrack(3);
-    a.play(PATH_A, items);
+    a.play();
     await settle();
 
     expect(navigation.state.activePlayerPath).toBe(PATH_A);
@@ -132,28 +132,41 @@ describe('starting and mirroring a playlist', () => {
     expect(b.state.isActive).toBe(false);
   });
 
-  it('play on the active screen after a stop starts again at queueIndex with its own tracks', async () => {
+  it('play on the active screen after a stop starts its own tracks again at queueIndex', async () => {
     const controller = controllerFor(PATH_A);
     await controller.loadPlaylist(demoPlaylist().tracks);
     const own = controller.state.tracks;
-    await controller.startPlaylist(PATH_A, 2, own);
+    await controller.startPlaylist(2, own);
     await settle();
     await audioHandlerHolder().handler!.stop();
     await settle();
     navigation.setActivePlayer(PATH_A);
     expect(controller.state).toMatchObject({ isActive: true, processingState: 'idle', queueIndex: 2 });
 
-    controller.play(PATH_A, assetItems(3));
+    controller.play();
     await settle();
     expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(own.map((item) => item.id));
     expect(fakes.engines.latest.loads.at(-1)?.uri).toBe(own[2]!.id);
+  });
+
+  it('play with a tapped index starts its own tracks there, taking the audio from the active screen', async () => {
+    const a = controllerFor(PATH_A);
+    const b = controllerFor(PATH_B);
+    await b.startPlaylist(0, assetItems(2));
+    await a.loadPlaylist(assetTrackList(4));
+    a.play(2);
+    await settle();
+    expect(navigation.state.activePlayerPath).toBe(PATH_A);
+    expect(a.state).toMatchObject({ isActive: true, playing: true, queueIndex: 2 });
+    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(a.state.tracks.map((item) => item.id));
+    expect(b.state.isActive).toBe(false);
   });
 
   it('mirrors the handler: current item, queue, position, duration and playing', async () => {
     const items = assetItems(3);
     fakes.engines.setDuration(items[0]!.id, 90_000);
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 0, items);
+    await controller.startPlaylist(0, items);
     await jest.advanceTimersByTimeAsync(2_500);
     expect(controller.state).toMatchObject({ position: 2_500, duration: 90_000, playing: true, queue: items, speed: 1 });
 
@@ -173,7 +186,7 @@ describe('starting and mirroring a playlist', () => {
 
   it('opening the screen of the playing activity binds at once, without restarting playback', async () => {
     const first = controllerFor(PATH_A);
-    await first.startPlaylist(PATH_A, 1, assetItems(3));
+    await first.startPlaylist(1, assetItems(3));
     await jest.advanceTimersByTimeAsync(4_000);
     first.close();
     const loads = fakes.engines.latest.loads.length;
@@ -186,17 +199,16 @@ describe('starting and mirroring a playlist', () => {
   it('starting a playlist while another handler plays stops and disposes it, and hands the audio over', async () => {
     const a = controllerFor(PATH_A);
     const b = controllerFor(PATH_B);
-    await a.startPlaylist(PATH_A, 0, assetItems(3));
+    await a.startPlaylist(0, assetItems(3));
     const old = audioHandlerHolder().handler!;
     const paths: (string | undefined)[] = [];
     navigation.listen((state) => paths.push(state.activePlayerPath));
-    const bStates = record(b);
 
-    await b.startPlaylist(PATH_B, 0, assetItems(2));
+    await b.startPlaylist(0, assetItems(2));
     expect(old.isDisposed).toBe(true);
     expect(fakes.engines.liveEngines).toBe(1);
-    expect(paths).toEqual([PATH_B, 'stopped', PATH_B]);
-    expect(bStates.map((state) => state.isActive)).toContain(false);
+    // Named once, after the old handler's stop has announced "stopped".
+    expect(paths).toEqual(['stopped', PATH_B]);
     expect(b.state.isActive).toBe(true);
     expect(a.state.isActive).toBe(false);
   });
@@ -204,7 +216,7 @@ describe('starting and mirroring a playlist', () => {
   it('shows a failed service start as an error and plays nothing', async () => {
     fakes.session.failStart = true;
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    await controller.startPlaylist(0, assetItems(2));
     expect(controller.state).toMatchObject({
       activeStatus: 'error',
       errorInfo: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
@@ -230,7 +242,7 @@ describe('errors from the handler', () => {
     fakes.session.startGate = new Promise<void>((resolve) => (serviceUp = resolve));
     const controller = controllerFor(PATH_A);
     const states = record(controller);
-    const started = controller.startPlaylist(PATH_A, 0, assetItems(3));
+    const started = controller.startPlaylist(0, assetItems(3));
     await settle();
     fakes.engines.latest.failPlayback();
     serviceUp();
@@ -250,7 +262,7 @@ describe('errors from the handler', () => {
     fakes.engines.setDuration(items[0]!.id, 500);
     fakes.engines.failingUris.add(items[1]!.id);
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 0, items);
+    await controller.startPlaylist(0, items);
     await jest.advanceTimersByTimeAsync(700);
     const handler = audioHandlerHolder().handler!;
     expect(handler.currentQueue.map((item) => item.id)).toEqual([items[0]!.id, items[2]!.id]);
@@ -268,7 +280,7 @@ describe('the end of the playlist', () => {
     const items = assetItems(3);
     fakes.engines.setDuration(items[2]!.id, duration);
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 2, items);
+    await controller.startPlaylist(2, items);
     if (repeatOne) controller.toggleRepeat();
     controller.setSpeed(2);
     await jest.advanceTimersByTimeAsync(duration);
@@ -277,15 +289,13 @@ describe('the end of the playlist', () => {
 
   it('with repeat off, leaves the player paused at zero on the first item at normal speed', async () => {
     const { controller, items, handler } = await playLastItem(5_400);
-    expect(controller.isEndHandled).toBe(true);
     expect(handler.currentPlaybackState).toMatchObject({ queueIndex: 0, playing: false, speed: 1 });
     expect(handler.currentPosition).toBe(0);
     expect(controller.state).toMatchObject({ playing: false, position: 0, speed: 1, queueIndex: 0 });
     expect(samePlaylistItem(controller.state.currentItem, items[0])).toBe(true);
 
-    controller.play(PATH_A, items);
+    controller.play();
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(controller.isEndHandled).toBe(false);
     expect(controller.state).toMatchObject({ playing: true, queueIndex: 0, position: 1_000 });
   });
 
@@ -294,15 +304,15 @@ describe('the end of the playlist', () => {
     ['the item is 1.5 s long', 1_500, false],
   ])('does not reset when %s', async (_, duration, repeatOne) => {
     const { controller, handler } = await playLastItem(duration, repeatOne);
-    expect(controller.isEndHandled).toBe(false);
     expect(handler.currentPlaybackState.queueIndex).toBe(2);
+    expect(controller.state.queueIndex).toBe(2);
   });
 });
 
 describe('the screen shows what the handler plays', () => {
   it('a reopened screen shows the speed, repeat mode and playing state of the running handler', async () => {
     const first = controllerFor(PATH_A);
-    await first.startPlaylist(PATH_A, 0, assetItems(3));
+    await first.startPlaylist(0, assetItems(3));
     first.setSpeed(1.5);
     first.toggleRepeat();
     await jest.advanceTimersByTimeAsync(1_000);
@@ -319,13 +329,12 @@ describe('the screen shows what the handler plays', () => {
     const items = assetItems(3);
     fakes.engines.setDuration(items[2]!.id, 3_000);
     const first = controllerFor(PATH_A);
-    await first.startPlaylist(PATH_A, 2, items);
+    await first.startPlaylist(2, items);
     first.toggleRepeat();
     first.close();
 
     const reopened = controllerFor(PATH_A);
     await jest.advanceTimersByTimeAsync(7_000);
-    expect(reopened.isEndHandled).toBe(false);
     expect(reopened.state).toMatchObject({ playing: true, queueIndex: 2, repeatMode: 'one' });
     expect(fakes.engines.latest.loads.map((load) => load.uri)).toEqual([items[2]!.id]);
   });
@@ -335,13 +344,13 @@ describe('the screen shows what the handler plays', () => {
     fakes.engines.setDuration(items[0]!.id, 3_000);
     const controller = controllerFor(PATH_A);
     await controller.loadPlaylist(assetTrackList(2));
-    await controller.startPlaylist(PATH_A, 0, controller.state.tracks);
+    await controller.startPlaylist(0, controller.state.tracks);
     controller.toggleRepeat();
     await fakes.session.press('stop');
     await settle();
     expect(controller.state).toMatchObject({ isActive: false, repeatMode: 'one' });
 
-    controller.play(PATH_A, controller.state.tracks);
+    controller.play();
     await settle();
     expect(audioHandlerHolder().handler!.currentPlaybackState.repeatMode).toBe('one');
     expect(controller.state).toMatchObject({ isActive: true, playing: true, repeatMode: 'one' });
@@ -351,7 +360,7 @@ describe('the screen shows what the handler plays', () => {
 
   it('pause, speed and repeat change the state only through the handler while there is one', async () => {
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    await controller.startPlaylist(0, assetItems(2));
     const handler = audioHandlerHolder().handler!;
     await handler.setSpeed(0.75);
     await handler.pause();
@@ -370,7 +379,7 @@ describe('the screen shows what the handler plays', () => {
 describe('close', () => {
   it('releases every subscription while the handler keeps playing', async () => {
     const controller = controllerFor(PATH_A);
-    await controller.startPlaylist(PATH_A, 0, assetItems(2));
+    await controller.startPlaylist(0, assetItems(2));
     await jest.advanceTimersByTimeAsync(1_500);
     const states = record(controller);
     controller.close();

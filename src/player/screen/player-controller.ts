@@ -10,22 +10,21 @@ import { StateController } from '@/app/state/state-controller';
 import type { SessionPlaybackState } from '@/platform/media-session';
 import type { Millis } from '@/shared/units';
 
-import { ArtworkExtractor } from './artwork/artwork-extractor';
-import type { AppAudioHandler } from './audio-handler';
-import { audioHandlerHolder, type AudioHandlerHolder } from './audio-handler-holder';
-import { startAudioService } from './audio-service';
-import { CurrentItemArtwork } from './current-item-artwork';
+import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
+import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
+import { audioHandlerHolder, type AudioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
+import { startAudioService } from '@/audio_utilities/audio-service';
+import { CurrentItemArtwork } from '@/audio_utilities/current-item-artwork';
 import {
   ActivePlayerStatus,
-  AudioPlayerType,
   ProcessingState,
   RepeatMode,
   repeatModeOfSession,
   TracksStatus,
-} from './playback-types';
-import { initialPlayerState, samePlayerState, type PlayerState } from './player-state';
-import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from './playlist-item';
-import { noTracksErrorInfo, TracksRepository, tracksLoadErrorInfo } from './tracks-repository';
+} from '@/audio_utilities/playback-types';
+import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
+import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
+import { noTracksErrorInfo, TracksRepository, tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
 
 export const HANDLER_START_ERROR_TITLE = 'Error';
 export const HANDLER_START_ERROR_MESSAGE = 'An error has occurred while initializing audio handler.';
@@ -57,7 +56,6 @@ export interface PlayerControllerOptions {
  * comes back from its streams, so the screen never shows a copy of its own.
  */
 export class PlayerController extends StateController<PlayerState> {
-  readonly playerType = AudioPlayerType.regular;
   readonly activityPath: string;
   private readonly artwork: CurrentItemArtwork;
   private readonly navigation: NavigationStateController;
@@ -94,10 +92,6 @@ export class PlayerController extends StateController<PlayerState> {
     );
   }
 
-  get isEndHandled(): boolean {
-    return this.endHandled;
-  }
-
   private get handler(): AppAudioHandler | undefined {
     return this.holder?.handler;
   }
@@ -130,20 +124,24 @@ export class PlayerController extends StateController<PlayerState> {
 
   // --- playback ------------------------------------------------------------------------------
 
-  /** The play button: starts this playlist, restarts it after a stop, or resumes. */
-  play(path: string, items: readonly PlaylistItem[]): void {
+  /**
+   * The one way the screen starts playback. With `index` (a tapped track) it starts this
+   * activity's playlist there; otherwise it starts it at the selected track while another
+   * activity owns the audio, starts it again at the current item after a stop, or resumes.
+   */
+  play(index?: number): void {
     const { isActive, processingState, selectedIndex, queueIndex, tracks } = this.state;
-    if (!isActive) {
-      this.startPlaylist(path, selectedIndex, items).catch(reportUncaught);
-    } else if (processingState === ProcessingState.idle) {
-      this.startPlaylist(path, queueIndex, tracks).catch(reportUncaught);
-    } else {
-      this.resume();
-    }
+    if (index !== undefined) this.startPlaylist(index, tracks).catch(reportUncaught);
+    else if (!isActive) this.startPlaylist(selectedIndex, tracks).catch(reportUncaught);
+    else if (processingState === ProcessingState.idle) this.startPlaylist(queueIndex, tracks).catch(reportUncaught);
+    else this.resume();
   }
 
-  async startPlaylist(path: string, index: number, items: readonly PlaylistItem[]): Promise<void> {
-    this.navigation.setActivePlayer(this.activityPath);
+  /**
+   * Starts `items` at `index` in a new handler, replacing the process's one. The screen goes
+   * through `play`; tools that play items of their own (the browser tests' hook) call this.
+   */
+  async startPlaylist(index: number, items: readonly PlaylistItem[]): Promise<void> {
     // The handler being replaced has nothing more to say to this screen.
     this.release('mirror');
     this.release('session');
@@ -155,10 +153,10 @@ export class PlayerController extends StateController<PlayerState> {
       speed: 1,
       queueIndex: index,
     });
-    await this.startHandler(path, index, items);
+    await this.startHandler(index, items);
   }
 
-  private async startHandler(path: string, index: number, items: readonly PlaylistItem[]): Promise<void> {
+  private async startHandler(index: number, items: readonly PlaylistItem[]): Promise<void> {
     // The repeat mode the screen shows carries over to the new handler.
     const { repeatMode } = this.state;
     const bound = this.handler;
@@ -178,7 +176,8 @@ export class PlayerController extends StateController<PlayerState> {
     }
     this.holder = audioHandlerHolder();
     await this.holder.setHandler(started);
-    this.navigation.setActivePlayer(path);
+    // Named once the old handler has stopped: its "stopped" would otherwise undo it.
+    this.navigation.setActivePlayer(this.activityPath);
     const handler = this.handler;
     // No handler: the failure is in the state already. A screen closed during the start leaves
     // the handler playing, but subscribes to nothing.

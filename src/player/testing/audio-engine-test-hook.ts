@@ -2,8 +2,9 @@ import { buildAppConfig, findActivity } from '@/app/config';
 import { NavigationStateController } from '@/app/navigation/navigation-state';
 import { backgroundWorker } from '@/platform/background-worker';
 
-import { PlayerController } from '../player-controller';
-import { createPlaylistItem } from '../playlist-item';
+import { createPlaylistItem } from '@/audio_utilities/playlist-item';
+
+import { PlayerController } from '../screen/player-controller';
 
 export interface AudioEngineSnapshot {
   readonly title?: string;
@@ -54,12 +55,12 @@ export function installAudioEngineTestHook(): void {
       controller?.close();
       controller = createController(activityPath, navigation);
       await controller.loadPlaylist(activity.tracks);
-      await controller.startPlaylist(activityPath, index, controller.state.tracks);
+      await controller.startPlaylist(index, controller.state.tracks);
     },
     async startItems(activityPath, items) {
       controller?.close();
       controller = createController(activityPath, navigation);
-      await controller.startPlaylist(activityPath, 0, items.map((item) => createPlaylistItem(item)));
+      await controller.startPlaylist(0, items.map((item) => createPlaylistItem(item)));
     },
     snapshot() {
       if (!controller) return undefined;

@@ -1,0 +1,100 @@
+// Tells whether the export in an output folder was made from the inputs as they are now, so that a
+// repeat `npm start` can serve it instead of bundling for minutes. Inputs: every file of the project
+// that is not an output, a cache or an installed package (package-lock.json stands for those), the
+// build JSON wherever it lives, the Node version and the environment the export reads.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Folders that hold no input of the export: outputs, caches, installed packages, other checkouts' tools. */
+const NOT_INPUTS = new Set([
+  '.git',
+  '.expo',
+  '.tooling',
+  'node_modules',
+  'android',
+  'ios',
+  'web-build',
+  'test-results',
+  'playwright-report',
+]);
+const isOutput = (name) => name === 'dist' || name.startsWith('dist-');
+
+/** Variables that change what an export contains. */
+const matters = (name) =>
+  name === 'APP_BUILD_CONFIG' || name === 'NODE_ENV' || name.startsWith('EXPO_') || name.startsWith('SENTRY_');
+
+function* filesUnder(root, dir = root) {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (dir === root && (NOT_INPUTS.has(entry.name) || isOutput(entry.name))) continue;
+      if (entry.name === 'node_modules' || entry.name === '.git') continue;
+      yield* filesUnder(root, full);
+    } else if (entry.isFile() && !entry.name.endsWith('.log')) {
+      yield full;
+    }
+  }
+}
+
+/** A digest of everything the export is made from; equal digests mean an equal export. */
+export function exportFingerprint(projectRoot, env) {
+  const hash = createHash('sha256');
+  const add = (label, bytes) => {
+    hash.update(`${label}\0${bytes.length}\0`);
+    hash.update(bytes);
+  };
+  for (const file of filesUnder(projectRoot)) add(path.relative(projectRoot, file), readFileSync(file));
+  const config = env.APP_BUILD_CONFIG;
+  // A build JSON outside the project is an input too; one inside was read above.
+  if (config && path.isAbsolute(config) && existsSync(config)) add(`config:${config}`, readFileSync(config));
+  const variables = Object.keys(env)
+    .filter(matters)
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  add('env', Buffer.from(variables.join('\n')));
+  add('node', Buffer.from(`${process.version} ${process.platform} ${process.arch}`));
+  return hash.digest('hex');
+}
+
+/** Names, sizes and times of the output's files: cheap, and changed by any other export into it. */
+function outputListing(outDir) {
+  if (!existsSync(outDir)) return undefined;
+  const hash = createHash('sha256');
+  let count = 0;
+  for (const file of filesUnder(outDir)) {
+    const { size, mtimeMs } = statSync(file);
+    hash.update(`${path.relative(outDir, file)}\0${size}\0${mtimeMs}\n`);
+    count += 1;
+  }
+  return count > 0 ? hash.digest('hex') : undefined;
+}
+
+/** The record, kept under .expo/ (not in the output, which the server and the worker publish). */
+export function exportStamp(projectRoot, outDir) {
+  const file = path.join(projectRoot, '.expo', `export-stamp-${path.basename(outDir)}.json`);
+  const read = () => {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    matches(inputs) {
+      const stamp = read();
+      return stamp?.inputs === inputs && stamp.output !== undefined && stamp.output === outputListing(outDir);
+    },
+    record(inputs) {
+      mkdirSync(path.dirname(file), { recursive: true });
+      const scratch = `${file}.${process.pid}`;
+      writeFileSync(scratch, JSON.stringify({ inputs, output: outputListing(outDir) }));
+      renameSync(scratch, file);
+    },
+    /** Before an export: one that stops half-way must not leave a stamp that vouches for it. */
+    forget() {
+      rmSync(file, { force: true });
+    },
+  };
+}
