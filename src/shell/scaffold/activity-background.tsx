@@ -21,17 +21,15 @@ export function ActivityBackground({
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>
       {source !== undefined && (
-        <Image
-          source={source}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          aria-hidden
-        />
+        <Image source={source} resizeMode="cover" style={styles.picture} accessible={false} aria-hidden />
       )}
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A size of its own: without one the web draws a packaged picture at the picture's size.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
