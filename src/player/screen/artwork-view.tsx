@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '@/app/column-width';
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
@@ -42,7 +43,7 @@ function shown({ isActive, status, bytes }: ArtworkSlice): ArtworkShown {
 export function ArtworkView() {
   const theme = useTheme();
   const slice = usePlayerState(selectArtwork, sameArtwork);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const side = width / ARTWORK_WIDTH_DIVISOR;
   const view = shown(slice);
 

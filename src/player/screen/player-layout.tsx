@@ -1,4 +1,6 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useColumnWidth } from '@/app/column-width';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
@@ -16,7 +18,7 @@ const MUSIC_NOTE = materialIcon('music-note');
 /** The player: artwork (under the playlist panel), track info, seek bar, controls, speed and sleep timer. */
 export function PlayerLayout() {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const side = width / ARTWORK_WIDTH_DIVISOR;
   return (
     <View style={styles.column}>
