@@ -13,7 +13,7 @@ import type {
   NativeAdRequest,
   NativeAdStyleOptions,
 } from '../mobile-ads';
-import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles } from './native-ad-layout';
+import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles, nativeAdLines } from './native-ad-layout';
 
 /**
  * The web has no ad network: a local stand-in serves clearly labelled test creatives. A page (a
@@ -211,7 +211,7 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
   const look = nativeAdLayoutStyles(styleOptions);
   return (
     <View accessibilityLabel="Test native ad" style={nativeAdFrame.ad}>
-      <View style={[nativeAdFrame.media, styles.media]}>
+      <View testID="native-ad-media" style={[nativeAdFrame.media, styles.media]}>
         <Text style={styles.mediaText}>Media</Text>
       </View>
       <View style={nativeAdFrame.texts}>
@@ -219,22 +219,33 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
           <View style={nativeAdFrame.badge}>
             <Text style={nativeAdFrame.badgeText}>Test ad</Text>
           </View>
-          <Text style={look.headline} numberOfLines={1}>
+          <Text testID="native-ad-headline" style={look.headline} numberOfLines={nativeAdLines.headline}>
             Test native ad
           </Text>
         </View>
-        <Text style={look.advertiser} numberOfLines={1}>
+        <Text testID="native-ad-advertiser" style={look.advertiser} numberOfLines={nativeAdLines.advertiser}>
           Local test creatives
         </Text>
-        <Text style={look.body} numberOfLines={2}>
+        <Text testID="native-ad-body" style={look.body} numberOfLines={nativeAdLines.body}>
           A native ad laid out from the app theme; nothing is served from a network.
         </Text>
         <View style={nativeAdFrame.footer}>
-          <Text style={look.store}>Test store</Text>
-          <Text style={look.price}>Free</Text>
+          <Text testID="native-ad-store" style={look.store} numberOfLines={nativeAdLines.store}>
+            Test store
+          </Text>
+          <Text testID="native-ad-price" style={look.price} numberOfLines={nativeAdLines.price}>
+            Free
+          </Text>
           <View style={nativeAdFrame.spacer} />
-          <View accessibilityRole="button" accessibilityLabel="Install" style={look.callToAction}>
-            <Text style={look.callToActionText}>Install</Text>
+          <View
+            testID="native-ad-call-to-action"
+            accessibilityRole="button"
+            accessibilityLabel="Install"
+            style={look.callToAction}
+          >
+            <Text style={look.callToActionText} numberOfLines={1}>
+              Install
+            </Text>
           </View>
         </View>
       </View>
