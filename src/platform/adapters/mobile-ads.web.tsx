@@ -16,8 +16,10 @@ import type {
 import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles, nativeAdLines } from './native-ad-layout';
 
 /**
- * The web has no ad network: a local stand-in serves clearly labelled test creatives. A page (a
- * browser test) chooses what it does by setting `window.__adStandIn` before the app starts.
+ * The web has no ad network of its own. The export chooses (scripts/web/web-ad-network.js, named in
+ * the page's head): a local stand-in that serves clearly labelled test creatives, or none at all.
+ * A page (a browser test) chooses what the stand-in does by setting `window.__adStandIn` before the
+ * app starts.
  */
 export type StandInOutcome = 'fill' | 'no-fill' | 'timeout';
 export interface AdStandInSettings {
@@ -268,6 +270,17 @@ const styles = StyleSheet.create({
   mediaText: { color: '#546e7a', fontSize: 12 },
 });
 
+/** The head tag in which the export names its ad network. */
+export const WEB_AD_NETWORK_META = 'web-ad-network';
+
+/** The stand-in where the page names none (the development server's page), else the page's choice. */
+function hasNetwork(): boolean {
+  const named = document.querySelector(`meta[name="${WEB_AD_NETWORK_META}"]`)?.getAttribute('content');
+  if (named === undefined || named === null || named === 'stand-in') return true;
+  if (named !== 'none') console.log(`Ads -> unknown web ad network "${named}": showing no ads`);
+  return false;
+}
+
 export function createMobileAds(): MobileAds {
-  return { initialize, loadInterstitial, loadNativeAd, BannerView, NativeAdView };
+  return { hasNetwork: hasNetwork(), initialize, loadInterstitial, loadNativeAd, BannerView, NativeAdView };
 }
