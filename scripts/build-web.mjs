@@ -52,7 +52,9 @@ console.log(
     : `Not pre-rendering the dashboard: ${shell.reason}`,
 );
 const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
-console.log(`Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons`);
+console.log(
+  `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
+);
 writeWebAdNetwork(outDir, adNetwork);
 // Keep this step last: the worker precaches the files as they are now, with their hashes.
 console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);
