@@ -21,7 +21,14 @@ export function ActivityBackground({
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) }]}>
       {source !== undefined && (
-        <Image source={source} resizeMode="cover" style={styles.picture} accessible={false} aria-hidden />
+        <Image
+          source={source}
+          resizeMode="cover"
+          style={styles.picture}
+          accessible={false}
+          aria-hidden
+          testID="activity-background"
+        />
       )}
       {children}
     </View>
