@@ -7,21 +7,25 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('./service-worker') as {
-  writeServiceWorker(outDir: string): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
+  writeServiceWorker(
+    outDir: string,
+  ): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
 };
+interface ManifestSteps {
+  descriptionOf(build: object): string;
+  iconSourceOf(build: object): string;
+  linkManifest(html: string, manifest: { theme_color: string }): string;
+  manifestFor(build: object): Record<string, unknown> & { theme_color: string };
+  shortName(name: string): string;
+  writeWebAppManifest(
+    outDir: string,
+    build: object,
+  ): Promise<{ icons: { src: string; purpose: string }[]; iconSource: string }>;
+}
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const manifestSteps = require('./web-app-manifest') as ManifestSteps;
 const { descriptionOf, iconSourceOf, linkManifest, manifestFor, shortName, writeWebAppManifest } =
-  require('./web-app-manifest') as {
-    descriptionOf(build: object): string;
-    iconSourceOf(build: object): string;
-    linkManifest(html: string, manifest: { theme_color: string }): string;
-    manifestFor(build: object): Record<string, unknown> & { theme_color: string };
-    shortName(name: string): string;
-    writeWebAppManifest(
-      outDir: string,
-      build: object,
-    ): Promise<{ icons: { src: string; purpose: string }[]; iconSource: string }>;
-  };
+  manifestSteps;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadBuildConfig } = require('../../load-build-config') as { loadBuildConfig(file?: string): object };
 
@@ -92,7 +96,11 @@ describe('the offline build steps', () => {
 
   it('link one manifest with the configured colours, and refuse a page without a head', () => {
     const light = manifestFor(build());
-    expect(light).toMatchObject({ theme_color: '#AD2C6A', background_color: '#FEA0BC', display: 'standalone' });
+    expect(light).toMatchObject({
+      theme_color: '#AD2C6A',
+      background_color: '#FEA0BC',
+      display: 'standalone',
+    });
     expect(manifestFor(build('dark')).theme_color).toBe('#121212');
 
     const page = '<html><head><title>x</title></head></html>';
