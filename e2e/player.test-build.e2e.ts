@@ -55,3 +55,27 @@ test('an empty playlist says so and offers to try again', async ({ page }) => {
   await visibleButton(page, 'Try again').click();
   await expect(page.getByText('No audio tracks found').filter({ visible: true })).toBeVisible();
 });
+
+test('a stream that cannot be reached is dropped, and the screen shows the track that took its place', async ({
+  page,
+}) => {
+  await page.goto(DEMO.playlist2);
+  await visibleButton(page, 'Pink Lemonade - Quarn').click();
+  await expect(visibleButton(page, 'Pause')).toBeVisible();
+  await expect.poll(() => mediaTitle(page)).toBe('Pink Lemonade');
+
+  // The first track is the stream, which every outside host answers here with an empty 204.
+  await visibleButton(page, 'Previous').click();
+  await expect(
+    page.getByText('An error has occurred while trying to play audio tack').filter({ visible: true }),
+  ).toBeVisible();
+  // Paused at the start of the first track left: its title with its own length, not the stream's.
+  const heading = (name: string) =>
+    page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+  await expect(heading('Pink Lemonade')).toBeVisible();
+  await expect(heading('Live Session (stream)')).toHaveCount(0);
+  await expect(visibleButton(page, 'Play')).toBeVisible();
+  await expect(page.getByLabel(/^Elapsed /).filter({ visible: true })).toHaveText('00:00');
+  await expect(page.getByLabel(/^Remaining /).filter({ visible: true })).toHaveText('00:15');
+  await expect.poll(() => mediaTitle(page)).toBe('Pink Lemonade');
+});

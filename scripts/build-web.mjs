@@ -11,10 +11,13 @@ const { prerenderShell } = require('./web/prerender-shell.js');
 const { loadBuildConfig } = require('../load-build-config.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
+const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
 
 const outDir = process.argv[2] ?? 'dist';
 const config = buildConfigPath();
+let adNetwork;
 try {
+  adNetwork = webAdNetworkOf();
   // Metro would fail too, but buried in a resolution trace; this names the field first.
   resolvedBuildConfigModule(config);
 } catch (error) {
@@ -22,6 +25,7 @@ try {
   process.exit(1);
 }
 console.log(`Exporting the web build of ${config} to ${outDir}/`);
+console.log(`Web ad network: ${describeWebAdNetwork(adNetwork)} (WEB_AD_NETWORK=stand-in|none)`);
 const result = spawnSync(
   'npx',
   // The configuration is resolved inside Metro, so a cached bundle of another build must not be reused.
@@ -48,6 +52,9 @@ console.log(
     : `Not pre-rendering the dashboard: ${shell.reason}`,
 );
 const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
-console.log(`Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons`);
+console.log(
+  `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
+);
+writeWebAdNetwork(outDir, adNetwork);
 // Keep this step last: the worker precaches the files as they are now, with their hashes.
 console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);

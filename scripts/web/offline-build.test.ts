@@ -7,15 +7,27 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('./service-worker') as {
-  writeServiceWorker(outDir: string): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
+  writeServiceWorker(
+    outDir: string,
+  ): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { linkManifest, manifestFor, shortName, writeWebAppManifest } = require('./web-app-manifest') as {
+interface ManifestSteps {
+  descriptionOf(build: object): string;
+  iconSourceOf(build: object): string;
   linkManifest(html: string, manifest: { theme_color: string }): string;
   manifestFor(build: object): Record<string, unknown> & { theme_color: string };
   shortName(name: string): string;
-  writeWebAppManifest(outDir: string, build: object): Promise<{ icons: { src: string }[] }>;
-};
+  writeWebAppManifest(
+    outDir: string,
+    build: object,
+  ): Promise<{ icons: { src: string; purpose: string }[]; iconSource: string }>;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const manifestSteps = require('./web-app-manifest') as ManifestSteps;
+const { descriptionOf, iconSourceOf, linkManifest, manifestFor, shortName, writeWebAppManifest } =
+  manifestSteps;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadBuildConfig } = require('../../load-build-config') as { loadBuildConfig(file?: string): object };
 
 // Bundling the worker and drawing the icons take seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -63,9 +75,12 @@ describe('the offline build steps', () => {
       [`assets/node_modules/lato/Lato_400Regular.${HASH}.ttf`]: 'by name',
       'icons/icon-192.png': 'revised',
       'icons/icon-512.png': 'revised',
+      'icons/maskable-192.png': 'revised',
+      'icons/maskable-512.png': 'revised',
+      'favicon.ico': 'revised',
       'manifest.webmanifest': 'revised',
     });
-    expect(result.count).toBe(6);
+    expect(result.count).toBe(9);
     expect(Object.values(result.byKind).reduce((a, b) => a + b)).toBe(result.bytes);
     // The media the worker may cache, by absolute path.
     expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_1.${HASH}.mp3"`);
@@ -81,7 +96,11 @@ describe('the offline build steps', () => {
 
   it('link one manifest with the configured colours, and refuse a page without a head', () => {
     const light = manifestFor(build());
-    expect(light).toMatchObject({ theme_color: '#AD2C6A', background_color: '#FEA0BC', display: 'standalone' });
+    expect(light).toMatchObject({
+      theme_color: '#AD2C6A',
+      background_color: '#FEA0BC',
+      display: 'standalone',
+    });
     expect(manifestFor(build('dark')).theme_color).toBe('#121212');
 
     const page = '<html><head><title>x</title></head></html>';
@@ -89,6 +108,60 @@ describe('the offline build steps', () => {
     expect(twice.match(/rel="manifest"/g)).toHaveLength(1);
     expect(twice.match(/name="theme-color" content="#AD2C6A"/g)).toHaveLength(1);
     expect(() => linkManifest('<html></html>', light)).toThrow(/<\/head>/);
+  });
+
+  it("makes the icons and the favicon from the build's first cover, and links them and the description", async () => {
+    const root = exportedBuild();
+    const demo = loadBuildConfig(path.join(__dirname, '../../src/app/config/builds/quarn-music.json'));
+    const manifest = await writeWebAppManifest(root, demo);
+    // PLAYLIST 1's cover: the first shortcut card of the home screen.
+    expect(manifest.iconSource).toBe(
+      'assets/downloaded_assets/audioplayer_1613499198_b993d1c41d/file_1650198402345.jpg',
+    );
+    expect(manifest.icons.map((icon) => [icon.src, icon.purpose])).toEqual([
+      ['/icons/icon-192.png', 'any'],
+      ['/icons/maskable-192.png', 'maskable'],
+      ['/icons/icon-512.png', 'any'],
+      ['/icons/maskable-512.png', 'maskable'],
+    ]);
+    const favicon = fs.readFileSync(path.join(root, 'favicon.ico'));
+    // An icon directory (reserved 0, type 1) of three pictures.
+    expect([favicon.readUInt16LE(0), favicon.readUInt16LE(2), favicon.readUInt16LE(4)]).toEqual([0, 1, 3]);
+    const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="icon" href="/favicon.ico"');
+    expect(page).toContain(
+      '<meta name="description" content="Quarn Music Full Album: PLAYLIST 1, PLAYLIST 3, PLAYLIST 2, PLAYLIST 4" />',
+    );
+
+    // Without a cover, the app's own music artwork.
+    expect(iconSourceOf(build())).toMatch(/music-icon\.png$/);
+  });
+
+  it('writes a description that cannot leave its attribute, and cuts a long one at a word', async () => {
+    const root = exportedBuild();
+    const hostile = {
+      ...build(),
+      name: 'Fish & Chips "Live" <script>alert(1)</script>',
+      homePath: '/home',
+      activities: [
+        { kind: 'dashboard', config: { path: '/home', description: '' } },
+        { kind: 'audioPlayer', config: { path: '/a', title: "It's <b>loud</b>" } },
+      ],
+    };
+    await writeWebAppManifest(root, hostile);
+    const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    expect(page).toContain(
+      'content="Fish &amp; Chips &quot;Live&quot; &lt;script&gt;alert(1)&lt;/script&gt;: It&#39;s &lt;b&gt;loud&lt;/b&gt;"',
+    );
+    expect(page).not.toContain('<script>');
+
+    const long = descriptionOf({
+      name: 'Album',
+      homePath: '/home',
+      activities: [{ kind: 'dashboard', config: { path: '/home', description: 'word '.repeat(60) } }],
+    });
+    expect(long.length).toBeLessThanOrEqual(160);
+    expect(long).toMatch(/ word…$/);
   });
 
   it.each([

@@ -1,13 +1,19 @@
-// Post-export step: makes the web build installable. Writes manifest.webmanifest and its icons from
-// the build's configuration, and links them from index.html.
+// Post-export step: makes the web build installable. Writes manifest.webmanifest, its icons and the
+// favicon from the build's configuration, and links them and the page's description from index.html.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..', '..');
-// The configuration names no launcher icon; the app's own music artwork stands in for it.
-const ICON_SOURCE = path.join(ROOT, 'src/audio_utilities/assets/music-icon.png');
+// The configuration names no launcher icon: the first cover stands in for it, and without one
+// the app's own music artwork.
+const FALLBACK_ICON = path.join(ROOT, 'src/audio_utilities/assets/music-icon.png');
 // What browsers ask of an installable app: 192 for the launcher, 512 for the splash screen.
 const ICON_SIZES = [192, 512];
+// A maskable icon may be cut to any shape inside its middle 80 %: the cover is drawn that size.
+const MASKABLE_SAFE_ZONE = 0.8;
+const FAVICON_SIZES = [16, 32, 48];
+// Search results show about this many characters of a description.
+const DESCRIPTION_LENGTH = 160;
 // Launchers cut labels longer than about a dozen characters.
 const SHORT_NAME_LENGTH = 12;
 
@@ -23,6 +29,64 @@ function shortName(name) {
   }
   return label;
 }
+
+/** A cover picture's packaged file, for the configuration's asset key ("downloaded_assets/…"). */
+const packagedFile = (key) => path.join(ROOT, 'assets', key);
+
+/** The card (resolved) a dashboard's content entry names: a card, or a reference to one. */
+function cardOf(build, entry) {
+  if (entry === null || typeof entry !== 'object') return undefined;
+  if (typeof entry.kind === 'string') return entry;
+  const owner = build.activities?.find((activity) => activity.config?.path === entry.activityPath);
+  return owner?.cards?.[entry.cardKey];
+}
+
+/**
+ * The picture the install icons are made from: the first playlist cover the home screen shows
+ * (its first shortcut card's), else the first shortcut card's of any screen, else the music artwork.
+ */
+function iconSourceOf(build) {
+  const home = build.activities?.find((activity) => activity.config?.path === build.homePath);
+  const seen = new Set();
+  const firstOnScreen = (entries, depth) => {
+    for (const entry of entries ?? []) {
+      const card = cardOf(build, entry);
+      if (!card || seen.has(card) || depth > 4) continue;
+      seen.add(card);
+      if (card.kind === 'activityShortcut' && card.image) return card.image;
+      const inner = card.kind === 'carouselGroup' ? firstOnScreen(card.items, depth + 1) : undefined;
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const anywhere = () =>
+    (build.activities ?? [])
+      .flatMap((activity) => Object.values(activity.cards ?? {}))
+      .find((card) => card?.kind === 'activityShortcut' && card.image)?.image;
+  const key = firstOnScreen(home?.config?.content, 0) ?? anywhere();
+  return key !== undefined && fs.existsSync(packagedFile(key)) ? packagedFile(key) : FALLBACK_ICON;
+}
+
+/** What the page says of itself to search engines and link previews. */
+function descriptionOf(build) {
+  const home = build.activities?.find((activity) => activity.config?.path === build.homePath);
+  const own = home?.config?.description?.trim();
+  const playlists = (build.activities ?? [])
+    .filter((activity) => activity.kind === 'audioPlayer')
+    .map((activity) => activity.config.title.trim())
+    .filter((title) => title !== '');
+  const text = own || (playlists.length > 0 ? `${build.name}: ${playlists.join(', ')}` : build.name);
+  if (text.length <= DESCRIPTION_LENGTH) return text;
+  const cut = text.slice(0, DESCRIPTION_LENGTH - 1);
+  return `${cut.slice(0, cut.lastIndexOf(' ') > 0 ? cut.lastIndexOf(' ') : cut.length)}…`;
+}
+
+/** `text` safe inside a double-quoted HTML attribute. */
+const escapeAttribute = (text) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 /** The manifest of `build` (the validated configuration), its icons at `icons/icon-<size>.png`. */
 function manifestFor(build) {
@@ -40,8 +104,12 @@ function manifestFor(build) {
     background_color: cssColor(scheme.background),
     icons: ICON_SIZES.flatMap((size) => [
       { src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
-      // The artwork's note sits well inside the safe circle, so the same picture also masks.
-      { src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' },
+      {
+        src: `/icons/maskable-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      },
     ]),
   };
 }
@@ -60,21 +128,69 @@ function linkManifest(html, manifest) {
   return cleaned.replace('</head>', `${tags}\n  </head>`);
 }
 
-async function writeWebAppManifest(outDir, build) {
-  const { generateImageAsync } = require('@expo/image-utils');
-  const manifest = manifestFor(build);
-  fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
-  for (const size of ICON_SIZES) {
-    const { source } = await generateImageAsync(
-      { projectRoot: ROOT },
-      { src: ICON_SOURCE, width: size, height: size, resizeMode: 'cover', name: `icon-${size}.png` },
-    );
-    fs.writeFileSync(path.join(outDir, 'icons', `icon-${size}.png`), source);
-  }
-  fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  const htmlFile = path.join(outDir, 'index.html');
-  fs.writeFileSync(htmlFile, linkManifest(fs.readFileSync(htmlFile, 'utf8'), manifest));
-  return manifest;
+/** The favicon and the description in the page's head; replaces earlier ones so a rerun is harmless. */
+function linkPageTags(html, description) {
+  const tags =
+    `<link rel="icon" href="/favicon.ico" sizes="${FAVICON_SIZES.map((s) => `${s}x${s}`).join(' ')}" />` +
+    `<link rel="icon" href="/icons/icon-${ICON_SIZES[0]}.png" type="image/png" sizes="${ICON_SIZES[0]}x${ICON_SIZES[0]}" />` +
+    `<meta name="description" content="${escapeAttribute(description)}" />`;
+  const cleaned = html.replace(/<link rel="icon"[^>]*>|<meta name="description"[^>]*>/g, '');
+  if (!cleaned.includes('</head>')) throw new Error('index.html has no </head> to add the favicon to');
+  return cleaned.replace('</head>', `${tags}\n  </head>`);
 }
 
-module.exports = { linkManifest, manifestFor, shortName, writeWebAppManifest };
+/** The icons of `source`: plain and maskable at each size, and the favicon. */
+async function writeIcons(outDir, source, backgroundColor) {
+  const {
+    compositeImagesAsync,
+    createSquareAsync,
+    generateFaviconAsync,
+    generateImageAsync,
+  } = require('@expo/image-utils');
+  const draw = async (size) =>
+    (
+      await generateImageAsync(
+        { projectRoot: ROOT },
+        { src: source, width: size, height: size, resizeMode: 'cover' },
+      )
+    ).source;
+  const icons = path.join(outDir, 'icons');
+  fs.mkdirSync(icons, { recursive: true });
+  for (const size of ICON_SIZES) {
+    const plain = await draw(size);
+    fs.writeFileSync(path.join(icons, `icon-${size}.png`), plain);
+    const inner = Math.round(size * MASKABLE_SAFE_ZONE);
+    const offset = Math.round((size - inner) / 2);
+    const maskable = await compositeImagesAsync({
+      foreground: await draw(inner),
+      background: await createSquareAsync({ size, color: backgroundColor }),
+      x: offset,
+      y: offset,
+    });
+    fs.writeFileSync(path.join(icons, `maskable-${size}.png`), maskable);
+    if (size === ICON_SIZES.at(-1)) {
+      fs.writeFileSync(path.join(outDir, 'favicon.ico'), await generateFaviconAsync(plain, FAVICON_SIZES));
+    }
+  }
+}
+
+async function writeWebAppManifest(outDir, build) {
+  const manifest = manifestFor(build);
+  const iconSource = iconSourceOf(build);
+  await writeIcons(outDir, iconSource, manifest.background_color);
+  fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = linkManifest(fs.readFileSync(htmlFile, 'utf8'), manifest);
+  fs.writeFileSync(htmlFile, linkPageTags(html, descriptionOf(build)));
+  return { ...manifest, iconSource: path.relative(ROOT, iconSource) };
+}
+
+module.exports = {
+  descriptionOf,
+  iconSourceOf,
+  linkManifest,
+  linkPageTags,
+  manifestFor,
+  shortName,
+  writeWebAppManifest,
+};

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '@/app/column-width';
 import type { NativeAdUnit } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
@@ -40,7 +41,7 @@ export function NativeAdSlot({ AdView, onCardFailed }: NativeAdSlotProps) {
   const color = argbToCss(theme.colorScheme.onSurface);
   // A card may be longer than the screen (a carousel scrolls it): everything is centred in the part
   // that shows before scrolling, not half off the screen.
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={styles.slot}>
       <View style={[styles.inView, { maxWidth: Math.max(0, width - VIEW_MARGIN) }]}>

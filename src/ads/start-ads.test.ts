@@ -117,6 +117,19 @@ describe('startAds', () => {
     },
   );
 
+  it('in a build without an ad network starts nothing: no ping, no consent, no SDK, no units', async () => {
+    const { order, http, ads } = platform('web');
+    Object.assign(ads, { hasNetwork: false });
+    await startAds(demoConfig);
+    await jest.advanceTimersByTimeAsync(31 * 60_000);
+    expect(http.requests).toEqual([]);
+    expect(adControlService()).toBeUndefined();
+    expect(order).toEqual([]);
+    expect(ads.interstitialLoads).toEqual([]);
+    expect(eventHub().registered).toEqual([]);
+    expect([nativeAdController().units, bannerAdController().units]).toEqual([[], []]);
+  });
+
   it('reads the SDK level once per process', async () => {
     const { device } = platform('android', 19);
     await startAds(demoConfig);

@@ -2,6 +2,7 @@ import type { AppConfig } from '@/app/config';
 import { provideSingle, single, singleKey } from '@/shared/registry';
 import { eventHub } from '@/analytics/event-hub';
 import { deviceInfo } from '@/platform/device';
+import { mobileAds } from '@/platform/mobile-ads';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
 
 import { AdControlService } from './ad-control-service';
@@ -34,6 +35,11 @@ export const cachedSdkLevel = () =>
  * authorisation, consent, the ad network, the units' controllers and their hub registration.
  */
 export async function startAds(config: AppConfig): Promise<void> {
+  if (mobileAds().hasNetwork === false) {
+    // No units are bound, so no slot, interstitial or ad-control ping follows.
+    console.log('Ads -> this build has no ad network');
+    return;
+  }
   const interstitials = interstitialAdController();
   const service = new AdControlService(interstitials, config.adControlService);
   provideSingle(adControlServiceKey, service);

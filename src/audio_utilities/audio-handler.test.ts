@@ -249,6 +249,26 @@ describe('AppAudioHandler: playback errors', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it('after dropping a failed first item, the current item is the one that took its place', async () => {
+    const items = assetItems(3);
+    fakes.engines.failingUris.add(items[0]!.id);
+    fakes.engines.setDuration(items[1]!.id, 15_000);
+    const handler = await startedHandler(items, 1);
+    const errors = recordErrors(handler);
+    await handler.play();
+    await settle();
+    await handler.skipToPrevious();
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(handler.currentMediaItem?.id).toBe(items[0]!.id);
+
+    await handler.recoverFromError(errors[0]!.cause);
+    await settle();
+    expect(handler.currentQueue.map((item) => item.id)).toEqual([items[1]!.id, items[2]!.id]);
+    expect(handler.currentMediaItem?.id).toBe(items[1]!.id);
+    expect(handler.currentDuration).toBe(15_000);
+  });
+
   it('replays the latest error to a listener that comes later', async () => {
     const handler = await startedHandler(assetItems(2));
     fakes.engines.latest.failPlayback();

@@ -277,6 +277,9 @@ export class AppAudioHandler implements MediaSessionHandler {
     this.republishQueueWithout(position);
     await this.player.pause();
     await this.skipToQueueItem(0);
+    // The failed item's successor may take its index, which the player then does not report
+    // again: without this the screen keeps the failed item's title over another item's length.
+    this.onCurrentIndex(this.player.currentIndex);
     this.trackErrorArmed = true;
   }
 

@@ -69,6 +69,11 @@ export interface NativeAdHandle {
 
 /** The ad network SDK, in the words of the app. Every load uses a default ad request. */
 export interface MobileAds {
+  /**
+   * False in a build made without an ad network (a web build for visitors): the app then shows
+   * no ads and starts nothing of advertising. Absent means the network is there.
+   */
+  readonly hasNetwork?: boolean;
   initialize(): Promise<AdapterStatusMap>;
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
   loadNativeAd(request: NativeAdRequest): NativeAdHandle;

@@ -24,7 +24,7 @@ import type {
   NativeAdRequest,
   NativeAdStyleOptions,
 } from '../mobile-ads';
-import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles } from './native-ad-layout';
+import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles, nativeAdLines } from './native-ad-layout';
 
 function statusMap(adapters: readonly SdkAdapterStatus[]): AdapterStatusMap {
   return Object.fromEntries(
@@ -158,38 +158,44 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
             </NativeAsset>
           )}
           <NativeAsset assetType={NativeAssetType.HEADLINE}>
-            <Text style={styles.headline} numberOfLines={1}>
+            <Text style={styles.headline} numberOfLines={nativeAdLines.headline}>
               {sdkAd.headline}
             </Text>
           </NativeAsset>
         </View>
         {sdkAd.advertiser ? (
           <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-            <Text style={styles.advertiser} numberOfLines={1}>
+            <Text style={styles.advertiser} numberOfLines={nativeAdLines.advertiser}>
               {sdkAd.advertiser}
             </Text>
           </NativeAsset>
         ) : null}
         <NativeAsset assetType={NativeAssetType.BODY}>
-          <Text style={styles.body} numberOfLines={2}>
+          <Text style={styles.body} numberOfLines={nativeAdLines.body}>
             {sdkAd.body}
           </Text>
         </NativeAsset>
         <View style={nativeAdFrame.footer}>
           {sdkAd.store ? (
             <NativeAsset assetType={NativeAssetType.STORE}>
-              <Text style={styles.store}>{sdkAd.store}</Text>
+              <Text style={styles.store} numberOfLines={nativeAdLines.store}>
+                {sdkAd.store}
+              </Text>
             </NativeAsset>
           ) : null}
           {sdkAd.price ? (
             <NativeAsset assetType={NativeAssetType.PRICE}>
-              <Text style={styles.price}>{sdkAd.price}</Text>
+              <Text style={styles.price} numberOfLines={nativeAdLines.price}>
+                {sdkAd.price}
+              </Text>
             </NativeAsset>
           ) : null}
           <View style={nativeAdFrame.spacer} />
           <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
             <View style={styles.callToAction}>
-              <Text style={styles.callToActionText}>{sdkAd.callToAction}</Text>
+              <Text style={styles.callToActionText} numberOfLines={1}>
+                {sdkAd.callToAction}
+              </Text>
             </View>
           </NativeAsset>
         </View>

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { withDomRoot } from '@/shared/testing/dom-root';
 
 import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
-import { createMobileAds } from './mobile-ads.web';
+import { createMobileAds, WEB_AD_NETWORK_META } from './mobile-ads.web';
 
 const dom = withDomRoot();
 beforeEach(() => {
@@ -123,5 +123,27 @@ describe('the web test ad network', () => {
     await show(<ads.NativeAdView ad={loaded!} />);
     const texts = Array.from(dom.container.querySelectorAll('[dir="auto"]'), (node) => node.textContent);
     expect(texts).toEqual(expect.arrayContaining(['Test ad', 'Test native ad', 'Install']));
+  });
+
+  it.each([
+    [undefined, true],
+    ['stand-in', true],
+    ['none', false],
+    // A page edited by hand into something unknown shows no test ads to its visitors.
+    ['sometimes', false],
+  ])('where the page names the ad network %p, has a network: %p', (named, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    if (named !== undefined) {
+      const meta = document.createElement('meta');
+      meta.name = WEB_AD_NETWORK_META;
+      meta.content = named;
+      document.head.append(meta);
+    }
+    try {
+      expect(createMobileAds().hasNetwork).toBe(expected);
+    } finally {
+      document.head.querySelector(`meta[name="${WEB_AD_NETWORK_META}"]`)?.remove();
+      log.mockRestore();
+    }
   });
 });

@@ -13,11 +13,13 @@ import type {
   NativeAdRequest,
   NativeAdStyleOptions,
 } from '../mobile-ads';
-import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles } from './native-ad-layout';
+import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles, nativeAdLines } from './native-ad-layout';
 
 /**
- * The web has no ad network: a local stand-in serves clearly labelled test creatives. A page (a
- * browser test) chooses what it does by setting `window.__adStandIn` before the app starts.
+ * The web has no ad network of its own. The export chooses (scripts/web/web-ad-network.js, named in
+ * the page's head): a local stand-in that serves clearly labelled test creatives, or none at all.
+ * A page (a browser test) chooses what the stand-in does by setting `window.__adStandIn` before the
+ * app starts.
  */
 export type StandInOutcome = 'fill' | 'no-fill' | 'timeout';
 export interface AdStandInSettings {
@@ -211,7 +213,7 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
   const look = nativeAdLayoutStyles(styleOptions);
   return (
     <View accessibilityLabel="Test native ad" style={nativeAdFrame.ad}>
-      <View style={[nativeAdFrame.media, styles.media]}>
+      <View testID="native-ad-media" style={[nativeAdFrame.media, styles.media]}>
         <Text style={styles.mediaText}>Media</Text>
       </View>
       <View style={nativeAdFrame.texts}>
@@ -219,22 +221,33 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
           <View style={nativeAdFrame.badge}>
             <Text style={nativeAdFrame.badgeText}>Test ad</Text>
           </View>
-          <Text style={look.headline} numberOfLines={1}>
+          <Text testID="native-ad-headline" style={look.headline} numberOfLines={nativeAdLines.headline}>
             Test native ad
           </Text>
         </View>
-        <Text style={look.advertiser} numberOfLines={1}>
+        <Text testID="native-ad-advertiser" style={look.advertiser} numberOfLines={nativeAdLines.advertiser}>
           Local test creatives
         </Text>
-        <Text style={look.body} numberOfLines={2}>
+        <Text testID="native-ad-body" style={look.body} numberOfLines={nativeAdLines.body}>
           A native ad laid out from the app theme; nothing is served from a network.
         </Text>
         <View style={nativeAdFrame.footer}>
-          <Text style={look.store}>Test store</Text>
-          <Text style={look.price}>Free</Text>
+          <Text testID="native-ad-store" style={look.store} numberOfLines={nativeAdLines.store}>
+            Test store
+          </Text>
+          <Text testID="native-ad-price" style={look.price} numberOfLines={nativeAdLines.price}>
+            Free
+          </Text>
           <View style={nativeAdFrame.spacer} />
-          <View accessibilityRole="button" accessibilityLabel="Install" style={look.callToAction}>
-            <Text style={look.callToActionText}>Install</Text>
+          <View
+            testID="native-ad-call-to-action"
+            accessibilityRole="button"
+            accessibilityLabel="Install"
+            style={look.callToAction}
+          >
+            <Text style={look.callToActionText} numberOfLines={1}>
+              Install
+            </Text>
           </View>
         </View>
       </View>
@@ -257,6 +270,17 @@ const styles = StyleSheet.create({
   mediaText: { color: '#546e7a', fontSize: 12 },
 });
 
+/** The head tag in which the export names its ad network. */
+export const WEB_AD_NETWORK_META = 'web-ad-network';
+
+/** The stand-in where the page names none (the development server's page), else the page's choice. */
+function hasNetwork(): boolean {
+  const named = document.querySelector(`meta[name="${WEB_AD_NETWORK_META}"]`)?.getAttribute('content');
+  if (named === undefined || named === null || named === 'stand-in') return true;
+  if (named !== 'none') console.log(`Ads -> unknown web ad network "${named}": showing no ads`);
+  return false;
+}
+
 export function createMobileAds(): MobileAds {
-  return { initialize, loadInterstitial, loadNativeAd, BannerView, NativeAdView };
+  return { hasNetwork: hasNetwork(), initialize, loadInterstitial, loadNativeAd, BannerView, NativeAdView };
 }

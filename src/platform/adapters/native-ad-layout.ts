@@ -13,11 +13,16 @@ export function cssOfOptionColor(value: unknown): string | undefined {
   return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${Number((channel(24) / 255).toFixed(4))})`;
 }
 
+/** Line height of a text of `fontSize`: fixed, so that the layout's height is known in advance. */
+const lineHeightOf = (fontSize: number) => Math.ceil(fontSize * 1.25);
+
 function textStyleOf(option: NativeAdStyleOptions[string] | undefined): TextStyle {
   if (!option) return {};
   const color = cssOfOptionColor(option.color);
   return {
-    ...(typeof option.fontSize === 'number' ? { fontSize: option.fontSize } : {}),
+    ...(typeof option.fontSize === 'number'
+      ? { fontSize: option.fontSize, lineHeight: lineHeightOf(option.fontSize) }
+      : {}),
     ...(color ? { color } : {}),
   };
 }
@@ -39,25 +44,43 @@ export function nativeAdLayoutStyles(options: NativeAdStyleOptions): NativeAdLay
     headline: { ...textStyleOf(options.headlineTextStyle), fontWeight: 'bold', flexShrink: 1 },
     advertiser: textStyleOf(options.advertiserTextStyle),
     body: textStyleOf(options.bodyTextStyle),
-    store: textStyleOf(options.storeTextStyle),
-    price: textStyleOf(options.priceTextStyle),
+    store: { ...textStyleOf(options.storeTextStyle), flexShrink: 1 },
+    price: { ...textStyleOf(options.priceTextStyle), flexShrink: 1 },
     callToActionText: { ...textStyleOf(cta), fontWeight: 'bold', textAlign: 'center' },
     callToAction: {
       backgroundColor: cssOfOptionColor(cta?.backgroundColor),
       borderRadius: 4,
-      paddingVertical: 6,
-      paddingHorizontal: 14,
+      paddingVertical: 4,
+      paddingHorizontal: 12,
+      flexShrink: 0,
     },
   };
 }
 
-/** A small template: the media on the left, the texts and the call to action beside it. */
+/**
+ * Lines each text may take. The card is only 0.94 × width ÷ 3 tall (98 px inside at 320 px),
+ * and a text that does not fit is cut on the web and overflows on a device: with one line each,
+ * the four rows need 80 px at the style options' sizes.
+ */
+export const nativeAdLines = { headline: 1, advertiser: 1, body: 1, store: 1, price: 1 } as const;
+
+/**
+ * A small template for a short, wide card: the media as a square as tall as the card on the left;
+ * beside it the headline row, the advertiser, the body, and the store, price and call to action.
+ */
 export const nativeAdFrame = StyleSheet.create({
-  ad: { width: '100%', height: '100%', flexDirection: 'row', padding: 8, gap: 10 },
-  media: { width: 96, alignSelf: 'stretch', borderRadius: 4, overflow: 'hidden' },
-  texts: { flex: 1, justifyContent: 'center', gap: 2 },
+  ad: {
+    width: '100%',
+    height: '100%',
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  media: { height: '100%', aspectRatio: 1, borderRadius: 4, overflow: 'hidden' },
+  texts: { flex: 1, minWidth: 0, justifyContent: 'center', gap: 1 },
   row: { flexDirection: 'row', gap: 6, alignItems: 'center' },
-  footer: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 4 },
+  footer: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   spacer: { flex: 1 },
   icon: { width: 20, height: 20, borderRadius: 2 },
   badge: {
@@ -66,5 +89,5 @@ export const nativeAdFrame = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: '#f9a825',
   },
-  badgeText: { color: '#000', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: '#000', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
@@ -42,8 +42,6 @@ function shown({ isActive, status, bytes }: ArtworkSlice): ArtworkShown {
 export function ArtworkView() {
   const theme = useTheme();
   const slice = usePlayerState(selectArtwork, sameArtwork);
-  const { width } = useWindowDimensions();
-  const side = width / ARTWORK_WIDTH_DIVISOR;
   const view = shown(slice);
 
   return (
@@ -53,13 +51,13 @@ export function ArtworkView() {
           <ProgressRing size={100} strokeWidth={4} color={argbToCss(theme.colorScheme.primary)} spinning />
         </View>
       ) : view.kind === 'image' ? (
-        <FadingPicture bytes={view.bytes} side={side} />
+        <FadingPicture bytes={view.bytes} />
       ) : null}
     </RenderProbe>
   );
 }
 
-function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
+function FadingPicture({ bytes }: { bytes: Uint8Array }) {
   const uri = useMemo(() => imageDataUri(bytes), [bytes]);
   const [opacity] = useState(() => new Animated.Value(0));
   const fade = useRef<Animated.CompositeAnimation | null>(null);
@@ -81,7 +79,7 @@ function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
   };
 
   return (
-    <View style={[styles.card, { width: side, height: side }]}>
+    <View style={styles.card}>
       <Animated.Image
         source={{ uri }}
         onLoad={onLoad}
@@ -96,6 +94,7 @@ function FadingPicture({ bytes, side }: { bytes: Uint8Array; side: number }) {
 
 const styles = StyleSheet.create({
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 4, overflow: 'hidden', backgroundColor: 'transparent' },
+  // Fills the square the layout gives the artwork.
+  card: { width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden', backgroundColor: 'transparent' },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,4 +1,6 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useColumnWidth } from '@/app/column-width';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
@@ -16,7 +18,7 @@ const MUSIC_NOTE = materialIcon('music-note');
 /** The player: artwork (under the playlist panel), track info, seek bar, controls, speed and sleep timer. */
 export function PlayerLayout() {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const side = width / ARTWORK_WIDTH_DIVISOR;
   return (
     <View style={styles.column}>
@@ -25,7 +27,7 @@ export function PlayerLayout() {
           <GlyphIcon icon={MUSIC_NOTE} size={100} color={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54))} />
         </View>
         <View style={styles.centred} pointerEvents="box-none">
-          <View style={[styles.centredBox, { width: side, height: side }]}>
+          <View style={[styles.centredBox, { height: side }]}>
             <ArtworkView />
           </View>
         </View>
@@ -47,7 +49,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   area: { flex: 1, overflow: 'hidden' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centredBox: { alignItems: 'center', justifyContent: 'center', maxHeight: '100%' },
+  // A square: where the area is lower than the side (a wide window), as high as the area.
+  centredBox: { alignItems: 'center', justifyContent: 'center', maxHeight: '100%', aspectRatio: 1 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   balance: { width: 48 },
 });

@@ -24,9 +24,10 @@ export function ActivityBackground({
         <Image
           source={source}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
           accessible={false}
           aria-hidden
+          testID="activity-background"
         />
       )}
       {children}
@@ -34,4 +35,8 @@ export function ActivityBackground({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A size of its own: without one the web draws a packaged picture at the picture's size.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

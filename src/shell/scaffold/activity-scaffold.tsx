@@ -12,6 +12,7 @@ import { ActivitySearchScope } from '../search/activity-search-scope';
 import { DeferredSearchResultsView } from '../search/deferred-search';
 import { SearchCrossFade } from '../search/search-cross-fade';
 import { ActivityFrame } from './activity-frame';
+import { ContentColumn } from './content-column';
 import { useActivitySearch } from './frame-context';
 
 /** What a replacement app bar gets: the bar's title and its actions in order. */
@@ -51,7 +52,10 @@ function ScaffoldColumn({ activity, body, extraActions, renderAppBar }: Activity
   return (
     <View style={styles.column}>
       {renderAppBar ? renderAppBar(bar) : <ActivityAppBar title={bar.title} actions={bar.actions} />}
-      <SearchSwitch body={body} />
+      {/* The bar spans the window; what is below it keeps to the content column. */}
+      <ContentColumn>
+        <SearchSwitch body={body} />
+      </ContentColumn>
     </View>
   );
 }
