@@ -4,27 +4,26 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { buildConfigPath } = require('../build-config-path.js');
-const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
+const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
-const { loadBuildConfig } = require('../load-build-config.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
 
 const outDir = process.argv[2] ?? 'dist';
-const config = buildConfigPath();
+let build;
 try {
   // Metro would fail too, but buried in a resolution trace; this names the field first.
-  resolvedBuildConfigModule(config);
+  build = compileBuildConfig();
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-console.log(`Exporting the web build of ${config} to ${outDir}/`);
+printWarnings(build.warnings, build.file);
+console.log(`Exporting the web build of ${build.file} to ${outDir}/`);
 const result = spawnSync(
   'npx',
-  // The configuration is resolved inside Metro, so a cached bundle of another build must not be reused.
+  // A cached bundle of another build must not be reused: the records are compiled in.
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
   {
     stdio: 'inherit',
@@ -47,7 +46,7 @@ console.log(
     ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
     : `Not pre-rendering the dashboard: ${shell.reason}`,
 );
-const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
+const manifest = await writeWebAppManifest(outDir, build.config);
 console.log(`Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons`);
 // Keep this step last: the worker precaches the files as they are now, with their hashes.
 console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);

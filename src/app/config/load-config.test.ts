@@ -1,7 +1,7 @@
 import demo from './builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { ConfigError, loadAppConfig } from './load-config';
-import { findActivity } from './model';
+import { compileAppConfig, ConfigError, loadAppConfig } from './load-config';
+import { findActivity, type ActivityCard, type DashboardActivityConfig } from './model';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -89,7 +89,7 @@ describe('loadAppConfig', () => {
   const LINK_CARD = 'linkcard_1613498712_3c9e5a7b1d';
   const base64Of = (bytes: number[]) => Buffer.from(bytes).toString('base64');
   // A hostile or broken generator: each case must stop the build with the field it broke.
-  it.each([
+  it.each<[string, (d: any) => unknown, string]>([
     [
       'a "javascript:" link card',
       (d: any) => (d.activities[4].cards[LINK_CARD].url = 'javascript:alert(1)'),
@@ -184,5 +184,97 @@ describe('loadAppConfig', () => {
   it('rejects what is not a document at all', () => {
     expect(() => loadAppConfig('not json')).toThrow(ConfigError);
     expect(() => loadAppConfig(null)).toThrow(/\(root\)/);
+  });
+});
+
+describe('references between records', () => {
+  const DASHBOARD = 4;
+  const ADS = 'carouselgroup_1613498630_5e1a7f3b92';
+  const PLAYLISTS = 'carouselgroup_1613498599_dd1a86ada5';
+  const dashboardOf = (config: ReturnType<typeof loadAppConfig>) =>
+    config.activities[DASHBOARD]!.config as DashboardActivityConfig;
+  const titles = (cards: readonly ActivityCard[]) =>
+    cards.map((card) => (card.kind === 'activityShortcut' ? card.activity.title : card.kind));
+
+  it("resolves the dashboard's content and its carousels' items in order", () => {
+    const content = dashboardOf(loadAppConfig(demo)).content;
+    expect(titles(content)).toEqual(['titleGroup', 'carouselGroup', 'titleGroup', 'carouselGroup', 'link']);
+    const [, ads, , playlists] = content.map((card) => (card.kind === 'carouselGroup' ? card.items : []));
+    expect(titles(ads!)).toEqual(['nativeAd']);
+    expect(titles(playlists!)).toEqual(['PLAYLIST 1', 'PLAYLIST 3', 'PLAYLIST 2', 'PLAYLIST 4']);
+  });
+
+  const home = (d: any) => d.activities[DASHBOARD].config.path as string;
+  it.each([
+    [
+      'a card that does not exist',
+      (d: any) => d.activities[DASHBOARD].config.content.push({ activityPath: home(d), cardKey: 'nosuch' }),
+      /^activities\[4\]\.config\.content\[5\]: no card "nosuch" in activity "\/dashboard_\S+" \(activity "MUSIC ALBUM"\)$/,
+    ],
+    [
+      'a key that only an object prototype has',
+      (d: any) =>
+        d.activities[DASHBOARD].config.content.push({ activityPath: home(d), cardKey: 'constructor' }),
+      /^activities\[4\]\.config\.content\[5\]: no card "constructor"/,
+    ],
+    [
+      'an activity that does not exist',
+      (d: any) =>
+        d.activities[DASHBOARD].cards[ADS].items.push({
+          activityPath: '/audioplayer_1600000000_0000000000',
+          cardKey: 'x',
+        }),
+      new RegExp(`^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: no activity with path`),
+    ],
+    [
+      'a carousel that lists itself',
+      (d: any) => d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: ADS }),
+      new RegExp(`^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: card "${ADS}" .* would contain itself`),
+    ],
+    [
+      'two carousels that list each other',
+      (d: any) => {
+        d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: PLAYLISTS });
+        d.activities[DASHBOARD].cards[PLAYLISTS].items.push({ activityPath: home(d), cardKey: ADS });
+      },
+      /would contain itself/,
+    ],
+  ])('stops on %s, naming the reference', (_name, breakIt, expected) => {
+    const document = clone(demo);
+    breakIt(document);
+    let problems: readonly string[] = [];
+    try {
+      loadAppConfig(document);
+    } catch (error) {
+      problems = (error as ConfigError).problems;
+    }
+    expect(problems).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('compileAppConfig', () => {
+  it('warns of every key the app does not read, by field path and activity title', () => {
+    const document = clone(demo) as any;
+    document.activities[0].config.tgas = ['typo'];
+    document.colorSchem = {};
+    document.theme.cardTheme.borderwidth = 1;
+    expect(compileAppConfig(document).warnings).toEqual([
+      'theme.cardTheme.borderwidth: unknown key, not read by the app',
+      'activities[0].config.tgas: unknown key, not read by the app (activity "PLAYLIST 1")',
+      'colorSchem: unknown key, not read by the app',
+    ]);
+    expect(compileAppConfig(demo).warnings).toEqual([]);
+    expect(compileAppConfig(testBuild).warnings).toEqual([]);
+  });
+
+  it('stops on a packaged file the project does not hold, naming the field and the file', () => {
+    const missing = 'downloaded_assets/audioplayer_1613499247_a81d5e3c07/file_1650199034518.mp3';
+    const assetExists = jest.fn((key: string) => key !== missing);
+    expect(() => compileAppConfig(testBuild, { assetExists })).toThrow(
+      `activities[2].config.tracks.tracks[1].path: no file "assets/${missing}" in the project (activity "PLAYLIST 2")`,
+    );
+    // A network track is no file of the project.
+    expect(assetExists).not.toHaveBeenCalledWith(expect.stringMatching(/^https?:/));
+    expect(assetExists).toHaveBeenCalledWith(expect.stringMatching(/\.jpg$/));
   });
 });
