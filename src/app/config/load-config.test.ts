@@ -159,6 +159,88 @@ describe('loadAppConfig', () => {
       'adNetworkApp.appId: expected',
     ],
     ['a missing colour scheme', (d: any) => delete d.colorScheme, 'colorScheme:'],
+    ...['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'https:///nohost'].map(
+      (url): [string, (d: any) => unknown, string] => [
+        `a network track "${url}"`,
+        (d: any) => (d.activities[2].config.tracks.tracks[0].path = url),
+        'activities[2].config.tracks.tracks[0].path: expected',
+      ],
+    ),
+    [
+      'an ad-control address without a host',
+      (d: any) => (d.adControlService.baseUrl = 'https:///nohost'),
+      'adControlService.baseUrl: expected a host name',
+    ],
+    [
+      'a crash address without a host',
+      (d: any) => (d.crashReporting.dsn = 'https:///nohost'),
+      'crashReporting.dsn: expected a host name',
+    ],
+    ["a versionCode above Android's", (d: any) => (d.versionCode = 2147483648), 'versionCode:'],
+    [
+      'a font size of 1e308',
+      (d: any) => (d.theme.textTheme.headline1.fontSize = 1e308),
+      'theme.textTheme.headline1.fontSize:',
+    ],
+    [
+      'a border width of 1e308',
+      (d: any) => (d.theme.cardTheme.borderWidth = 1e308),
+      'theme.cardTheme.borderWidth:',
+    ],
+    [
+      'an inset of -1e9',
+      (d: any) => (d.activities[4].cards[LINK_CARD].insets.left = -1e9),
+      `activities[4].cards.${LINK_CARD}.insets.left:`,
+    ],
+    [
+      'an inset of 1e308',
+      (d: any) => (d.activities[4].cards[LINK_CARD].insets.top = 1e308),
+      `activities[4].cards.${LINK_CARD}.insets.top:`,
+    ],
+    [
+      'a tile 1e-300 cells long',
+      (d: any) => (d.activities[4].cards[LINK_CARD].tile.mainAxisCells = 1e-300),
+      `activities[4].cards.${LINK_CARD}.tile.mainAxisCells:`,
+    ],
+    [
+      'an upper-case appKey',
+      (d: any) => (d.adControlService.appKey = '7E3B9C1A'),
+      'adControlService.appKey: expected 8 lower-case hex digits',
+    ],
+    [
+      'an empty launch notice',
+      (d: any) => (d.launchNotice.text = ''),
+      'launchNotice.text: the dialog would show no text',
+    ],
+    [
+      'a licence of NUL bytes only',
+      (d: any) => (d.licenseAgreement.text = base64Of([0, 0, 0])),
+      'licenseAgreement.text: the dialog would show no text',
+    ],
+    [
+      'a launch notice of 4 MB',
+      (d: any) => (d.launchNotice.text = 'PHA+'.repeat(1024 * 1024)),
+      'launchNotice.text: expected at most',
+    ],
+    [
+      'CSS in a font family',
+      (d: any) => (d.theme.textTheme.bodyText1.fontFamily = 'Lato; background: url(//x.example)'),
+      'theme.textTheme.bodyText1.fontFamily: expected a font name',
+    ],
+    [
+      'a font list as a font family',
+      (d: any) => (d.theme.appBarTheme.titleStyle.fontFamily = "Lato', serif"),
+      'theme.appBarTheme.titleStyle.fontFamily: expected a font name',
+    ],
+    [
+      'header components nested 5000 deep',
+      (d: any) => {
+        let nested: unknown[] = [];
+        for (let i = 0; i < 5000; i += 1) nested = [{ children: nested }];
+        d.activities[4].config.headerLayout.components = nested;
+      },
+      'activities[4].config.headerLayout.components: nested deeper than 16 levels (activity "MUSIC ALBUM")',
+    ],
   ])('rejects %s and names the field', (_name, breakIt, expected) => {
     const document = clone(testBuild);
     breakIt(document);
@@ -174,11 +256,20 @@ describe('loadAppConfig', () => {
       'sms:+123',
       'market://details?id=a.b',
       'itms-apps://apps.apple.com/app/id1',
+      'HTTPS://A.example/',
     ]) {
       const document = clone(testBuild) as any;
       document.activities[4].cards[LINK_CARD].url = url;
       expect(loadAppConfig(document).activities[4]!.cards[LINK_CARD]).toMatchObject({ url });
     }
+  });
+
+  it('accepts an upper-case scheme in the addresses the app talks to and plays', () => {
+    const document = clone(testBuild) as any;
+    document.adControlService.baseUrl = 'HTTPS://ad-control.example';
+    document.crashReporting.dsn = 'Https://key@crash.example/1';
+    document.activities[2].config.tracks.tracks[0].path = 'HTTP://media.example/live.mp3';
+    expect(loadAppConfig(document).adControlService.baseUrl).toBe('HTTPS://ad-control.example');
   });
 
   it('rejects what is not a document at all', () => {
