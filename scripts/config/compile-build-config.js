@@ -237,6 +237,8 @@ function compileBuildConfig(value) {
   fs.writeFileSync(partial, source);
   fs.renameSync(partial, modulePath);
   pruneOrphans();
+  // Editors read the schema from the project: kept in step with the loader it comes from.
+  require('./json-schema').writeJsonSchema();
   return { file, modulePath, config: requireFresh(modulePath), warnings, compiled: true };
 }
 

@@ -11,7 +11,11 @@ import type {
 import { AppConfigSchema } from './schema';
 
 export class ConfigError extends Error {
-  constructor(readonly problems: readonly string[]) {
+  constructor(
+    readonly problems: readonly string[],
+    /** What was found besides the faults, where the document got far enough to tell. */
+    readonly warnings: readonly string[] = [],
+  ) {
     super(`Invalid app configuration:\n  ${problems.join('\n  ')}`);
     this.name = 'ConfigError';
   }
@@ -78,12 +82,15 @@ export function compileAppConfig(
   const problems: Problem[] = [];
   const config = resolveReferences(parsed.data, problems);
   if (options.assetExists) checkAssets(parsed.data, options.assetExists, problems);
-  if (problems.length > 0) {
-    throw new ConfigError(problems.map(({ path, text }) => `${text}${activityNote(document, path)}`));
-  }
   const warnings = unknownKeys(document, parsed.data).map(
     (path) => `${formatFieldPath(path)}: unknown key, not read by the app${activityNote(document, path)}`,
   );
+  if (problems.length > 0) {
+    throw new ConfigError(
+      problems.map(({ path, text }) => `${text}${activityNote(document, path)}`),
+      warnings,
+    );
+  }
   return { config: deepFreeze(config), warnings };
 }
 
@@ -209,7 +216,9 @@ function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppCon
     problems.push(problem(['homePath'], `no activity with path "${record.homePath}"`));
   }
 
-  return { ...record, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
+  // The editor's pointer to the JSON Schema is no part of the app.
+  const { $schema: _schema, ...fields } = record;
+  return { ...fields, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
 }
 
 /** Every packaged file the build names (pictures and the tracks played from the app) must exist. */

@@ -386,55 +386,83 @@ const HtmlDialogSchema = z.object({
 });
 
 export const AppConfigSchema = z.object({
-  name: z.string().min(1),
-  versionName: z.string().min(1),
-  versionCode: z.number().int().nonnegative().max(MAX_VERSION_CODE),
+  /** Where an editor finds the JSON Schema of this file; not read by the app. */
+  $schema: z.string().optional(),
+  name: z.string().min(1).describe('app title: the task title and the About page headline'),
+  versionName: z.string().min(1).describe('user-visible version: About page and crash reports'),
+  versionCode: z
+    .number()
+    .int()
+    .nonnegative()
+    .max(MAX_VERSION_CODE)
+    .describe('build number of the stores and crash reports'),
   // Both stores' rule: dot-separated segments of letters, digits and "_", each starting with a letter.
   applicationId: z
     .string()
     .regex(
       /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/,
       'expected a package name such as "com.example.app"',
-    ),
-  builderVersion: z.string().min(1),
-  colorScheme: ColorSchemeSchema,
-  theme: AppThemeSchema,
-  activities: z.array(ActivitySchema).min(1),
-  drawer: z.object({
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
-    items: z.array(DrawerItemSchema),
-  }),
-  interstitialAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
-  bannerAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
-  nativeAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })),
-  interstitialIntervalMs: z.number().int().nonnegative().max(MAX_INTERVAL_MS),
-  launchNotice: HtmlDialogSchema,
-  licenseAgreement: HtmlDialogSchema,
-  homePath: z.string().min(1),
-  adControlService: z.object({
-    baseUrl: SecureUrlSchema,
-    appUuid: z.string().uuid(),
-    appKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
-    enabled: z.boolean(),
-  }),
-  analyticsAndroidKey: z.string(),
-  analyticsIosKey: z.string(),
-  rateApp: z.object({
-    enabled: z.boolean(),
-    minDays: z.number().int().nonnegative().max(MAX_DAYS),
-    remindDays: z.number().int().nonnegative().max(MAX_DAYS),
-    storeId: z.string(),
-    message: z.string(),
-  }),
-  crashReporting: z.object({ userId: z.string(), dsn: SecureUrlSchema }),
-  projectId: z.string(),
-  adNetworkApp: z.object({
-    appId: z.string().regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"'),
-    privacyPolicyUrl: LinkUrlSchema,
-    /** The device the consent form treats as a test device. */
-    consentTestDeviceId: z.string().regex(/^[0-9A-F]{32}$/, 'expected 32 upper-case hex digits'),
-  }),
+    )
+    .describe('package name / bundle identifier'),
+  builderVersion: z.string().min(1).describe('version of the builder that generated the app'),
+  colorScheme: ColorSchemeSchema.describe('the colours the app theme is built over'),
+  theme: AppThemeSchema.describe(
+    'app-wide theme, used by every screen whose activity has no theme of its own',
+  ),
+  activities: z
+    .array(ActivitySchema)
+    .min(1)
+    .describe('every screen of the app; their paths are the route table'),
+  drawer: z
+    .object({
+      headerTitle: z.string(),
+      headerSubtitle: z.string(),
+      items: z.array(DrawerItemSchema),
+    })
+    .describe('the navigation drawer'),
+  interstitialAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })).describe('interstitial ad units'),
+  bannerAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })).describe('banner ad units'),
+  nativeAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })).describe('native ad units'),
+  interstitialIntervalMs: z
+    .number()
+    .int()
+    .nonnegative()
+    .max(MAX_INTERVAL_MS)
+    .describe('minimum time between two interstitials, in milliseconds'),
+  launchNotice: HtmlDialogSchema.describe('one-time launch notice (Base64 of UTF-8 HTML)'),
+  licenseAgreement: HtmlDialogSchema.describe(
+    'licence agreement that must be accepted (Base64 of UTF-8 HTML)',
+  ),
+  homePath: z.string().min(1).describe('path of the first screen'),
+  adControlService: z
+    .object({
+      baseUrl: SecureUrlSchema,
+      appUuid: z.string().uuid(),
+      appKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
+      enabled: z.boolean(),
+    })
+    .describe('remote ad-control service'),
+  analyticsAndroidKey: z.string().describe('analytics key for Android; empty text disables analytics'),
+  analyticsIosKey: z.string().describe('analytics key for iOS; empty text disables analytics'),
+  rateApp: z
+    .object({
+      enabled: z.boolean(),
+      minDays: z.number().int().nonnegative().max(MAX_DAYS),
+      remindDays: z.number().int().nonnegative().max(MAX_DAYS),
+      storeId: z.string(),
+      message: z.string(),
+    })
+    .describe('rate-the-app prompt'),
+  crashReporting: z.object({ userId: z.string(), dsn: SecureUrlSchema }).describe('crash reporting'),
+  projectId: z.string().describe("the builder's project number"),
+  adNetworkApp: z
+    .object({
+      appId: z.string().regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"'),
+      privacyPolicyUrl: LinkUrlSchema,
+      /** The device the consent form treats as a test device. */
+      consentTestDeviceId: z.string().regex(/^[0-9A-F]{32}$/, 'expected 32 upper-case hex digits'),
+    })
+    .describe('advertising-network application record'),
 });
 
 /** How many arrays and objects deep `value` goes, counted without recursion (a hostile file may nest thousands deep). */
