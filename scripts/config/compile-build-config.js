@@ -237,8 +237,9 @@ function compileBuildConfig(value) {
   fs.writeFileSync(partial, source);
   fs.renameSync(partial, modulePath);
   pruneOrphans();
-  // Editors read the schema from the project: kept in step with the loader it comes from.
+  // Editors read the schema from the project, people the reference: kept in step with the loader.
   require('./json-schema').writeJsonSchema();
+  require('./config-reference').writeConfigurationReference();
   return { file, modulePath, config: requireFresh(modulePath), warnings, compiled: true };
 }
 

@@ -10,16 +10,30 @@ import { compileAppConfig } from '@/app/config/load-config';
 
 import testBuild from '../../e2e/fixtures/test-build.json';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { SCHEMA_FILE, schemaText } = require('./json-schema') as { SCHEMA_FILE: string; schemaText(): string };
+const { REFERENCE_FILE, configurationReference } = require('./config-reference') as {
+  REFERENCE_FILE: string;
+  configurationReference(): string;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const committed = JSON.parse(fs.readFileSync(SCHEMA_FILE, 'utf8')) as object;
 const validate = new Ajv({ allErrors: true }).compile(committed);
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 describe('the JSON Schema of a build file', () => {
-  it('is the one the loader makes today', () => {
+  it('and the configuration reference are the ones the loader makes today', () => {
     expect(fs.readFileSync(SCHEMA_FILE, 'utf8')).toBe(schemaText());
+    const reference = fs.readFileSync(REFERENCE_FILE, 'utf8');
+    expect(reference).toBe(configurationReference());
+    // Every field, with its range and the demo's value.
+    expect(reference).toContain(
+      '| versionCode | integer | ≥ 0, ≤ 2100000000 | yes | build number of the stores and crash reports | `1005` |',
+    );
+    expect(reference).toMatch(
+      /\| activities\[\] \(kind "dashboard"\)\.config\.gridColumns \| integer \| .* \| `3` \|/,
+    );
   });
 
   it.each([
