@@ -1,7 +1,9 @@
 // Native and web project settings come from the build's configuration, so one JSON makes one app.
-const { loadBuildConfig } = require('./load-build-config');
+const { compileBuildConfig, printWarnings } = require('./scripts/config/compile-build-config');
 
-const build = loadBuildConfig();
+const compiled = compileBuildConfig();
+if (compiled.compiled) printWarnings(compiled.warnings, compiled.file);
+const build = compiled.config;
 // iOS bundle identifiers allow no underscore; Android package names do.
 const iosBundleId = build.applicationId.replace(/_/g, '-');
 const adAppId = build.adNetworkApp.appId;

@@ -1,14 +1,13 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { bundledBuildConfigPath } = require('./build-config-path');
-const { resolvedBuildConfigModule } = require('./scripts/config/resolve-build-config');
+const { compileBuildConfig } = require('./scripts/config/compile-build-config');
 
 const config = getDefaultConfig(__dirname);
 // The Node that scripts/with-node.mjs fetches is no source: crawling and hashing its binary slows every export.
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.tooling[\\/]/);
-const buildConfig = bundledBuildConfigPath();
+// The app imports the build's records, compiled from its JSON (an invalid one stops here, by field path).
+const { file: buildConfig, modulePath: resolvedBuildConfig } = compileBuildConfig();
 const upstream = config.resolver.resolveRequest;
-const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js');
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-on-demand.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'shell', 'prerendered', 'node-async-hooks.js');
@@ -17,8 +16,8 @@ const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@build-config') {
-    return { type: 'sourceFile', filePath: buildConfig };
+  if (moduleName === '@resolved-build-config') {
+    return { type: 'sourceFile', filePath: resolvedBuildConfig };
   }
   if (
     !testBuild &&
@@ -27,20 +26,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  // Validated here, once per build JSON: an invalid one fails the bundle with the loader's messages.
-  if (moduleName === '@resolved-build-config') {
-    return { type: 'sourceFile', filePath: resolvedBuildConfigModule(buildConfig) };
-  }
   // The pre-rendered page's renderer runs in Node (scripts/web/prerender-shell.js), where the
   // server half of expo-font needs Node's own module instead of the web build's empty stand-in.
   if (process.env.SHELL_RENDERER === '1' && moduleName === 'node:async_hooks') {
     return { type: 'sourceFile', filePath: nodeAsyncHooks };
-  }
-  if (
-    moduleName === '../locales/index.js' &&
-    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: zodLocales };
   }
   // The web build runs only the parts of paper the app uses (see the two files).
   if (platform === 'web' && moduleName === 'react-native-paper' && inApp(context.originModulePath)) {

@@ -14,12 +14,20 @@ const build = JSON.parse(fs.readFileSync(path.join(root, 'src/app/config/builds/
 const NO_SENTRY_CREDENTIALS = { SENTRY_AUTH_TOKEN: '', SENTRY_ORG: '', SENTRY_PROJECT: '' };
 
 function prebuildInto(dir: string): void {
-  // The app config and what it loads: the root's scripts and settings, the plugins, the config loader in src/.
-  const entries = [...fs.readdirSync(root).filter((name) => /\.(js|json)$/.test(name)), 'plugins', 'src'];
+  // The app config and what it loads: the root's scripts and settings, the plugins, the configuration's
+  // compile step and its loader in src/ (which checks the build's files in assets/).
+  const entries = [
+    ...fs.readdirSync(root).filter((name) => /\.(js|json)$/.test(name)),
+    'plugins',
+    'src',
+    'scripts/config',
+  ];
   for (const entry of entries) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  for (const shared of ['node_modules', 'assets']) {
+    fs.symlinkSync(path.join(root, shared), path.join(dir, shared), 'dir');
+  }
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
     // No Sentry credentials, as on a developer's machine.

@@ -1,4 +1,4 @@
-// The Expo app config and the build-config lookup, as Expo's tools run them: in a plain Node process.
+// The Expo app config and the configuration's compile step, as Expo's tools run them: in a plain Node process.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -67,23 +67,39 @@ describe('app.config.js', () => {
   }
 });
 
-describe('bundledBuildConfigPath', () => {
-  const bundled = (buildConfig) =>
-    inNode("console.log(require('./build-config-path.js').bundledBuildConfigPath())", buildConfig);
-
-  it('hands Metro a copy inside the project of a build JSON from outside', () => {
-    const file = writeBuild('copied.json', (d) => (d.name = 'Copied build'));
-    const result = bundled(file);
+describe('the compile step as app.config.js runs it', () => {
+  it('reads a build file that starts with a byte-order mark', () => {
+    const file = path.join(outside, 'bom.json');
+    writeFileSync(file, `\uFEFF${JSON.stringify(testBuild)}`);
+    const result = expoConfig(file);
     assert.equal(result.status, 0, result.stderr);
-    assert.ok(result.stdout.startsWith(path.join(root, '.expo') + path.sep), result.stdout);
-    assert.equal(JSON.parse(readFileSync(result.stdout, 'utf8')).name, 'Copied build');
+    assert.equal(JSON.parse(result.stdout).name, testBuild.name);
   });
 
-  it('uses a build JSON of the project where it is', () => {
-    assert.equal(
-      bundled('e2e/fixtures/test-build.json').stdout,
-      path.join(root, 'e2e', 'fixtures', 'test-build.json'),
+  it('prints a warning with the field path and title for a key the app does not read', () => {
+    const file = writeBuild('typo.json', (d) => (d.activities[0].config.tgas = ['x']));
+    const result = expoConfig(file);
+    assert.equal(result.status, 0, result.stderr);
+    assert.ok(
+      result.stderr.includes(
+        `${file}: warning: activities[0].config.tgas: unknown key, not read by the app (activity "PLAYLIST 1")`,
+      ),
+      result.stderr,
     );
-    assert.equal(bundled('').stdout, path.join(root, 'src', 'app', 'config', 'builds', 'quarn-music.json'));
+  });
+
+  it('stops on a track file that is not in the project, naming the field and the file', () => {
+    const file = writeBuild('missing-track.json', (d) => {
+      d.activities[0].config.tracks.tracks[2].path =
+        'downloaded_assets/audioplayer_1613499198_b993d1c41d/gone.mp3';
+    });
+    const result = expoConfig(file);
+    assert.notEqual(result.status, 0);
+    assert.ok(
+      result.stderr.includes(
+        'activities[0].config.tracks.tracks[2].path: no file "assets/downloaded_assets/audioplayer_1613499198_b993d1c41d/gone.mp3" in the project',
+      ),
+      result.stderr,
+    );
   });
 });

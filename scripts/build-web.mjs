@@ -1,60 +1,75 @@
 // Exports the web build of the configuration named by APP_BUILD_CONFIG (the demo by default).
 // Usage: node scripts/build-web.mjs [outDir]   (default dist/)
+// The build is made in a scratch folder beside outDir and moved into place only once every step has
+// passed, so a failed build leaves the previous outDir as it was and no half-written one.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { writeFolderAtomically } from './staged-folder.mjs';
 
 const require = createRequire(import.meta.url);
-const { buildConfigPath } = require('../build-config-path.js');
-const { resolvedBuildConfigModule } = require('./config/resolve-build-config.js');
+const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
-const { loadBuildConfig } = require('../load-build-config.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
 
-const outDir = process.argv[2] ?? 'dist';
-const config = buildConfigPath();
+const outDir = path.resolve(process.argv[2] ?? 'dist');
+
+let build;
 let adNetwork;
 try {
   adNetwork = webAdNetworkOf();
   // Metro would fail too, but buried in a resolution trace; this names the field first.
-  resolvedBuildConfigModule(config);
+  build = compileBuildConfig();
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-console.log(`Exporting the web build of ${config} to ${outDir}/`);
-console.log(`Web ad network: ${describeWebAdNetwork(adNetwork)} (WEB_AD_NETWORK=stand-in|none)`);
-const result = spawnSync(
-  'npx',
-  // The configuration is resolved inside Metro, so a cached bundle of another build must not be reused.
-  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Drops unused exports from the bundle: the first screen loads a third less code.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
-  },
-);
-if (result.status !== 0) process.exit(result.status ?? 1);
-console.log(`Split the first screen's script into ${splitFirstChunk(outDir)} parts`);
-const shell = prerenderShell(outDir);
-console.log(
-  shell.written
-    ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
-    : `Not pre-rendering the dashboard: ${shell.reason}`,
-);
-const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
-console.log(
-  `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
-);
-writeWebAdNetwork(outDir, adNetwork);
-// Keep this step last: the worker precaches the files as they are now, with their hashes.
-console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);
+printWarnings(build.warnings, build.file);
+
+try {
+  await writeFolderAtomically(outDir, async (staging) => {
+    console.log(`Exporting the web build of ${build.file} to ${path.relative(process.cwd(), outDir)}/`);
+    console.log(`Web ad network: ${describeWebAdNetwork(adNetwork)} (WEB_AD_NETWORK=stand-in|none)`);
+    const result = spawnSync(
+      'npx',
+      // A cached bundle of another build must not be reused: the records are compiled in.
+      ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear'],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          // Drops unused exports from the bundle: the first screen loads a third less code.
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
+      },
+    );
+    if (result.status !== 0)
+      throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
+    console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
+    const shell = prerenderShell(staging);
+    console.log(
+      shell.written
+        ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
+        : `Not pre-rendering the dashboard: ${shell.reason}`,
+    );
+    const manifest = await writeWebAppManifest(staging, build.config);
+    console.log(
+      `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
+    );
+    writeWebAdNetwork(staging, adNetwork);
+    // Keep this step last: the worker precaches the files as they are now, with their hashes.
+    console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(staging))}`);
+  });
+} catch (error) {
+  console.error(`The web build failed; ${path.relative(process.cwd(), outDir)}/ is left as it was.`);
+  console.error(error?.stack ?? String(error));
+  process.exit(1);
+}

@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadAppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import demo from '@/app/config/builds/quarn-music.json';
 import { ActivitySearchService } from '@/shell/search/activity-search-service';
 

@@ -27,7 +27,9 @@ const manifestSteps = require('./web-app-manifest') as ManifestSteps;
 const { descriptionOf, iconSourceOf, linkManifest, manifestFor, shortName, writeWebAppManifest } =
   manifestSteps;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadBuildConfig } = require('../../load-build-config') as { loadBuildConfig(file?: string): object };
+const { compileBuildConfig } = require('../config/compile-build-config') as {
+  compileBuildConfig(file?: string): { config: object };
+};
 
 // Bundling the worker and drawing the icons take seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -112,7 +114,7 @@ describe('the offline build steps', () => {
 
   it("makes the icons and the favicon from the build's first cover, and links them and the description", async () => {
     const root = exportedBuild();
-    const demo = loadBuildConfig(path.join(__dirname, '../../src/app/config/builds/quarn-music.json'));
+    const demo = compileBuildConfig(path.join(__dirname, '../../src/app/config/builds/quarn-music.json')).config;
     const manifest = await writeWebAppManifest(root, demo);
     // PLAYLIST 1's cover: the first shortcut card of the home screen.
     expect(manifest.iconSource).toBe(

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, loadAppConfig, type ActivityConfig } from '@/app/config';
+import { findActivity, type ActivityConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { analytics } from '@/platform/analytics';
 import { mobileAds } from '@/platform/mobile-ads';

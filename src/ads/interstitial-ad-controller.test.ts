@@ -1,6 +1,7 @@
 import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../e2e/fixtures/test-build.json';
-import { findActivity, loadAppConfig, type AppConfig } from '@/app/config';
+import { findActivity, type AppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { EventHub } from '@/analytics/event-hub';
 import { analytics } from '@/platform/analytics';

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig, type DashboardActivityConfig } from '@/app/config';
+import { type DashboardActivityConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext, type Theme } from '@/app/theme';
 import { analytics } from '@/platform/analytics';

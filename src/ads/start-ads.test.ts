@@ -1,5 +1,6 @@
 import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, loadAppConfig, readCrashReportSettings, type AppConfig } from '@/app/config';
+import { findActivity, type AppConfig } from '@/app/config';
+import { loadAppConfig, readCrashReportSettings } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { startApp } from '@/app/start-up';
 import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';

@@ -1,5 +1,6 @@
 import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, loadAppConfig } from '@/app/config';
+import { findActivity } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { analytics } from '@/platform/analytics';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';

@@ -1,5 +1,6 @@
 import demo from './config/builds/quarn-music.json';
-import { loadAppConfig, readCrashReportSettings, type AppConfig } from './config';
+import { type AppConfig } from './config';
+import { loadAppConfig, readCrashReportSettings } from './config/load-config';
 import { UnknownFontFamilyError } from './theme';
 import { resetSingletons } from '@/shared/registry';
 import { beforeSend, startApp, type StartUpSteps } from './start-up';

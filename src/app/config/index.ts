@@ -4,18 +4,19 @@ import type { CrashReportSettings } from './load-config';
 import type { AppConfig } from './model';
 
 export * from './model';
-export { ConfigError, loadAppConfig, readCrashReportSettings, type CrashReportSettings } from './load-config';
+// A type only: the validator and its schema run when the app is built, never in the app.
+export type { CrashReportSettings };
 
-/** The compiled-in build's configuration, validated and resolved when the app was bundled. */
+/** The compiled-in build's configuration, validated and resolved when the app was built. */
 export function buildAppConfig(): AppConfig {
   return resolvedConfig;
 }
 
 /**
  * The compiled-in build's crash-report settings, for reporting a build that does not start (its
- * configuration was valid at bundling time; its themes can still fail).
+ * configuration was valid at build time; its themes can still fail).
  */
-export function buildCrashReportSettings(): CrashReportSettings | undefined {
+export function buildCrashReportSettings(): CrashReportSettings {
   const { applicationId, versionName, versionCode, builderVersion, crashReporting } = resolvedConfig;
   return { applicationId, versionName, versionCode, builderVersion, crashReporting };
 }

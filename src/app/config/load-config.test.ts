@@ -1,7 +1,7 @@
 import demo from './builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { ConfigError, loadAppConfig } from './load-config';
-import { findActivity } from './model';
+import { compileAppConfig, ConfigError, loadAppConfig } from './load-config';
+import { findActivity, type ActivityCard, type DashboardActivityConfig } from './model';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -89,7 +89,7 @@ describe('loadAppConfig', () => {
   const LINK_CARD = 'linkcard_1613498712_3c9e5a7b1d';
   const base64Of = (bytes: number[]) => Buffer.from(bytes).toString('base64');
   // A hostile or broken generator: each case must stop the build with the field it broke.
-  it.each([
+  it.each<[string, (d: any) => unknown, string]>([
     [
       'a "javascript:" link card',
       (d: any) => (d.activities[4].cards[LINK_CARD].url = 'javascript:alert(1)'),
@@ -159,6 +159,88 @@ describe('loadAppConfig', () => {
       'adNetworkApp.appId: expected',
     ],
     ['a missing colour scheme', (d: any) => delete d.colorScheme, 'colorScheme:'],
+    ...['javascript:alert(1)', 'file:///etc/passwd', 'not a url', 'https:///nohost'].map(
+      (url): [string, (d: any) => unknown, string] => [
+        `a network track "${url}"`,
+        (d: any) => (d.activities[2].config.tracks.tracks[0].path = url),
+        'activities[2].config.tracks.tracks[0].path: expected',
+      ],
+    ),
+    [
+      'an ad-control address without a host',
+      (d: any) => (d.adControlService.baseUrl = 'https:///nohost'),
+      'adControlService.baseUrl: expected a host name',
+    ],
+    [
+      'a crash address without a host',
+      (d: any) => (d.crashReporting.dsn = 'https:///nohost'),
+      'crashReporting.dsn: expected a host name',
+    ],
+    ["a versionCode above Android's", (d: any) => (d.versionCode = 2147483648), 'versionCode:'],
+    [
+      'a font size of 1e308',
+      (d: any) => (d.theme.textTheme.headline1.fontSize = 1e308),
+      'theme.textTheme.headline1.fontSize:',
+    ],
+    [
+      'a border width of 1e308',
+      (d: any) => (d.theme.cardTheme.borderWidth = 1e308),
+      'theme.cardTheme.borderWidth:',
+    ],
+    [
+      'an inset of -1e9',
+      (d: any) => (d.activities[4].cards[LINK_CARD].insets.left = -1e9),
+      `activities[4].cards.${LINK_CARD}.insets.left:`,
+    ],
+    [
+      'an inset of 1e308',
+      (d: any) => (d.activities[4].cards[LINK_CARD].insets.top = 1e308),
+      `activities[4].cards.${LINK_CARD}.insets.top:`,
+    ],
+    [
+      'a tile 1e-300 cells long',
+      (d: any) => (d.activities[4].cards[LINK_CARD].tile.mainAxisCells = 1e-300),
+      `activities[4].cards.${LINK_CARD}.tile.mainAxisCells:`,
+    ],
+    [
+      'an upper-case appKey',
+      (d: any) => (d.adControlService.appKey = '7E3B9C1A'),
+      'adControlService.appKey: expected 8 lower-case hex digits',
+    ],
+    [
+      'an empty launch notice',
+      (d: any) => (d.launchNotice.text = ''),
+      'launchNotice.text: the dialog would show no text',
+    ],
+    [
+      'a licence of NUL bytes only',
+      (d: any) => (d.licenseAgreement.text = base64Of([0, 0, 0])),
+      'licenseAgreement.text: the dialog would show no text',
+    ],
+    [
+      'a launch notice of 4 MB',
+      (d: any) => (d.launchNotice.text = 'PHA+'.repeat(1024 * 1024)),
+      'launchNotice.text: expected at most',
+    ],
+    [
+      'CSS in a font family',
+      (d: any) => (d.theme.textTheme.bodyText1.fontFamily = 'Lato; background: url(//x.example)'),
+      'theme.textTheme.bodyText1.fontFamily: expected a font name',
+    ],
+    [
+      'a font list as a font family',
+      (d: any) => (d.theme.appBarTheme.titleStyle.fontFamily = "Lato', serif"),
+      'theme.appBarTheme.titleStyle.fontFamily: expected a font name',
+    ],
+    [
+      'header components nested 5000 deep',
+      (d: any) => {
+        let nested: unknown[] = [];
+        for (let i = 0; i < 5000; i += 1) nested = [{ children: nested }];
+        d.activities[4].config.headerLayout.components = nested;
+      },
+      'activities[4].config.headerLayout.components: nested deeper than 16 levels (activity "MUSIC ALBUM")',
+    ],
   ])('rejects %s and names the field', (_name, breakIt, expected) => {
     const document = clone(testBuild);
     breakIt(document);
@@ -174,6 +256,7 @@ describe('loadAppConfig', () => {
       'sms:+123',
       'market://details?id=a.b',
       'itms-apps://apps.apple.com/app/id1',
+      'HTTPS://A.example/',
     ]) {
       const document = clone(testBuild) as any;
       document.activities[4].cards[LINK_CARD].url = url;
@@ -181,8 +264,108 @@ describe('loadAppConfig', () => {
     }
   });
 
+  it('accepts an upper-case scheme in the addresses the app talks to and plays', () => {
+    const document = clone(testBuild) as any;
+    document.adControlService.baseUrl = 'HTTPS://ad-control.example';
+    document.crashReporting.dsn = 'Https://key@crash.example/1';
+    document.activities[2].config.tracks.tracks[0].path = 'HTTP://media.example/live.mp3';
+    expect(loadAppConfig(document).adControlService.baseUrl).toBe('HTTPS://ad-control.example');
+  });
+
   it('rejects what is not a document at all', () => {
     expect(() => loadAppConfig('not json')).toThrow(ConfigError);
     expect(() => loadAppConfig(null)).toThrow(/\(root\)/);
+  });
+});
+
+describe('references between records', () => {
+  const DASHBOARD = 4;
+  const ADS = 'carouselgroup_1613498630_5e1a7f3b92';
+  const PLAYLISTS = 'carouselgroup_1613498599_dd1a86ada5';
+  const dashboardOf = (config: ReturnType<typeof loadAppConfig>) =>
+    config.activities[DASHBOARD]!.config as DashboardActivityConfig;
+  const titles = (cards: readonly ActivityCard[]) =>
+    cards.map((card) => (card.kind === 'activityShortcut' ? card.activity.title : card.kind));
+
+  it("resolves the dashboard's content and its carousels' items in order", () => {
+    const content = dashboardOf(loadAppConfig(demo)).content;
+    expect(titles(content)).toEqual(['titleGroup', 'carouselGroup', 'titleGroup', 'carouselGroup', 'link']);
+    const [, ads, , playlists] = content.map((card) => (card.kind === 'carouselGroup' ? card.items : []));
+    expect(titles(ads!)).toEqual(['nativeAd']);
+    expect(titles(playlists!)).toEqual(['PLAYLIST 1', 'PLAYLIST 3', 'PLAYLIST 2', 'PLAYLIST 4']);
+  });
+
+  const home = (d: any) => d.activities[DASHBOARD].config.path as string;
+  it.each([
+    [
+      'a card that does not exist',
+      (d: any) => d.activities[DASHBOARD].config.content.push({ activityPath: home(d), cardKey: 'nosuch' }),
+      /^activities\[4\]\.config\.content\[5\]: no card "nosuch" in activity "\/dashboard_\S+" \(activity "MUSIC ALBUM"\)$/,
+    ],
+    [
+      'a key that only an object prototype has',
+      (d: any) =>
+        d.activities[DASHBOARD].config.content.push({ activityPath: home(d), cardKey: 'constructor' }),
+      /^activities\[4\]\.config\.content\[5\]: no card "constructor"/,
+    ],
+    [
+      'an activity that does not exist',
+      (d: any) =>
+        d.activities[DASHBOARD].cards[ADS].items.push({
+          activityPath: '/audioplayer_1600000000_0000000000',
+          cardKey: 'x',
+        }),
+      new RegExp(`^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: no activity with path`),
+    ],
+    [
+      'a carousel that lists itself',
+      (d: any) => d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: ADS }),
+      new RegExp(`^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: card "${ADS}" .* would contain itself`),
+    ],
+    [
+      'two carousels that list each other',
+      (d: any) => {
+        d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: PLAYLISTS });
+        d.activities[DASHBOARD].cards[PLAYLISTS].items.push({ activityPath: home(d), cardKey: ADS });
+      },
+      /would contain itself/,
+    ],
+  ])('stops on %s, naming the reference', (_name, breakIt, expected) => {
+    const document = clone(demo);
+    breakIt(document);
+    let problems: readonly string[] = [];
+    try {
+      loadAppConfig(document);
+    } catch (error) {
+      problems = (error as ConfigError).problems;
+    }
+    expect(problems).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('compileAppConfig', () => {
+  it('warns of every key the app does not read, by field path and activity title', () => {
+    const document = clone(demo) as any;
+    document.activities[0].config.tgas = ['typo'];
+    document.colorSchem = {};
+    document.theme.cardTheme.borderwidth = 1;
+    expect(compileAppConfig(document).warnings).toEqual([
+      'theme.cardTheme.borderwidth: unknown key, not read by the app',
+      'activities[0].config.tgas: unknown key, not read by the app (activity "PLAYLIST 1")',
+      'colorSchem: unknown key, not read by the app',
+    ]);
+    expect(compileAppConfig(demo).warnings).toEqual([]);
+    expect(compileAppConfig(testBuild).warnings).toEqual([]);
+  });
+
+  it('stops on a packaged file the project does not hold, naming the field and the file', () => {
+    const missing = 'downloaded_assets/audioplayer_1613499247_a81d5e3c07/file_1650199034518.mp3';
+    const assetExists = jest.fn((key: string) => key !== missing);
+    expect(() => compileAppConfig(testBuild, { assetExists })).toThrow(
+      `activities[2].config.tracks.tracks[1].path: no file "assets/${missing}" in the project (activity "PLAYLIST 2")`,
+    );
+    // A network track is no file of the project.
+    expect(assetExists).not.toHaveBeenCalledWith(expect.stringMatching(/^https?:/));
+    expect(assetExists).toHaveBeenCalledWith(expect.stringMatching(/\.jpg$/));
   });
 });

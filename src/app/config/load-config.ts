@@ -3,16 +3,19 @@ import type {
   ActivityCard,
   ActivityConfig,
   AppConfig,
-  AudioPlayerActivityConfig,
+  CardRef,
   ConfiguredCard,
-  DashboardActivityConfig,
   DrawerItem,
   ParsedAppConfig,
 } from './model';
 import { AppConfigSchema } from './schema';
 
 export class ConfigError extends Error {
-  constructor(readonly problems: readonly string[]) {
+  constructor(
+    readonly problems: readonly string[],
+    /** What was found besides the faults, where the document got far enough to tell. */
+    readonly warnings: readonly string[] = [],
+  ) {
     super(`Invalid app configuration:\n  ${problems.join('\n  ')}`);
     this.name = 'ConfigError';
   }
@@ -47,32 +50,152 @@ export function readCrashReportSettings(document: unknown): CrashReportSettings 
   return parsed.success ? parsed.data : undefined;
 }
 
+/** What the build step knows beyond the document: which packaged files the project holds. */
+export interface LoadOptions {
+  /** Whether "downloaded_assets/…" names a file of the project; unchecked when absent. */
+  readonly assetExists?: (key: string) => boolean;
+}
+
 /** Validates a generated build document and returns its records, deep-frozen. */
-export function loadAppConfig(document: unknown): AppConfig {
+export function loadAppConfig(document: unknown, options: LoadOptions = {}): AppConfig {
+  return compileAppConfig(document, options).config;
+}
+
+/**
+ * Validates a build document, resolves every reference between its records (card references,
+ * shortcuts, drawer entries, the home path) and returns the records, deep-frozen, with warnings
+ * for what the app does not read (a misspelt key). Every fault is thrown at once, by field path.
+ */
+export function compileAppConfig(
+  document: unknown,
+  options: LoadOptions = {},
+): { config: AppConfig; warnings: string[] } {
   const parsed = AppConfigSchema.safeParse(document);
   if (!parsed.success) {
     throw new ConfigError(
-      parsed.error.issues.map((issue) => `${formatFieldPath(issue.path) || '(root)'}: ${issue.message}`),
+      parsed.error.issues.map(
+        (issue) =>
+          `${formatFieldPath(issue.path) || '(root)'}: ${issue.message}${activityNote(document, issue.path)}`,
+      ),
     );
   }
-  return deepFreeze(resolveReferences(parsed.data));
+  const problems: Problem[] = [];
+  const config = resolveReferences(parsed.data, problems);
+  if (options.assetExists) checkAssets(parsed.data, options.assetExists, problems);
+  const warnings = unknownKeys(document, parsed.data).map(
+    (path) => `${formatFieldPath(path)}: unknown key, not read by the app${activityNote(document, path)}`,
+  );
+  if (problems.length > 0) {
+    throw new ConfigError(
+      problems.map(({ path, text }) => `${text}${activityNote(document, path)}`),
+      warnings,
+    );
+  }
+  return { config: deepFreeze(config), warnings };
 }
 
-function resolveReferences(record: ParsedAppConfig): AppConfig {
-  const problems: string[] = [];
+interface Problem {
+  readonly path: readonly PropertyKey[];
+  readonly text: string;
+}
+const problem = (path: readonly PropertyKey[], message: string): Problem => ({
+  path,
+  text: `${formatFieldPath(path)}: ${message}`,
+});
+
+/** ' (activity "PLAYLIST 3")' for a field of an activity whose title can be read, else ''. */
+function activityNote(document: unknown, path: readonly PropertyKey[]): string {
+  if (path[0] !== 'activities' || typeof path[1] !== 'number') return '';
+  const title = (document as { activities?: { config?: { title?: unknown } }[] } | null)?.activities?.[
+    path[1]
+  ]?.config?.title;
+  if (typeof title !== 'string' || title === '') return '';
+  return ` (activity ${JSON.stringify(title.length > 80 ? `${title.slice(0, 79)}…` : title)})`;
+}
+
+function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppConfig {
   const configs = record.activities.map((activity) => withDerivedTags(activity));
-  const byPath = new Map<string, ActivityConfig>();
-  configs.forEach((config) => byPath.has(config.path) || byPath.set(config.path, config));
+  const indexByPath = new Map<string, number>();
+  configs.forEach((config, index) => indexByPath.has(config.path) || indexByPath.set(config.path, index));
+
+  // Each card is resolved once, so two carousels listing it share one record; null: it failed.
+  const resolvedCards = new Map<ConfiguredCard, ActivityCard | null>();
+  const resolving = new Set<ConfiguredCard>();
+
+  const cardOf = (index: number, key: string): ActivityCard | undefined => {
+    const card = record.activities[index]!.cards[key]!;
+    const done = resolvedCards.get(card);
+    if (done !== undefined) return done ?? undefined;
+    resolving.add(card);
+    const resolved = resolveCard(card, index, ['activities', index, 'cards', key]);
+    resolving.delete(card);
+    resolvedCards.set(card, resolved ?? null);
+    return resolved;
+  };
+
+  const referenced = (ref: CardRef, where: PropertyKey[]): ActivityCard | undefined => {
+    const index = indexByPath.get(ref.activityPath);
+    if (index === undefined) {
+      problems.push(problem(where, `no activity with path "${ref.activityPath}"`));
+      return undefined;
+    }
+    const { cards } = record.activities[index]!;
+    if (!Object.hasOwn(cards, ref.cardKey)) {
+      problems.push(problem(where, `no card "${ref.cardKey}" in activity "${ref.activityPath}"`));
+      return undefined;
+    }
+    if (resolving.has(cards[ref.cardKey]!)) {
+      problems.push(problem(where, `card "${ref.cardKey}" of "${ref.activityPath}" would contain itself`));
+      return undefined;
+    }
+    return cardOf(index, ref.cardKey);
+  };
+
+  function resolveCard(card: ConfiguredCard, index: number, where: PropertyKey[]): ActivityCard | undefined {
+    switch (card.kind) {
+      case 'activityShortcut': {
+        const target = indexByPath.get(card.activityPath);
+        const activity = target === undefined ? undefined : configs[target];
+        if (activity?.kind !== 'audioPlayer') {
+          problems.push(
+            problem([...where, 'activityPath'], `no audio-player activity with path "${card.activityPath}"`),
+          );
+          return undefined;
+        }
+        return { ...card, activity } as ActivityCard;
+      }
+      case 'nativeAd':
+        if (configs[index]!.kind !== 'dashboard') {
+          problems.push(problem(where, 'a native-ad card belongs to a dashboard activity'));
+          return undefined;
+        }
+        return card as ActivityCard;
+      case 'carouselGroup': {
+        const items = card.items.flatMap((ref, item) => referenced(ref, [...where, 'items', item]) ?? []);
+        return { ...card, items } as ActivityCard;
+      }
+      default:
+        return card as ActivityCard;
+    }
+  }
 
   const activities: Activity[] = record.activities.map((activity, index) => {
-    const config = configs[index]!;
     const cards: Record<string, ActivityCard> = {};
-    for (const [key, card] of Object.entries(activity.cards)) {
-      const where = `activities[${index}].cards.${key}`;
-      const resolved = resolveCard(card, config, byPath, where, problems);
+    for (const key of Object.keys(activity.cards)) {
+      const resolved = cardOf(index, key);
       if (resolved) cards[key] = resolved;
     }
-    return { kind: activity.kind, cards, config };
+    return { kind: activity.kind, cards, config: configs[index]! };
+  });
+
+  // The dashboards' content, in place: each dashboard record holds its cards.
+  configs.forEach((config, index) => {
+    if (config.kind !== 'dashboard') return;
+    const refs = (record.activities[index]!.config as { content: readonly CardRef[] }).content;
+    const content = refs.flatMap(
+      (ref, at) => referenced(ref, ['activities', index, 'config', 'content', at]) ?? [],
+    );
+    (config as { content: readonly ActivityCard[] }).content = content;
   });
 
   const drawerItems: DrawerItem[] = [];
@@ -81,43 +204,68 @@ function resolveReferences(record: ParsedAppConfig): AppConfig {
       drawerItems.push(item);
       return;
     }
-    const activity = byPath.get(item.activityPath);
-    if (activity) drawerItems.push({ kind: 'activityEntry', activity });
-    else problems.push(`drawer.items[${index}].activityPath: no activity with path "${item.activityPath}"`);
+    const target = indexByPath.get(item.activityPath);
+    if (target !== undefined) drawerItems.push({ kind: 'activityEntry', activity: configs[target]! });
+    else
+      problems.push(
+        problem(['drawer', 'items', index, 'activityPath'], `no activity with path "${item.activityPath}"`),
+      );
   });
 
-  if (!byPath.has(record.homePath)) problems.push(`homePath: no activity with path "${record.homePath}"`);
-  if (problems.length > 0) throw new ConfigError(problems);
-
-  return { ...record, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
-}
-
-function resolveCard(
-  card: ConfiguredCard,
-  owner: ActivityConfig,
-  byPath: ReadonlyMap<string, ActivityConfig>,
-  where: string,
-  problems: string[],
-): ActivityCard | undefined {
-  switch (card.kind) {
-    case 'activityShortcut': {
-      const activity = byPath.get(card.activityPath);
-      if (activity?.kind !== 'audioPlayer') {
-        problems.push(`${where}.activityPath: no audio-player activity with path "${card.activityPath}"`);
-        return undefined;
-      }
-      return { ...card, activity: activity as AudioPlayerActivityConfig } as ActivityCard;
-    }
-    case 'nativeAd':
-      if (owner.kind !== 'dashboard') {
-        problems.push(`${where}: a native-ad card belongs to a dashboard activity`);
-        return undefined;
-      }
-      return { ...card, owner: owner as DashboardActivityConfig } as ActivityCard;
-    default:
-      return card as ActivityCard;
+  if (!indexByPath.has(record.homePath)) {
+    problems.push(problem(['homePath'], `no activity with path "${record.homePath}"`));
   }
+
+  // The editor's pointer to the JSON Schema is no part of the app.
+  const { $schema: _schema, ...fields } = record;
+  return { ...fields, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
 }
+
+/** Every packaged file the build names (pictures and the tracks played from the app) must exist. */
+function checkAssets(record: ParsedAppConfig, exists: (key: string) => boolean, problems: Problem[]): void {
+  const check = (key: string | undefined, path: PropertyKey[]) => {
+    if (key !== undefined && !exists(key)) {
+      problems.push(problem(path, `no file "assets/${key}" in the project`));
+    }
+  };
+  record.activities.forEach(({ cards, config }, index) => {
+    const at = ['activities', index];
+    check(config.backgroundImage, [...at, 'config', 'backgroundImage']);
+    if (config.kind === 'audioPlayer') {
+      config.tracks.tracks.forEach((track, item) => {
+        if (track.sourceType === 'assets')
+          check(track.path, [...at, 'config', 'tracks', 'tracks', item, 'path']);
+      });
+    }
+    for (const [key, card] of Object.entries(cards)) {
+      if ('image' in card) check(card.image, [...at, 'cards', key, 'image']);
+    }
+  });
+}
+
+/**
+ * Paths of the document's keys that validation dropped: what no schema names is not read by the
+ * app (a typo such as "tgas" for "tags"). Walks the document beside the validated records.
+ */
+function unknownKeys(
+  document: unknown,
+  parsed: unknown,
+  path: PropertyKey[] = [],
+  found: PropertyKey[][] = [],
+) {
+  if (Array.isArray(document) && Array.isArray(parsed)) {
+    document.forEach((item, index) => unknownKeys(item, parsed[index], [...path, index], found));
+  } else if (isRecord(document) && isRecord(parsed)) {
+    for (const [key, value] of Object.entries(document)) {
+      if (Object.hasOwn(parsed, key)) unknownKeys(value, parsed[key], [...path, key], found);
+      else found.push([...path, key]);
+    }
+  }
+  return found;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** An audio player's search keywords: "audio", "player", then title, title and artist of every track. */
 export function audioPlayerTags(

@@ -29,8 +29,8 @@ import type {
 
 /**
  * The records the runtime reads: the validated build JSON with its references resolved
- * (shortcut cards and drawer entries hold the activity configuration they open) and
- * derived values filled in. Every record is deep-frozen.
+ * (a dashboard and a carousel hold their cards, shortcut cards and drawer entries hold the
+ * activity configuration they open) and derived values filled in. Every record is deep-frozen.
  */
 
 /** ARGB, an unsigned 32-bit number. */
@@ -59,7 +59,10 @@ type WithTags<T> = Omit<T, 'tags'> & { readonly tags: readonly string[] };
 export type AudioPlayerActivityConfig = DeepReadonly<
   WithTags<z.output<typeof AudioPlayerActivityConfigSchema>>
 >;
-export type DashboardActivityConfig = DeepReadonly<WithTags<z.output<typeof DashboardActivityConfigSchema>>>;
+/** A dashboard holds its cards in order, resolved from the build file's card references. */
+export type DashboardActivityConfig = DeepReadonly<
+  Omit<WithTags<z.output<typeof DashboardActivityConfigSchema>>, 'content'>
+> & { readonly content: readonly ActivityCard[] };
 export type AboutActivityConfig = DeepReadonly<WithTags<z.output<typeof AboutActivityConfigSchema>>>;
 export type ActivityConfig = AudioPlayerActivityConfig | DashboardActivityConfig | AboutActivityConfig;
 export type ActivityKind = ActivityConfig['kind'];
@@ -68,9 +71,12 @@ export type ActivityKind = ActivityConfig['kind'];
 export type ConfiguredCard = z.output<typeof ActivityCardSchema>;
 type CardOfKind<K extends ConfiguredCard['kind']> = DeepReadonly<Extract<ConfiguredCard, { kind: K }>>;
 export type TitleGroupCard = CardOfKind<'titleGroup'>;
-export type CarouselGroupCard = CardOfKind<'carouselGroup'>;
+/** A carousel holds the cards it lists, resolved; none of them contains the carousel itself. */
+export type CarouselGroupCard = Omit<CardOfKind<'carouselGroup'>, 'items'> & {
+  readonly items: readonly ActivityCard[];
+};
 export type LinkCard = CardOfKind<'link'>;
-export type NativeAdCard = CardOfKind<'nativeAd'> & { readonly owner: DashboardActivityConfig };
+export type NativeAdCard = CardOfKind<'nativeAd'>;
 export type ActivityShortcutCard = CardOfKind<'activityShortcut'> & {
   readonly activity: AudioPlayerActivityConfig;
 };

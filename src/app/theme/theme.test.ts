@@ -1,5 +1,5 @@
 import demo from '../config/builds/quarn-music.json';
-import { loadAppConfig } from '../config';
+import { loadAppConfig } from '../config/load-config';
 import { argbToCss } from './color';
 import { fontStyle, UnknownFontFamilyError } from './font-catalogue';
 import { recolor } from './theme';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as sdk from 'react-native-google-mobile-ads';
 
 import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, loadAppConfig } from '@/app/config';
+import { findActivity } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { EventHub } from '@/analytics/event-hub';
 import { InterstitialAdController } from '@/ads/interstitial-ad-controller';
 import { resetSingletons } from '@/shared/registry';

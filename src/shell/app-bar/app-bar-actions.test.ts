@@ -1,6 +1,7 @@
 import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity, loadAppConfig } from '@/app/config';
+import { findActivity } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme } from '@/app/theme';

@@ -12,8 +12,6 @@ export interface DashboardCardsValue {
   readonly dashboard: DashboardActivityConfig;
   /** Bubbles up to the dashboard grid, which removes the card when it is one of its own. */
   readonly sendCardRemoved: (notice: CardRemovedNotice) => void;
-  /** The carousels this card sits in, outermost first: a carousel that contains itself stops there. */
-  readonly carousels: readonly ActivityCard[];
 }
 
 export const DashboardCardsContext = createContext<DashboardCardsValue | null>(null);

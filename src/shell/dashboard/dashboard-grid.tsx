@@ -10,10 +10,8 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
 
-import { dashboardContent } from './card-resolution';
 import {
   DashboardCardsContext,
   type CardRemovedNotice,
@@ -33,9 +31,8 @@ interface GridEntry {
  * content each time the grid is created; a card that asks to be removed goes until then.
  */
 export function DashboardGrid({ activity }: { activity: DashboardActivityConfig }) {
-  const config = useAppConfig();
   const [entries, setEntries] = useState<readonly GridEntry[]>(() =>
-    dashboardContent(config, activity).map((card, index) => ({ key: cardKey(card, index), card })),
+    activity.content.map((card, index) => ({ key: cardKey(card, index), card })),
   );
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number>();
@@ -49,7 +46,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
     });
   }, []);
   const cardsValue = useMemo<DashboardCardsValue>(
-    () => ({ dashboard: activity, sendCardRemoved, carousels: [] }),
+    () => ({ dashboard: activity, sendCardRemoved }),
     [activity, sendCardRemoved],
   );
 

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig, type AppConfig, type DashboardActivityConfig } from '@/app/config';
+import { type AppConfig, type DashboardActivityConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { provideSingle, resetSingletons } from '@/shared/registry';
 import { NativeAdController, nativeAdControllerKey } from '@/ads/native-ad-controller';
 import { eventHub } from '@/analytics/event-hub';

@@ -1,11 +1,9 @@
 import { useMemo } from 'react';
 
-import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig, TextStyleConfig } from '@/app/config';
 import { useFontsReady } from '@/app/theme';
 
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
-import { dashboardContent, resolveCards } from './card-resolution';
 import { facesOf } from './card-style';
 import { DashboardAppBar } from './dashboard-app-bar';
 import { DashboardGrid } from './dashboard-grid';
@@ -24,20 +22,19 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
 
 /** The card titles' faces are the configuration's; they load with the dashboard, not with the themes. */
 function useCardFonts(activity: DashboardActivityConfig): void {
-  const config = useAppConfig();
   const faces = useMemo(() => {
     const titleStyles: (TextStyleConfig | undefined)[] = [];
     const visit = (cards: readonly ActivityCard[], depth: number) => {
       for (const card of cards) {
         if (card.kind === 'carouselGroup') {
-          if (depth < 4) visit(resolveCards(config, card.items, 'carousel items'), depth + 1);
+          if (depth < 4) visit(card.items, depth + 1);
         } else if (card.kind !== 'nativeAd') {
           titleStyles.push(card.titleStyle, card.subtitleStyle);
         }
       }
     };
-    visit(dashboardContent(config, activity), 0);
+    visit(activity.content, 0);
     return facesOf(titleStyles);
-  }, [config, activity]);
+  }, [activity]);
   useFontsReady(faces);
 }

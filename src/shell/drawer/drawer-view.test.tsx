@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { loadAppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { appTheme, ThemeContext } from '@/app/theme';
 
 import { DrawerView } from './drawer-view';

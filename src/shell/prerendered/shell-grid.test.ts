@@ -1,5 +1,4 @@
 import { buildAppConfig, type ActivityCard, type DashboardActivityConfig } from '@/app/config';
-import { dashboardContent } from '@/shell/dashboard/card-resolution';
 import { flowSegments } from '@/shell/dashboard/staggered-layout';
 
 import { assertLaidOutInFlow } from './shell-grid';
@@ -7,7 +6,7 @@ import { assertLaidOutInFlow } from './shell-grid';
 const config = buildAppConfig();
 const dashboard = config.activities.find((activity) => activity.kind === 'dashboard')!
   .config as DashboardActivityConfig;
-const demo = dashboardContent(config, dashboard);
+const demo = dashboard.content;
 const [title, carousel, , , link] = demo as [
   ActivityCard,
   ActivityCard,

@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
-import { dashboardContent } from '@/shell/dashboard/card-resolution';
 import { cardKey, DashboardCard } from '@/shell/dashboard/dashboard-card';
 import { DashboardCardsContext, type DashboardCardsValue } from '@/shell/dashboard/dashboard-cards-context';
 import { StaggeredGrid } from '@/shell/dashboard/staggered-grid';
@@ -38,12 +36,11 @@ export function assertLaidOutInFlow(cards: readonly ActivityCard[], columns: num
  * plain function of `width`, which the export turns into lengths relative to the grid.
  */
 export function ShellGrid({ activity, width }: { activity: DashboardActivityConfig; width: number }) {
-  const config = useAppConfig();
   const columns = activity.gridColumns;
-  const cards = dashboardContent(config, activity);
+  const cards = activity.content;
   assertLaidOutInFlow(cards, columns);
   const cardsValue = useMemo<DashboardCardsValue>(
-    () => ({ dashboard: activity, sendCardRemoved: () => undefined, carousels: [] }),
+    () => ({ dashboard: activity, sendCardRemoved: () => undefined }),
     [activity],
   );
   return (

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity, loadAppConfig, type ActivityConfig, type AppConfig } from '@/app/config';
+import { findActivity, type ActivityConfig, type AppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { bannerAdController } from '@/ads/banner-ad-controller';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { AppConfigContext } from '@/app/app-context';
-import { loadAppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 
 import { useActivitySearch, type ActivitySearchValue } from '../scaffold/frame-context';
 import { ActivitySearchController } from './activity-search-controller';

@@ -1,5 +1,6 @@
 import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig, type Activity } from '@/app/config';
+import { type Activity } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 
 import { ActivitySearchService, matchKeys } from './activity-search-service';
 

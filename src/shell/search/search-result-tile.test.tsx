@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity, loadAppConfig } from '@/app/config';
+import { findActivity } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext } from '@/app/theme';
 import { eventHub } from '@/analytics/event-hub';

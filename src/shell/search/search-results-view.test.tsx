@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig } from '@/app/config';
+import { loadAppConfig } from '@/app/config/load-config';
 import { appTheme, ThemeContext } from '@/app/theme';
 
 import { ActivitySearchController } from './activity-search-controller';

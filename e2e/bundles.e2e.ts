@@ -1,0 +1,43 @@
+// The exported web builds ship the configuration's records only: no validator, no schema.
+import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const BUILDS = [process.env.E2E_DEMO_DIST ?? 'dist', process.env.E2E_TEST_BUILD_DIST ?? 'dist-test'];
+
+// What zod's code and the schema's own messages leave in a bundle, minified or not ("ZodError"
+// alone is no mark: the crash reporter names it).
+const VALIDATOR_MARKS = [
+  /\$ZodType/,
+  /\b_zod\b/,
+  /expected a colour \\?"0xAARRGGBB/,
+  /expected standard Base64 of UTF-8 HTML/,
+];
+
+function scriptsUnder(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.m?js$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+const marksIn = (file: string) => {
+  const code = fs.readFileSync(file, 'utf8');
+  return VALIDATOR_MARKS.filter((mark) => mark.test(code)).map(String);
+};
+
+test('the marks find the validator and the schema where they are', () => {
+  expect(marksIn(path.join(ROOT, 'node_modules/zod/v4/core/schemas.cjs'))).toHaveLength(2);
+  expect(marksIn(path.join(ROOT, 'src/app/config/schema.ts'))).toHaveLength(2);
+});
+
+for (const build of BUILDS) {
+  test(`no script of ${build}/ holds the validator or the schema`, () => {
+    const scripts = scriptsUnder(path.join(ROOT, build));
+    expect(scripts.length).toBeGreaterThan(3);
+    const found = scripts.flatMap((file) =>
+      marksIn(file).map((mark) => `${path.relative(ROOT, file)}: ${mark}`),
+    );
+    expect(found).toEqual([]);
+  });
+}

@@ -1,0 +1,133 @@
+/**
+ * @jest-environment node
+ */
+import { dequal } from 'dequal';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AppConfig } from '@/app/config';
+import demo from '@/app/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/app/config/load-config';
+
+import testBuild from '../../e2e/fixtures/test-build.json';
+
+interface Compiled {
+  file: string;
+  modulePath: string;
+  config: AppConfig;
+  warnings: string[];
+  compiled: boolean;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { compileBuildConfig, configModuleSource } = require('./compile-build-config') as {
+  compileBuildConfig(value?: string): Compiled;
+  configModuleSource(value: unknown): string;
+};
+
+const evaluate = (source: string): AppConfig => {
+  const module = { exports: {} as unknown };
+  new Function('module', source)(module);
+  return module.exports as AppConfig;
+};
+
+function everyObject(value: unknown, found: object[] = []): object[] {
+  if (value === null || typeof value !== 'object') return found;
+  found.push(value);
+  Object.values(value).forEach((child) => everyObject(child, found));
+  return found;
+}
+
+describe('the compiled configuration module', () => {
+  it.each([
+    ['demo', demo],
+    ['test build', testBuild],
+  ])(
+    'holds the same records as the loader for the %s, frozen, with shared records shared',
+    (_name, document) => {
+      const loaded = loadAppConfig(document);
+      const shipped = evaluate(configModuleSource(loaded));
+
+      expect(dequal(shipped, loaded)).toBe(true);
+      expect(everyObject(shipped).every((node) => Object.isFrozen(node))).toBe(true);
+      const configs = new Set<object>(shipped.activities.map((activity) => activity.config));
+      const dashboard = shipped.activities.find((activity) => activity.kind === 'dashboard')!;
+      const shortcuts = Object.values(shipped.activities[0]!.cards);
+      const listed = dashboard.config.kind === 'dashboard' ? dashboard.config.content : [];
+      const carousel = listed.find((card) => card.kind === 'carouselGroup' && card.items.length > 1);
+      // One record per card and per activity, however many places list it.
+      expect(carousel?.kind === 'carouselGroup' && carousel.items[0]).toBe(shortcuts[0]);
+      expect(shortcuts.every((card) => card.kind !== 'activityShortcut' || configs.has(card.activity))).toBe(
+        true,
+      );
+    },
+  );
+
+  it.each([
+    ['a date', { at: new Date(0) }],
+    ['a map', { byPath: new Map() }],
+    ['a function', { run: () => 1 }],
+    [
+      'a cycle',
+      (() => {
+        const node: Record<string, unknown> = {};
+        node.self = node;
+        return node;
+      })(),
+    ],
+  ])('refuses records it cannot ship as they are: %s', (_name, value) => {
+    expect(() => configModuleSource(value)).toThrow(/configuration records/);
+  });
+});
+
+describe('compileBuildConfig', () => {
+  let dir = '';
+  const written: string[] = [];
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-config-'));
+  });
+  afterEach(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    written.splice(0).forEach((file) => fs.rmSync(file, { force: true }));
+  });
+  const writeBuild = (name: string, text: string) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, text);
+    return file;
+  };
+  const compile = (file: string) => {
+    const result = compileBuildConfig(file);
+    written.push(result.modulePath);
+    return result;
+  };
+
+  it('compiles a build once, and again only when its file changes', () => {
+    const file = writeBuild('build.json', JSON.stringify(testBuild));
+    const first = compile(file);
+    expect(first).toMatchObject({ compiled: true, warnings: [] });
+    expect(first.modulePath.startsWith(path.join(__dirname, '..', '..', '.expo') + path.sep)).toBe(true);
+    expect(first.config.name).toBe(testBuild.name);
+    expect(compile(file)).toMatchObject({ compiled: false });
+
+    fs.writeFileSync(file, JSON.stringify({ ...testBuild, name: 'Renamed' }));
+    expect(compile(file)).toMatchObject({ compiled: true, config: { name: 'Renamed' } });
+  });
+
+  it('reads a build file that starts with a byte-order mark', () => {
+    expect(compile(writeBuild('bom.json', `\uFEFF${JSON.stringify(testBuild)}`)).config.name).toBe(
+      testBuild.name,
+    );
+  });
+
+  it('refuses an invalid build naming the file and the field, and writes nothing', () => {
+    const broken = structuredClone(demo) as { activities: { config: { path: unknown } }[] };
+    broken.activities[1]!.config.path = 42;
+    const file = writeBuild('broken.json', JSON.stringify(broken));
+    expect(() => compile(file)).toThrow(
+      new RegExp(`^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: [^]*activities\\[1\\]\\.config\\.path: `),
+    );
+    expect(fs.readdirSync(path.join(__dirname, '..', '..', '.expo', 'build-config'))).not.toContainEqual(
+      expect.stringMatching(/^broken-/),
+    );
+  });
+});

@@ -1,0 +1,145 @@
+// docs/configuration.md: every field of a build file with its type, range, whether it may be left
+// out, its meaning where the schema gives one, and the demo's value, made from the JSON Schema (so
+// from the loader's own schema). Rewritten with the schema; a test fails when it is out of date.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { buildFileJsonSchema } = require('./json-schema');
+
+const ROOT = path.join(__dirname, '..', '..');
+const REFERENCE_FILE = path.join(ROOT, 'docs', 'configuration.md');
+const DEMO_FILE = path.join(ROOT, 'src', 'app', 'config', 'builds', 'quarn-music.json');
+
+const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
+
+function typeOf(node) {
+  if (node.const !== undefined) return `"${node.const}"`;
+  if (node.enum) return node.enum.map((value) => JSON.stringify(value)).join(' | ');
+  if (node.type === 'array') return 'list';
+  if (node.type === 'object') return node.properties ? 'object' : 'map';
+  return node.type ?? 'any';
+}
+
+function rangeOf(node) {
+  const parts = [];
+  if (node.minimum !== undefined) parts.push(`≥ ${node.minimum}`);
+  if (node.exclusiveMinimum !== undefined) parts.push(`> ${node.exclusiveMinimum}`);
+  if (node.maximum !== undefined) parts.push(`≤ ${node.maximum}`);
+  if (node.minLength !== undefined) parts.push(`at least ${node.minLength} characters`);
+  if (node.maxLength !== undefined) parts.push(`at most ${node.maxLength} characters`);
+  if (node.minItems !== undefined) parts.push(`at least ${node.minItems} items`);
+  if (node.pattern !== undefined) parts.push(`\`${node.pattern}\``);
+  if (node.format !== undefined) parts.push(node.format);
+  return parts.join(', ');
+}
+
+/** The demo's value at a field, shortened; arrays and maps show their first entry of the branch. */
+function example(value) {
+  if (value === undefined) return '';
+  if (value !== null && typeof value === 'object') return '';
+  const text = JSON.stringify(value);
+  return `\`${text.length > 48 ? `${text.slice(0, 45)}…` : text}\``;
+}
+
+function configurationReference(
+  schema = buildFileJsonSchema(),
+  demo = JSON.parse(fs.readFileSync(DEMO_FILE, 'utf8')),
+) {
+  const resolve = (node) => (node.$ref ? resolve(schema.definitions[node.$ref.split('/').pop()]) : node);
+  const rows = [];
+  const matches = (node, value) => {
+    const kind = node.properties?.kind;
+    return !kind || (value && typeof value === 'object' && value.kind === resolve(kind).const);
+  };
+  const kindOf = (node) => resolve(node).properties?.kind && resolve(resolve(node).properties.kind).const;
+  const firstOf = (values, node) => values.find((value) => matches(resolve(node), value));
+
+  const walk = (raw, field, value, required, description) => {
+    const node = resolve(raw);
+    const variants = node.oneOf ?? node.anyOf;
+    if (variants) {
+      for (const variant of variants) {
+        const kind = kindOf(variant);
+        const sample = Array.isArray(value) ? value : value === undefined ? undefined : [value];
+        walk(
+          variant,
+          kind ? `${field} (kind "${kind}")` : field,
+          sample ? firstOf(sample, variant) : undefined,
+          required,
+          description ?? node.description,
+        );
+      }
+      return;
+    }
+    rows.push([
+      field,
+      typeOf(node),
+      rangeOf(node),
+      required ? 'yes' : 'optional',
+      description ?? node.description ?? '',
+      example(value),
+    ]);
+    if (node.type === 'object' && node.properties) {
+      const needed = new Set(node.required ?? []);
+      for (const [key, child] of Object.entries(node.properties)) {
+        walk(
+          child,
+          field ? `${field}.${key}` : key,
+          value?.[key],
+          needed.has(key),
+          resolve(child).description,
+        );
+      }
+    } else if (node.type === 'object' && typeof node.additionalProperties === 'object') {
+      const entries = value ? Object.values(value) : [];
+      walkEntries(node.additionalProperties, `${field}.<key>`, entries);
+    } else if (node.type === 'array' && node.items && Object.keys(node.items).length > 0) {
+      walkEntries(node.items, `${field}[]`, Array.isArray(value) ? value : []);
+    }
+  };
+  const walkEntries = (raw, field, entries) => {
+    const node = resolve(raw);
+    const variants = node.oneOf ?? node.anyOf;
+    if (variants) {
+      for (const variant of variants) {
+        const kind = kindOf(variant);
+        walk(variant, kind ? `${field} (kind "${kind}")` : field, firstOf(entries, variant), true, undefined);
+      }
+    } else walk(node, field, entries[0], true, undefined);
+  };
+  walk(schema, '', demo, true, undefined);
+  rows.shift();
+
+  return [
+    '# Build file reference',
+    '',
+    "Generated from the loader's schema by `scripts/config/config-reference.js` (rewritten whenever the",
+    'configuration is compiled; a test fails when this file is out of date). Check a file with',
+    '`npm run check-config -- <file>`; the JSON Schema is `src/app/config/build-file.schema.json`.',
+    'Colours are written "0xAARRGGBB". `[]` is any item of a list, `<key>` any key of a map; a field',
+    "listed with a kind belongs to the items of that kind. The example is the demo's value",
+    '(`src/app/config/builds/quarn-music.json`), its first item where the field is in a list or a map.',
+    '',
+    '| Field | Type | Range | Required | Meaning | Demo |',
+    '|---|---|---|---|---|---|',
+    ...rows.map((row) => `| ${row.map(cell).join(' | ')} |`),
+    '',
+  ].join('\n');
+}
+
+/** Rewrites docs/configuration.md when it differs; returns whether it did. */
+function writeConfigurationReference(file = REFERENCE_FILE) {
+  const text = configurationReference();
+  let current;
+  try {
+    current = fs.readFileSync(file, 'utf8');
+  } catch {
+    current = undefined;
+  }
+  if (current === text) return false;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+  return true;
+}
+
+module.exports = { REFERENCE_FILE, configurationReference, writeConfigurationReference };

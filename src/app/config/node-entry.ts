@@ -1,0 +1,6 @@
+// What the build step (scripts/config/compile-build-config.js) takes from the app's sources: the
+// loader and its schema, bundled for Node. Never imported by the app.
+export { z } from 'zod';
+
+export { ConfigError, compileAppConfig, formatFieldPath, loadAppConfig } from './load-config';
+export { AppConfigSchema } from './schema';
