@@ -10,7 +10,7 @@ const buildConfig = bundledBuildConfigPath();
 const upstream = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'src', 'app', 'config', 'zod-locales.js');
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
-const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-on-demand.js');
+const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-stand-in.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'shell', 'prerendered', 'node-async-hooks.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
