@@ -47,7 +47,8 @@ console.log(
     ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
     : `Not pre-rendering the dashboard: ${shell.reason}`,
 );
-const manifest = await writeWebAppManifest(outDir, loadBuildConfig(config));
+const build = loadBuildConfig(config);
+const manifest = await writeWebAppManifest(outDir, build);
 console.log(`Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons`);
 // Keep this step last: the worker precaches the files as they are now, with their hashes.
-console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir))}`);
+console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(outDir, { config: build }))}`);
