@@ -11,7 +11,7 @@ const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
 
 /** The families the page declares already (its server-rendered head names the first screen's faces). */
 function declaredFamilies(): Set<string> {
-  const fonts = (document as { fonts?: Iterable<FontFace> }).fonts;
+  const fonts = document.fonts as unknown as Iterable<FontFace> | undefined;
   return new Set(fonts ? [...fonts].map((face) => unquoted(face.family)) : []);
 }
 
