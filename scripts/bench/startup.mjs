@@ -80,11 +80,16 @@ export function watchFor({ target, opened, shown }) {
   const frame = (now) => {
     for (const name of Object.keys(pending)) marks[name] ??= now;
     if (marks.painted === undefined && !('painted' in pending)) {
-      const element = byText(target);
-      const place = element && drawable(element) && seen(element);
-      if (place) {
-        pending.painted = undefined;
-        marks.target = place;
+      // Any of the texts that hold it (a hidden drawer entry may come first).
+      const holders = document.evaluate(`//*[text()[contains(., ${JSON.stringify(target)})]]`, document, null, 7, null);
+      for (let index = 0; index < holders.snapshotLength; index += 1) {
+        const element = holders.snapshotItem(index);
+        const place = drawable(element) && seen(element);
+        if (place) {
+          pending.painted = undefined;
+          marks.target = place;
+          break;
+        }
       }
     }
     if (marks.opened === undefined) {
