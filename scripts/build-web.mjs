@@ -66,7 +66,9 @@ try {
     );
     writeWebAdNetwork(staging, adNetwork);
     // Keep this step last: the worker precaches the files as they are now, with their hashes.
-    console.log(`Service worker precaches ${describePrecache(await writeServiceWorker(staging))}`);
+    console.log(
+      `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,
+    );
   });
 } catch (error) {
   console.error(`The web build failed; ${path.relative(process.cwd(), outDir)}/ is left as it was.`);

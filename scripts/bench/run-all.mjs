@@ -1,13 +1,24 @@
 // `npm run bench`: builds what the benchmarks need, runs them all and prints one table of every
 // budget with its figure and limit. Timings are ratios against the blank Expo app in the same run.
-// BENCH_RUNS (default 9) start-up rounds; BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PORT the first port.
+// BENCH_RUNS (default 9) start-up rounds per CPU rate; BENCH_LIGHTHOUSE_RUNS (default 3) audits per
+// visit; BENCH_SKIP_BUILD=1 reuses dist/; BENCH_PORT the first port.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { BLANK_DIST, blankBuild, demoBuild, exportBlankApp, measureStartup, median } from './startup.mjs';
+import { describeLighthouse, measureLighthouse } from './lighthouse.mjs';
+import {
+  BLANK_DIST,
+  blankBuild,
+  CPU_RATES,
+  demoBuild,
+  describeBytes,
+  exportBlankApp,
+  measureStartup,
+  summary,
+} from './startup.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -99,11 +110,11 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
 step('exporting the blank app');
 exportBlankApp();
 
-step(`start-up, ${runs} alternating runs`);
-const [blankTimes, demoTimes] = await measureStartup([blankBuild, demoBuild('dist')], runs);
-const blankFirst = median(blankTimes.painted);
-const painted = median(demoTimes.painted);
-const live = median(demoTimes.live);
+step(`start-up, ${runs} alternating first visits at each CPU rate`);
+const [blankLoads, demoLoads] = await measureStartup([blankBuild, demoBuild('dist')], runs);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+step(`Lighthouse, ${lighthouseRuns} first and ${lighthouseRuns} returning visits`);
+const lighthouseResult = await measureLighthouse('dist', lighthouseRuns);
 
 const demoChunk = firstChunk(path.join(root, 'dist'));
 const blankChunk = firstChunk(BLANK_DIST);
@@ -128,19 +139,40 @@ const soak = runSoak();
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const verdict = (ok) => (ok ? 'met' : 'NOT MET');
+/** Painted, live and screen shown at one CPU rate, each against the blank app's first text. */
+function startupRows(rate) {
+  const blank = summary(blankLoads[rate]);
+  const demo = summary(demoLoads[rate]);
+  const row = (what, value, limit) => [
+    `${what} at ${rate}× CPU (× blank first text)`,
+    `${(value / blank.painted).toFixed(2)} (${ms(value)} / ${ms(blank.painted)})`,
+    `≤ ${limit.toFixed(1)}`,
+    verdict(value / blank.painted <= limit),
+  ];
+  return [
+    row('card title painted', demo.painted, 1.0),
+    row(`card click live (blank's own: ${ms(blank.live)})`, demo.live, 1.5),
+    row('destination screen shown', demo.shown, 2.0),
+  ];
+}
+const blankBytes = summary(blankLoads[1]).bytes;
+const demoBytes = summary(demoLoads[1]).bytes;
+const lighthouseRow = (visit, limit) => [
+  `Lighthouse mobile, ${visit} visit (median of ${lighthouseRuns})`,
+  describeLighthouse(lighthouseResult[visit]),
+  `score ≥ ${limit}`,
+  verdict(lighthouseResult[visit].score >= limit),
+];
 const rows = [
+  ...CPU_RATES.flatMap(startupRows),
   [
-    'dashboard painted (× blank first screen)',
-    `${(painted / blankFirst).toFixed(2)} (${ms(painted)} / ${ms(blankFirst)})`,
-    '≤ 1.0',
-    verdict(painted / blankFirst <= 1.0),
+    'bytes before live, 1× CPU (× blank app)',
+    `${(demoBytes.total / blankBytes.total).toFixed(1)}: ${describeBytes(demoBytes)}; blank ${describeBytes(blankBytes)}`,
+    '≤ 3.0',
+    verdict(demoBytes.total <= blankBytes.total * 3),
   ],
-  [
-    'dashboard live (× blank first screen)',
-    `${(live / blankFirst).toFixed(2)} (${ms(live)} / ${ms(blankFirst)})`,
-    '≤ 1.5',
-    verdict(live / blankFirst <= 1.5),
-  ],
+  lighthouseRow('returning', 90),
+  lighthouseRow('first', 80),
   ['first chunk raw (blank app beside it)', `${kb(demoChunk.raw)} (blank ${kb(blankChunk.raw)})`, 'figure only', '-'],
   ['first chunk gzip (blank app beside it)', `${kb(demoChunk.gzip)} (blank ${kb(blankChunk.gzip)})`, 'figure only', '-'],
   [
@@ -167,7 +199,7 @@ const rows = [
 const header = ['budget', 'figure', 'limit', 'status'];
 const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => String(row[column]).length)));
 const line = (row) => `| ${row.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
-console.log(`Budgets (start-up: median of ${runs} alternating runs, Chromium, 412×860)`);
+console.log(`Budgets (start-up: median of ${runs} alternating first visits, Chromium, 412×860, no interception)`);
 console.log(line(header));
 console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
 for (const row of rows) console.log(line(row));

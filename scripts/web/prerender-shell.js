@@ -14,6 +14,7 @@ const ENTRY = 'src/shell/prerendered/render-dashboard-shell.tsx';
 const SHELL_ID = 'prerendered-shell';
 const LAYOUT_STYLE_ID = 'prerendered-shell-style';
 const FONT_STYLE_ID = 'prerendered-shell-fonts';
+const ICON_FONT_STYLE_ID = 'expo-generated-fonts';
 // The same names the app uses: the flag the licence dialog reads, the global it calls to hand over.
 const LICENCE_FLAG = 'licenseAgreementAccepted';
 const RELEASE_GLOBAL = '__releasePrerenderedShell';
@@ -165,12 +166,18 @@ function shellDocument(html, { markup, css, fonts, homePath, gridId }) {
   // in a stand-in face with the web font's line metrics, so nothing moves when the font arrives.
   // Icon fonts wait instead: a stand-in would draw other characters. The faces stay after the
   // hand-over: the app names the same families, already loaded then.
-  const faces = fonts
-    .flatMap(({ family, url, metrics }) => [
-      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${metrics ? 'swap' : 'block'}}`,
-      ...(metrics ? [standInFace(family, metrics)] : []),
-    ])
-    .join('\n');
+  const faceRules = (wanted) =>
+    fonts
+      .filter(({ metrics }) => wanted === (metrics !== undefined))
+      .flatMap(({ family, url, metrics }) => [
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${metrics ? 'swap' : 'block'}}`,
+        ...(metrics ? [standInFace(family, metrics)] : []),
+      ])
+      .join('\n');
+  const faces = faceRules(true);
+  // In expo-font's own style element, where the icon sets look before adding a rule of their own:
+  // a second rule for the same file would fetch it again.
+  const iconFaces = faceRules(false);
   for (const { family, metrics } of fonts) {
     if (!metrics) continue;
     const named = new RegExp(`font-family:${family.replace(/[^\w-]/g, '\\$&')}(?=[;"}])`, 'g');
@@ -195,6 +202,7 @@ function shellDocument(html, { markup, css, fonts, homePath, gridId }) {
   })})`;
   const head =
     `<style id="${FONT_STYLE_ID}">${safeInRawText(faces)}</style>` +
+    `<style id="${ICON_FONT_STYLE_ID}">${safeInRawText(iconFaces)}</style>` +
     `<style id="${LAYOUT_STYLE_ID}">${safeInRawText(layout)}</style>` +
     `<script>${safeInRawText(boot)}</script>`;
   // Where the boot script did not show it, the copy leaves the page before anything can meet it.

@@ -128,9 +128,9 @@ describe('the page with the pre-rendered screen', () => {
       fonts: [{ family: 'x</style>', url: '/a"</style><script>alert(2)</script>.ttf' }],
       homePath: '/</script><script>alert(3)</script>',
     });
-    // Only their own end tags: the boot script's, the one after the screen and the page's; the two style elements'.
+    // Only their own end tags: the boot script's, the one after the screen and the page's; the three style elements' (text faces, icon faces, layout).
     expect(hostile.match(/<\/script/gi)).toHaveLength(3);
-    expect(hostile.match(/<\/style/gi)).toHaveLength(2);
+    expect(hostile.match(/<\/style/gi)).toHaveLength(3);
   });
 
   it('refuses a page it cannot place the screen in', () => {

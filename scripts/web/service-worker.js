@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { faceOfFile, facesInConfig } = require('./font-faces');
+
 // The build's packaged tracks and pictures: cached when used, not at install.
 const MEDIA_DIR = 'assets/assets/downloaded_assets/';
 // Metro and expo-asset put a content hash in these names, so the name alone is the revision.
@@ -45,17 +47,29 @@ async function bundleWorker(media) {
   return { file, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
 }
 
+/** The catalogue's font files that no text style of `config` is drawn in (all of them kept without one). */
+function unusedFaceFiles(files, config) {
+  if (!config) return [];
+  const faces = files.map((file) => ({ file, face: faceOfFile(file) })).filter(({ face }) => face);
+  const used = facesInConfig(
+    config,
+    faces.map(({ face }) => face),
+  );
+  return faces.filter(({ face }) => !used.has(face.name)).map(({ file }) => file);
+}
+
 /**
  * Writes `outDir`/sw.js. Resolves with what it precaches (count, bytes, bytes per kind) and the
- * number of media files it will cache on use.
+ * number of media files it will cache on use. Given the build's `config`, of the font catalogue's
+ * files only the faces its text styles use are precached.
  */
-async function writeServiceWorker(outDir) {
+async function writeServiceWorker(outDir, { config } = {}) {
   const { injectManifest } = require('workbox-build');
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`${outDir}: no index.html to serve offline`);
-  const media = filesUnder(outDir)
-    .filter((file) => file.startsWith(MEDIA_DIR))
-    .map((file) => `/${file}`);
+  const files = filesUnder(outDir);
+  const media = files.filter((file) => file.startsWith(MEDIA_DIR)).map((file) => `/${file}`);
+  const unusedFaces = unusedFaceFiles(files, config);
   const worker = await bundleWorker(media);
   let result;
   try {
@@ -65,7 +79,7 @@ async function writeServiceWorker(outDir) {
       globDirectory: outDir,
       globPatterns: ['**/*'],
       // metadata.json is the exporter's note to itself; the app never loads it.
-      globIgnores: [`${MEDIA_DIR}**`, 'metadata.json', 'sw.js'],
+      globIgnores: [`${MEDIA_DIR}**`, 'metadata.json', 'sw.js', ...unusedFaces],
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
     });
@@ -74,8 +88,9 @@ async function writeServiceWorker(outDir) {
   }
   if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
   const byKind = {};
+  const left = new Set(unusedFaces);
   for (const file of filesUnder(outDir)) {
-    if (file.startsWith(MEDIA_DIR) || file === 'metadata.json' || file === 'sw.js') continue;
+    if (file.startsWith(MEDIA_DIR) || file === 'metadata.json' || file === 'sw.js' || left.has(file)) continue;
     const kind = kindOf(file);
     byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
   }

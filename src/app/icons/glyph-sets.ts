@@ -1,5 +1,5 @@
-// The two icon fonts with only the glyphs the runtime draws. The packages' own sets carry the
-// fonts' whole glyph tables (a tenth of the first screen's script); the fonts themselves are the same.
+// The two icon fonts with only the glyphs the runtime draws: the glyph tables here, and the fonts in
+// fonts/ cut to them (by fonts/cut-icon-fonts.mjs), a few KB where the packages' fonts are 560 KB.
 import createIconSet, { type IconProps } from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { ComponentType } from 'react';
@@ -39,18 +39,19 @@ export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
   // The family name of the package's own set, so the font registers once whichever set draws first.
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('./fonts/MaterialIcons.ttf'),
 );
 
 export const FontAwesome5: ComponentType<IconProps<FontAwesomeGlyph> & { readonly solid?: boolean }> =
   createFA5iconSet(
     FONT_AWESOME_SOLID_GLYPHS,
     { solid: Object.keys(FONT_AWESOME_SOLID_GLYPHS) },
+    // Only solid glyphs are drawn; the other styles name the same file so that no other font is bundled.
     {
-      Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-      Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-      Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-      Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+      Regular: require('./fonts/FontAwesome5_Solid.ttf'),
+      Light: require('./fonts/FontAwesome5_Solid.ttf'),
+      Solid: require('./fonts/FontAwesome5_Solid.ttf'),
+      Brand: require('./fonts/FontAwesome5_Solid.ttf'),
     },
     false,
   );

@@ -1,8 +1,6 @@
 // Bundled by Metro for the web and run in Node when the web build is exported
 // (scripts/web/prerender-shell.js): draws the home screen's first frame with the app's own
 // components into static markup, so the page can show it before its scripts have run.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
@@ -16,6 +14,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import { AppConfigContext, NavigationStateContext } from '@/app/app-context';
 import { buildAppConfig, findActivity, type DashboardActivityConfig } from '@/app/config';
 import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { FontAwesome5, MaterialIcons } from '@/app/icons/glyph-sets';
 import { appTheme, fontsInUse, ThemeContext } from '@/app/theme';
 import type { FontAsset } from '@/platform/fonts';
 import { DashboardAppBar } from '@/shell/dashboard/dashboard-app-bar';
@@ -91,7 +90,8 @@ function shellPage(): ShellPage {
   const render = (frame: ShellFrame): RenderedShell =>
     withServerContext(() => {
       // The icon sets draw a glyph only once their font counts as loaded.
-      void loadAsync({ ...MaterialIcons.font, ...FontAwesome5.font });
+      // The app's own sets: their fonts are the cut files the page loads.
+      void loadAsync({ ...MaterialIcons.font, ...(FontAwesome5 as unknown as typeof MaterialIcons).font });
       const Shell = () => <ShellScreen dashboard={home} frame={frame} />;
       AppRegistry.registerComponent('shell', () => Shell);
       // react-native-web's own addition, for server rendering: the element and its style sheet.

@@ -1,0 +1,115 @@
+// Lighthouse (pinned 12.2.3, mobile preset: its simulated slow 4G and 4× CPU) on the demo web build:
+// a first visit (Lighthouse clears the storage: a new user, licence dialog included) and a returning
+// visit (the same profile after a visit that accepted the licence and let the service worker
+// precache, storage kept). Each in its own Chromium profile, outside hosts unresolvable, median of
+// `runs`. Usage: node scripts/bench/lighthouse.mjs [runs] [folder]   (default 3 runs of dist/)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium.mjs';
+import { serveBuild } from '../serve.mjs';
+import { HOST_RULES, median } from './startup.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A headless Chromium listening for DevTools on a port it picks; resolves with the port and a stop. */
+async function launchChromium() {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lighthouse-profile-'));
+  const child = spawn(
+    findChromium(),
+    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run',
+      '--no-default-browser-check', HOST_RULES, 'about:blank'],
+    { stdio: 'ignore' },
+  );
+  const portFile = path.join(profile, 'DevToolsActivePort');
+  for (let waited = 0; !fs.existsSync(portFile) || fs.readFileSync(portFile, 'utf8').trim() === ''; waited += 50) {
+    if (waited > 30_000 || child.exitCode !== null) throw new Error('Chromium did not open its DevTools port');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
+  const stop = async () => {
+    child.kill();
+    await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+    // Its helper processes may still write for a moment after it exits.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  };
+  return { port, stop };
+}
+
+/** A returning user's state: licence accepted, and the service worker installed with its precache. */
+async function visitOnce(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(url);
+  await page.evaluate(() => {
+    localStorage.setItem('licenseAgreementAccepted', 'true');
+    localStorage.setItem('launchNoticeShown', 'true');
+  });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state;
+  });
+  await page.close();
+}
+
+async function audit(port, url, returning) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: returning,
+  });
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const value = (id) => lhr.audits[id].numericValue;
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    tti: value('interactive'),
+  };
+}
+
+const medians = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+
+/** { first, returning }: the medians of score, LCP, TBT and TTI (ms) of `runs` audits each. */
+export async function measureLighthouse(folder, runs, serverPort = Number(process.env.BENCH_PORT ?? 9101)) {
+  const server = await serveBuild({ root: path.resolve(root, folder), port: serverPort, quiet: true });
+  const url = `http://127.0.0.1:${serverPort}/`;
+  const result = {};
+  try {
+    for (const returning of [false, true]) {
+      const audits = [];
+      for (let run = 0; run < runs; run += 1) {
+        const chrome = await launchChromium();
+        try {
+          if (returning) await visitOnce(chrome.port, url);
+          audits.push(await audit(chrome.port, url, returning));
+        } finally {
+          await chrome.stop();
+        }
+      }
+      result[returning ? 'returning' : 'first'] = { ...medians(audits), runs: audits };
+    }
+  } finally {
+    server.close();
+  }
+  return result;
+}
+
+export const describeLighthouse = ({ score, lcp, tbt, tti }) =>
+  `${score} (LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms, TTI ${(tti / 1000).toFixed(1)} s)`;
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const runs = Number(process.argv[2] ?? 3);
+  const result = await measureLighthouse(process.argv[3] ?? 'dist', runs);
+  console.log(`Lighthouse 12.2.3 mobile, median of ${runs}`);
+  console.log(`first visit     ${describeLighthouse(result.first)}   scores ${result.first.runs.map((run) => run.score)}`);
+  console.log(`returning visit ${describeLighthouse(result.returning)}   scores ${result.returning.runs.map((run) => run.score)}`);
+}
