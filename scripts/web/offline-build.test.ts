@@ -1,13 +1,16 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('./service-worker') as {
-  writeServiceWorker(outDir: string): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
+  writeServiceWorker(
+    outDir: string,
+  ): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { linkManifest, manifestFor, shortName, writeWebAppManifest } = require('./web-app-manifest') as {
@@ -49,14 +52,23 @@ function exportedBuild(): string {
 }
 
 describe('the offline build steps', () => {
-  it("precache the page, scripts, fonts and icons, and leave the build's tracks and pictures to use", async () => {
+  it("precache the page, scripts, fonts, icons and pictures with their hashes, and leave the build's tracks to play", async () => {
     const root = exportedBuild();
     await writeWebAppManifest(root, build());
     const result = await writeServiceWorker(root);
     const worker = fs.readFileSync(path.join(root, 'sw.js'), 'utf8');
-    const precached = [...worker.matchAll(/\{"revision":("[0-9a-f]+"|null),"url":"([^"]+)"\}/g)].map(
-      ([, revision, url]) => [url, revision === 'null' ? 'by name' : 'revised'],
-    );
+    const sha = (algorithm: string, file: string) =>
+      createHash(algorithm)
+        .update(fs.readFileSync(path.join(root, file)))
+        .digest('base64');
+    const entries = [
+      ...worker.matchAll(/\{"integrity":"([^"]+)","revision":("[0-9a-f]+"|null),"url":"([^"]+)"\}/g),
+    ];
+    for (const [, integrity, , url] of entries) expect(integrity).toBe(`sha384-${sha('sha384', url!)}`);
+    const precached = entries.map(([, , revision, url]) => [
+      url,
+      revision === 'null' ? 'by name' : 'revised',
+    ]);
     expect(Object.fromEntries(precached)).toEqual({
       'index.html': 'revised',
       [`_expo/static/js/web/index-1-${HASH}.js`]: 'by name',
@@ -64,12 +76,14 @@ describe('the offline build steps', () => {
       'icons/icon-192.png': 'revised',
       'icons/icon-512.png': 'revised',
       'manifest.webmanifest': 'revised',
+      [`assets/assets/downloaded_assets/list/file_2.${HASH}.jpg`]: 'by name',
     });
-    expect(result.count).toBe(6);
+    expect(result.count).toBe(7);
     expect(Object.values(result.byKind).reduce((a, b) => a + b)).toBe(result.bytes);
-    // The media the worker may cache, by absolute path.
-    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_1.${HASH}.mp3"`);
-    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
+    // The tracks the worker may cache, by absolute path, with the hash a stored copy must have.
+    const track = `assets/assets/downloaded_assets/list/file_1.${HASH}.mp3`;
+    expect(worker).toContain(`"/${track}":"${sha('sha256', track)}"`);
+    expect(worker).not.toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
     expect(worker).not.toContain('__WB_MANIFEST');
   });
 
@@ -81,7 +95,11 @@ describe('the offline build steps', () => {
 
   it('link one manifest with the configured colours, and refuse a page without a head', () => {
     const light = manifestFor(build());
-    expect(light).toMatchObject({ theme_color: '#AD2C6A', background_color: '#FEA0BC', display: 'standalone' });
+    expect(light).toMatchObject({
+      theme_color: '#AD2C6A',
+      background_color: '#FEA0BC',
+      display: 'standalone',
+    });
     expect(manifestFor(build('dark')).theme_color).toBe('#121212');
 
     const page = '<html><head><title>x</title></head></html>';
