@@ -64,15 +64,26 @@ function rawRequest(port, bytes) {
   });
 }
 
-/** A client that sends its headers a byte every half second and never finishes them. */
+/**
+ * A client that sends its headers a byte every half second and never finishes them; resolves with
+ * the status line the server answers before it closes the connection.
+ */
 function trickle(port) {
-  const socket = net.connect(port, '127.0.0.1', () =>
-    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
-  );
-  const timer = setInterval(() => socket.writable && socket.write('a'), 500);
-  socket.on('error', () => undefined);
-  socket.on('close', () => clearInterval(timer));
-  return socket;
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
+    );
+    const timer = setInterval(() => socket.writable && socket.write('a'), 500);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(answer.split('\r\n')[0]);
+    });
+    // Past any time-out the server might have: the test fails rather than hangs.
+    setTimeout(() => socket.destroy(), 30_000).unref();
+  });
 }
 
 /** Starts downloading the track and hangs up once the first bytes arrive. */
@@ -212,6 +223,14 @@ describe('static server', () => {
     }
   });
 
+  it('cuts off clients that trickle their headers within seconds, with 408', async () => {
+    const started = Date.now();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => trickle(port)));
+    assert.deepEqual(new Set(answers), new Set(['HTTP/1.1 408 Request Timeout']));
+    assert.ok(Date.now() - started < 15_000, `cut off only after ${Date.now() - started} ms`);
+    assert.equal((await request(port, '/')).status, 200);
+  });
+
   it('answers a repeated request with 304 while the file is unchanged', async () => {
     const first = await request(port, '/_expo/static/js/app.js');
     assert.ok(first.headers.etag);
@@ -291,26 +310,5 @@ describe('static server with few file handles', () => {
       `open files went from ${before} to ${openFiles(child.pid)}`,
     );
     assert.equal((await request(port, '/_expo/static/js/app.js')).status, 200);
-  });
-
-  it('answers again within seconds while a hundred clients trickle their headers', async () => {
-    const slow = Array.from({ length: 110 }, () => trickle(port));
-    try {
-      await settle();
-      const started = Date.now();
-      let status;
-      // Until the slow clients are cut off, the server may have no file handle left to accept with.
-      while (status !== 'HTTP/1.1 200 OK' && Date.now() - started < 50_000) {
-        status = await rawRequest(port, 'GET / HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
-        if (status === '') await settle();
-      }
-      assert.equal(status, 'HTTP/1.1 200 OK');
-      // The slow clients are cut off after 10 s, but the system takes a while longer to accept again
-      // (11–23 s seen); without the time-outs it was over a minute.
-      assert.ok(Date.now() - started < 40_000, `answered only after ${Date.now() - started} ms`);
-      assert.equal(child.exitCode, null, errors);
-    } finally {
-      for (const socket of slow) socket.destroy();
-    }
   });
 });
