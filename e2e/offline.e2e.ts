@@ -19,6 +19,14 @@ test.use({ serviceWorkers: 'allow' });
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, process.env.E2E_DEMO_DIST ?? 'dist');
 const DAYDREAM = /\/audioplayer_1613499247_a81d5e3c07\/file_1650199157192\.[0-9a-f]{32}\.mp3$/;
+/** The dashboard's cards that carry a picture, by accessible role and name. */
+const PICTURED_CARDS = [
+  ['button', 'PLAYLIST 1'],
+  ['button', 'PLAYLIST 2'],
+  ['button', 'PLAYLIST 3'],
+  ['button', 'PLAYLIST 4'],
+  ['link', 'Us on Google Play'],
+] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
@@ -43,6 +51,20 @@ const cachedUrls = (page: Page) =>
     return all;
   });
 
+/** The cards of PICTURED_CARDS whose picture is drawn: loaded, with a size of its own. */
+async function drawnCardPictures(page: Page): Promise<string[]> {
+  const drawn: string[] = [];
+  for (const [role, name] of PICTURED_CARDS) {
+    const card = page.getByRole(role, { name, exact: true }).first();
+    if ((await card.count()) === 0) continue;
+    const shown = await card.evaluate((element) =>
+      Array.from(element.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0),
+    );
+    if (shown) drawn.push(name);
+  }
+  return drawn;
+}
+
 /** The scripts the page has loaded, by file name. */
 const loadedScripts = (page: Page) =>
   page.evaluate(() =>
@@ -65,6 +87,8 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   baseURL,
 }) => {
   await page.goto('/');
+  const everyCard = PICTURED_CARDS.map(([, name]) => name);
+  await expect.poll(() => drawnCardPictures(page)).toEqual(everyCard);
   await controlled(page);
   await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
   await button(page, 'Daydream - Quarn').click();
@@ -86,17 +110,8 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   // A route of the app, not a file: the worker answers it with the app's page.
   await page.goto(DEMO.dashboard);
   await expect(page.getByRole('heading', { name: 'MUSIC ALBUM' })).toBeVisible();
-  // The covers seen online come from the cache.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          Array.from(document.images).filter(
-            (img) => img.src.startsWith(location.origin) && (!img.complete || img.naturalWidth === 0),
-          ).length,
-      ),
-    )
-    .toBe(0);
+  // The pictures the first visit showed before its worker was in control come from the cache.
+  await expect.poll(() => drawnCardPictures(page)).toEqual(everyCard);
   await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
   await button(page, 'Daydream - Quarn').click();
   await expect(button(page, 'Pause')).toBeVisible();
@@ -117,6 +132,55 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   const origin = new URL(baseURL!).origin;
   const cached = Object.values(await cachedUrls(page)).flat();
   expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});
+
+test.describe('a track answered broken', () => {
+  const broken: [string, (whole: Buffer) => { body: Buffer | string; contentType: string }][] = [
+    ['cut short', (whole) => ({ body: whole.subarray(0, whole.length >> 1), contentType: 'audio/mpeg' })],
+    [
+      'by a captive portal',
+      () => ({ body: '<html><h1>Sign in to the Wi-Fi</h1></html>', contentType: 'text/html' }),
+    ],
+  ];
+  for (const [what, answer] of broken) {
+    test(`is not stored when ${what}, and the next play stores it whole`, async ({ page, context }) => {
+      let answered = 0;
+      let wholeLength = -1;
+      // The worker's own fetches pass through the context's routes, not the page's.
+      await context.route(DAYDREAM, async (route) => {
+        const response = await route.fetch({ headers: { ...route.request().headers(), range: '' } });
+        const whole = await response.body();
+        wholeLength = whole.length;
+        answered += 1;
+        if (answered > 1) return route.fulfill({ response, body: whole, status: 200 });
+        const { body, contentType } = answer(whole);
+        await route.fulfill({ status: 200, contentType, body });
+      });
+      await page.goto('/');
+      await controlled(page);
+      await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
+      await button(page, 'Daydream - Quarn').click();
+      await expect.poll(() => answered).toBeGreaterThanOrEqual(1);
+
+      // Played again: a stored broken copy would answer it instead of the network.
+      await page.goto(DEMO.dashboard);
+      await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
+      await button(page, 'Daydream - Quarn').click();
+      await expect.poll(() => answered, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      const stored = () =>
+        page.evaluate(async (pattern) => {
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              if (new RegExp(pattern).test(request.url))
+                return (await (await cache.match(request))!.arrayBuffer()).byteLength;
+            }
+          }
+          return 0;
+        }, DAYDREAM.source);
+      await expect.poll(stored, { timeout: 20_000 }).toBe(wholeLength);
+    });
+  }
 });
 
 test('meets the install criteria: manifest, icons, colours and a controlling worker', async ({

@@ -2,10 +2,29 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
 
-/** The demo build (dist/) and the test configuration's build (dist-test/), each on its own port;
- * E2E_DEMO_DIST / E2E_TEST_BUILD_DIST serve other export folders. */
-export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8181);
-export const TEST_BUILD_PORT = Number(process.env.E2E_TEST_BUILD_PORT ?? 8182);
+/**
+ * The demo build (dist/) and the test configuration's build (dist-test/), each served on a port the
+ * system finds free, so that two checkouts testing at once never reach each other's build.
+ * E2E_DEMO_PORT / E2E_TEST_BUILD_PORT fix the ports instead; E2E_DEMO_DIST / E2E_TEST_BUILD_DIST
+ * serve other export folders.
+ */
+function buildServer(dist: string, portVariable: 'E2E_DEMO_PORT' | 'E2E_TEST_BUILD_PORT') {
+  return {
+    command: `node scripts/serve.mjs ${dist}`,
+    cwd: '..',
+    env: { PORT: process.env[portVariable] ?? '0' },
+    // The server prints the port it listens on; Playwright stores the named group in the runner's
+    // environment (upper-cased), which the workers inherit and read below as the base address.
+    wait: {
+      stdout: new RegExp(`Serving .* on http://127\\.0\\.0\\.1:(?<${portVariable.toLowerCase()}>\\d+)`),
+    },
+    // A server already on a fixed port may be another checkout's: never test it.
+    reuseExistingServer: false,
+  };
+}
+
+const baseURL = (portVariable: 'E2E_DEMO_PORT' | 'E2E_TEST_BUILD_PORT') =>
+  `http://127.0.0.1:${process.env[portVariable]}`;
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 
@@ -35,28 +54,16 @@ export default defineConfig({
     {
       name: 'demo',
       testIgnore: /\.test-build\.e2e\.ts$/,
-      use: { baseURL: `http://127.0.0.1:${DEMO_PORT}` },
+      use: { baseURL: baseURL('E2E_DEMO_PORT') },
     },
     {
       name: 'test-build',
       testMatch: /\.test-build\.e2e\.ts$/,
-      use: { baseURL: `http://127.0.0.1:${TEST_BUILD_PORT}` },
+      use: { baseURL: baseURL('E2E_TEST_BUILD_PORT') },
     },
   ],
   webServer: [
-    {
-      command: `node scripts/serve.mjs ${process.env.E2E_DEMO_DIST ?? 'dist'}`,
-      cwd: '..',
-      url: `http://127.0.0.1:${DEMO_PORT}/`,
-      env: { PORT: String(DEMO_PORT) },
-      reuseExistingServer: !process.env.CI,
-    },
-    {
-      command: `node scripts/serve.mjs ${process.env.E2E_TEST_BUILD_DIST ?? 'dist-test'}`,
-      cwd: '..',
-      url: `http://127.0.0.1:${TEST_BUILD_PORT}/`,
-      env: { PORT: String(TEST_BUILD_PORT) },
-      reuseExistingServer: !process.env.CI,
-    },
+    buildServer(process.env.E2E_DEMO_DIST ?? 'dist', 'E2E_DEMO_PORT'),
+    buildServer(process.env.E2E_TEST_BUILD_DIST ?? 'dist-test', 'E2E_TEST_BUILD_PORT'),
   ],
 });

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -31,17 +32,57 @@ function makeBuild() {
 }
 
 /** One request; resolves with status, headers and the whole body. */
-function request(port, target, { method = 'GET', headers = {} } = {}) {
+function request(port, target, { method = 'GET', headers = {}, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port, path: target, method, headers, ...options },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
+  });
+}
+
+/**
+ * Sends `bytes` as they are over a socket of its own; resolves with the status line of the answer,
+ * or '' when the server closed the connection without one.
+ */
+function rawRequest(port, bytes) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.setTimeout(5_000, () => socket.destroy());
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    socket.on('error', (error) => (error.code === 'ECONNRESET' ? undefined : reject(error)));
+  });
+}
+
+/**
+ * A client that sends its headers a byte every half second and never finishes them; resolves with
+ * the status line the server answers before it closes the connection.
+ */
+function trickle(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
+    );
+    const timer = setInterval(() => socket.writable && socket.write('a'), 500);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(answer.split('\r\n')[0]);
+    });
+    // Past any time-out the server might have: the test fails rather than hangs.
+    setTimeout(() => socket.destroy(), 30_000).unref();
   });
 }
 
@@ -115,6 +156,20 @@ describe('static server', () => {
       SCRIPT,
     ],
     [
+      'a suffix range longer than the file is the whole file',
+      '/_expo/static/js/app.js',
+      { headers: { range: 'bytes=-999999' } },
+      206,
+      SCRIPT,
+    ],
+    [
+      'a range that is not decimal is ignored',
+      '/_expo/static/js/app.js',
+      { headers: { range: 'bytes=1e3-2e3' } },
+      200,
+      SCRIPT,
+    ],
+    [
       'a range past the end',
       '/_expo/static/js/app.js',
       { headers: { range: 'bytes=999999-' } },
@@ -139,6 +194,41 @@ describe('static server', () => {
     assert.deepEqual(response.body, TRACK.subarray(10, 20));
     const tail = await request(port, '/assets/track.mp3', { headers: { range: 'bytes=-4' } });
     assert.deepEqual(tail.body, TRACK.subarray(TRACK.length - 4));
+  });
+
+  const malformed = [
+    // [what, request bytes, status line Node's own server answers]
+    ['raw UTF-8 in the path', Buffer.from('GET /caf\u00e9 HTTP/1.1\r\nHost: a\r\n\r\n', 'utf8'), 400],
+    ['an unknown method', 'FOO / HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['a lower-case method', 'get / HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['a target without "/"', 'GET index.html HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['a 70 KB address', `GET /${'a'.repeat(70 * 1024)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
+    ['no HTTP at all', 'hello\r\n\r\n', 400],
+  ];
+  for (const [what, bytes, status] of malformed) {
+    it(`answers ${what} with ${status}, as Node's own server does`, async () => {
+      assert.equal(await rawRequest(port, bytes), `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    });
+  }
+
+  it('tells a HEAD what the GET of the same file sends, compressed or not', async () => {
+    const headers = { 'accept-encoding': 'gzip, deflate, br' };
+    for (const target of ['/_expo/static/js/app.js', '/about', '/assets/track.mp3']) {
+      const get = await request(port, target, { headers });
+      const head = await request(port, target, { method: 'HEAD', headers });
+      for (const name of ['content-length', 'content-encoding', 'content-type', 'etag', 'vary']) {
+        assert.equal(head.headers[name], get.headers[name], `${name} of ${target}`);
+      }
+      assert.equal(head.body.length, 0);
+    }
+  });
+
+  it('cuts off clients that trickle their headers within seconds, with 408', async () => {
+    const started = Date.now();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => trickle(port)));
+    assert.deepEqual(new Set(answers), new Set(['HTTP/1.1 408 Request Timeout']));
+    assert.ok(Date.now() - started < 15_000, `cut off only after ${Date.now() - started} ms`);
+    assert.equal((await request(port, '/')).status, 200);
   });
 
   it('answers a repeated request with 304 while the file is unchanged', async () => {
@@ -182,6 +272,26 @@ describe('static server', () => {
 describe('static server with few file handles', () => {
   let child;
   let root;
+  let port;
+  let errors = '';
+  before(async () => {
+    root = makeBuild();
+    child = spawn('bash', ['-c', `ulimit -n 128 && exec "${process.execPath}" serve.mjs "${root}"`], {
+      cwd: here,
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    port = await new Promise((resolve, reject) => {
+      let said = '';
+      child.stdout.on('data', (chunk) => {
+        said += chunk;
+        const listening = /Serving .* on http:\/\/127\.0\.0\.1:(\d+)/.exec(said);
+        if (listening) resolve(Number(listening[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${errors}`)));
+    });
+  });
   after(() => {
     child?.kill();
     rmSync(root, { recursive: true, force: true });
@@ -189,19 +299,6 @@ describe('static server with few file handles', () => {
   });
 
   it('keeps serving under `ulimit -n 128` after 500 abandoned downloads', async () => {
-    root = makeBuild();
-    const port = 20000 + Math.floor(Math.random() * 20000);
-    child = spawn('bash', ['-c', `ulimit -n 128 && exec "${process.execPath}" serve.mjs "${root}"`], {
-      cwd: here,
-      env: { ...process.env, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk) => (errors += chunk));
-    await new Promise((resolve, reject) => {
-      child.stdout.on('data', (chunk) => String(chunk).includes('Serving') && resolve());
-      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${errors}`)));
-    });
     const before = openFiles(child.pid);
     for (let round = 0; round < 20; round += 1) {
       await Promise.all(Array.from({ length: 25 }, () => abandonDownload(port)));

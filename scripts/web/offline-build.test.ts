@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -63,14 +64,23 @@ function exportedBuild(): string {
 }
 
 describe('the offline build steps', () => {
-  it("precache the page, scripts, fonts and icons, and leave the build's tracks and pictures to use", async () => {
+  it("precache the page, scripts, fonts, icons and pictures with their hashes, and leave the build's tracks to play", async () => {
     const root = exportedBuild();
     await writeWebAppManifest(root, build());
     const result = await writeServiceWorker(root);
     const worker = fs.readFileSync(path.join(root, 'sw.js'), 'utf8');
-    const precached = [...worker.matchAll(/\{"revision":("[0-9a-f]+"|null),"url":"([^"]+)"\}/g)].map(
-      ([, revision, url]) => [url, revision === 'null' ? 'by name' : 'revised'],
-    );
+    const sha = (algorithm: string, file: string) =>
+      createHash(algorithm)
+        .update(fs.readFileSync(path.join(root, file)))
+        .digest('base64');
+    const entries = [
+      ...worker.matchAll(/\{"integrity":"([^"]+)","revision":("[0-9a-f]+"|null),"url":"([^"]+)"\}/g),
+    ];
+    for (const [, integrity, , url] of entries) expect(integrity).toBe(`sha384-${sha('sha384', url!)}`);
+    const precached = entries.map(([, , revision, url]) => [
+      url,
+      revision === 'null' ? 'by name' : 'revised',
+    ]);
     expect(Object.fromEntries(precached)).toEqual({
       'index.html': 'revised',
       [`_expo/static/js/web/index-1-${HASH}.js`]: 'by name',
@@ -81,12 +91,14 @@ describe('the offline build steps', () => {
       'icons/maskable-512.png': 'revised',
       'favicon.ico': 'revised',
       'manifest.webmanifest': 'revised',
+      [`assets/assets/downloaded_assets/list/file_2.${HASH}.jpg`]: 'by name',
     });
-    expect(result.count).toBe(9);
+    expect(result.count).toBe(10);
     expect(Object.values(result.byKind).reduce((a, b) => a + b)).toBe(result.bytes);
-    // The media the worker may cache, by absolute path.
-    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_1.${HASH}.mp3"`);
-    expect(worker).toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
+    // The tracks the worker may cache, by absolute path, with the hash a stored copy must have.
+    const track = `assets/assets/downloaded_assets/list/file_1.${HASH}.mp3`;
+    expect(worker).toContain(`"/${track}":"${sha('sha256', track)}"`);
+    expect(worker).not.toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
     expect(worker).not.toContain('__WB_MANIFEST');
   });
 
@@ -114,7 +126,9 @@ describe('the offline build steps', () => {
 
   it("makes the icons and the favicon from the build's first cover, and links them and the description", async () => {
     const root = exportedBuild();
-    const demo = compileBuildConfig(path.join(__dirname, '../../src/app/config/builds/quarn-music.json')).config;
+    const demo = compileBuildConfig(
+      path.join(__dirname, '../../src/app/config/builds/quarn-music.json'),
+    ).config;
     const manifest = await writeWebAppManifest(root, demo);
     // PLAYLIST 1's cover: the first shortcut card of the home screen.
     expect(manifest.iconSource).toBe(

@@ -1,18 +1,18 @@
 // The web build's service worker (bundled at export by service-worker.js). It keeps the app usable
-// without a network: the shell, scripts and fonts are precached at install; the build's own tracks
-// and pictures are cached as they are used. A new build installs beside the running one and waits
+// without a network: the shell, scripts, fonts and the build's pictures are precached at install,
+// each checked against its integrity hash; the build's own tracks are cached as they are played, and
+// only when their bytes hash to what the build holds. A new build installs beside the running one and waits
 // until the page asks it to take over, so a page never mixes the scripts of two builds.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-// Both are filled in at export.
+// Both are filled in at export. MEDIA: each packaged track's path → the Base64 SHA-256 of its bytes.
 const SHELL = self.__WB_MANIFEST;
-const MEDIA = new Set(__BUILD_MEDIA__);
+const MEDIA = new Map(Object.entries(__BUILD_MEDIA__));
 
 const MEDIA_CACHE = `build-media-${self.registration.scope}`;
-const TRACK = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
 // Paths the static server answers as files, never with the app's page (see scripts/serve.mjs).
 const FILE_PATH = /^(\/_expo\/|[^?]*\.[^/?]*(\?.*)?$)/;
 
@@ -28,12 +28,16 @@ precacheAndRoute(SHELL);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [FILE_PATH] }));
 registerRoute(({ url }) => url.origin === self.location.origin && MEDIA.has(url.pathname), answerMedia);
 
-// Tracks and pictures of an older build are dropped only once that build's worker is gone.
+// Files of an older build are dropped only once that build's worker is gone, and so are copies an
+// older worker stored without checking them.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.open(MEDIA_CACHE).then(async (cache) => {
-      const stale = (await cache.keys()).filter((request) => !MEDIA.has(new URL(request.url).pathname));
-      await Promise.all(stale.map((request) => cache.delete(request)));
+      for (const request of await cache.keys()) {
+        const expected = MEDIA.get(new URL(request.url).pathname);
+        const stored = expected && (await cache.match(request));
+        if (!stored || (await sha256(await stored.arrayBuffer())) !== expected) await cache.delete(request);
+      }
     }),
   );
 });
@@ -46,12 +50,6 @@ async function answerMedia({ request, url, event }) {
   const stored = await cache.match(url.href);
   const range = request.headers.get('range');
   if (stored) return range ? createPartialResponse(request, stored) : stored;
-  if (!TRACK.test(url.pathname)) {
-    const response = await fetch(request);
-    if (response.status === 200)
-      event.waitUntil(cache.put(url.href, response.clone()).catch(() => undefined));
-    return response;
-  }
   // Only playing a track caches it: the artwork reader's small ranged reads stay small.
   const played = request.destination === 'audio' || request.destination === 'video';
   if (!played || saving.has(url.pathname)) return fetch(request);
@@ -76,10 +74,28 @@ async function answerMedia({ request, url, event }) {
   return new Response(forPlayer, { status: 206, statusText: 'Partial Content', headers });
 }
 
+/**
+ * Stores a track only when it is the build's own file, whole: a 200 whose bytes hash to the build's
+ * copy. A body cut short, a captive portal's page or corrupted bytes are dropped, and the next play
+ * fetches the file again.
+ */
 async function save(cache, url, responding) {
   const response = await responding;
-  if (response.status === 200) await cache.put(url.href, response);
-  else await response.body?.cancel();
+  if (response.status !== 200) return void (await response.body?.cancel());
+  const bytes = await response.arrayBuffer();
+  if ((await sha256(bytes)) !== MEDIA.get(url.pathname)) return;
+  // The body is stored decoded: its length, not the wire's encoding, describes it.
+  const headers = new Headers(response.headers);
+  headers.delete('content-encoding');
+  headers.set('content-length', String(bytes.byteLength));
+  await cache.put(url.href, new Response(bytes, { status: 200, statusText: 'OK', headers }));
+}
+
+async function sha256(bytes) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  let binary = '';
+  for (const byte of digest) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 function keep(event, url, writing) {

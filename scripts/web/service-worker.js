@@ -1,13 +1,16 @@
 // Post-export step, the last one: writes sw.js with the list of every file of the finished build and
 // its revision, so it must run after anything else that writes to the build.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const { faceOfFile, facesInConfig } = require('./font-faces');
 
-// The build's packaged tracks and pictures: cached when used, not at install.
+// The build's packaged tracks and pictures. Tracks are cached when played, not at install; pictures
+// are precached, since the first visit shows them before the worker controls the page.
 const MEDIA_DIR = 'assets/assets/downloaded_assets/';
+const TRACK = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
 // Metro and expo-asset put a content hash in these names, so the name alone is the revision.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 // A file too big to precache would leave the app half there offline: the build fails instead.
@@ -28,6 +31,10 @@ function filesUnder(dir, prefix = '') {
     return entry.isDirectory() ? filesUnder(dir, relative) : [relative];
   });
 }
+
+/** The Subresource Integrity value of a file: what a whole, unchanged copy of it hashes to. */
+const integrityOf = (file, algorithm = 'sha384') =>
+  `${algorithm}-${crypto.createHash(algorithm).update(fs.readFileSync(file)).digest('base64')}`;
 
 /** Bundles the worker with `media` compiled in and writes it to a scratch file for workbox-build. */
 async function bundleWorker(media) {
@@ -67,9 +74,15 @@ async function writeServiceWorker(outDir, { config } = {}) {
   const { injectManifest } = require('workbox-build');
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`${outDir}: no index.html to serve offline`);
-  const files = filesUnder(outDir);
-  const media = files.filter((file) => file.startsWith(MEDIA_DIR)).map((file) => `/${file}`);
-  const unusedFaces = unusedFaceFiles(files, config);
+  const tracks = filesUnder(outDir).filter((file) => file.startsWith(MEDIA_DIR) && TRACK.test(file));
+  // Path → SHA-256 of the file: the worker stores a played track only when its bytes hash to this.
+  const media = Object.fromEntries(
+    tracks.map((file) => [
+      `/${file}`,
+      integrityOf(path.join(outDir, file), 'sha256').slice('sha256-'.length),
+    ]),
+  );
+  const unusedFaces = unusedFaceFiles(filesUnder(outDir), config);
   const worker = await bundleWorker(media);
   let result;
   try {
@@ -79,22 +92,33 @@ async function writeServiceWorker(outDir, { config } = {}) {
       globDirectory: outDir,
       globPatterns: ['**/*'],
       // metadata.json is the exporter's note to itself; the app never loads it.
-      globIgnores: [`${MEDIA_DIR}**`, 'metadata.json', 'sw.js', ...unusedFaces],
+      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...unusedFaces],
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
+      // The browser refuses a precached file whose bytes do not hash to this (a cut-short body, a
+      // captive portal's page), so the install fails and is tried again instead of keeping it.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) => ({
+            ...entry,
+            integrity: integrityOf(path.join(outDir, entry.url)),
+          })),
+          warnings: [],
+        }),
+      ],
     });
   } finally {
     worker.remove();
   }
   if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
   const byKind = {};
-  const left = new Set(unusedFaces);
+  const skipped = new Set([...tracks, ...unusedFaces]);
   for (const file of filesUnder(outDir)) {
-    if (file.startsWith(MEDIA_DIR) || file === 'metadata.json' || file === 'sw.js' || left.has(file)) continue;
+    if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js') continue;
     const kind = kindOf(file);
     byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
   }
-  return { count: result.count, bytes: result.size, byKind, media: media.length };
+  return { count: result.count, bytes: result.size, byKind, media: tracks.length };
 }
 
 /** "5 files, 1.2 MB (script 1.0 MB, font 0.2 MB)" */
@@ -105,7 +129,7 @@ function describePrecache({ count, bytes, byKind, media }) {
     .sort(([, a], [, b]) => b - a)
     .map(([kind, size]) => `${kind} ${mb(size)}`)
     .join(', ');
-  return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks and pictures cached when used`;
+  return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks cached when played`;
 }
 
 module.exports = { MEDIA_DIR, describePrecache, writeServiceWorker };

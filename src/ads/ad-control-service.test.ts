@@ -5,7 +5,7 @@ import { loadAppConfig } from '@/app/config/load-config';
 import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { FakeHttpClient } from '@/platform/testing/fake-http-client';
 
-import { AdControlService, hostOf, REPING_MS } from './ad-control-service';
+import { AdControlService, hostOf, MAX_INTERSTITIAL_DELAY_MS, REPING_MS } from './ad-control-service';
 import { impressionSignature } from './ad-signature';
 
 const config = loadAppConfig(demo).adControlService;
@@ -117,6 +117,7 @@ describe('ping answers', () => {
     ],
     ['"interstitialDelay" sets the interval', '{"interstitialDelay":600000}', true, 600000, []],
     ['"interstitialDelay" 0 removes the interval', '{"interstitialDelay":0}', true, 0, []],
+    ['"interstitialDelay" may be as long as a day', '{"interstitialDelay":86400000}', true, 86400000, []],
     ['a splash delay is drawn from min to max', '{"splashDelayMin":3,"splashDelayMax":5}', true, 120000, [5]],
     ['one bound alone draws nothing', '{"splashDelayMin":3}', true, 120000, []],
     [
@@ -159,6 +160,27 @@ describe('ping answers', () => {
     subject.close();
   });
 
+  it.each([
+    ['one below zero', -1],
+    ['the most negative safe integer', -(2 ** 53 - 1)],
+    ['one past a day', MAX_INTERSTITIAL_DELAY_MS + 1],
+    ['past a 32-bit timer', 2 ** 31],
+    ['the largest safe integer', 2 ** 53 - 1],
+  ])('an "interstitialDelay" of %s is an invalid answer: printed, interval kept', async (_name, delay) => {
+    const fixture = service(
+      new FakeHttpClient({ status: 200, text: `{"isEnabled":false,"interstitialDelay":${delay}}` }),
+    );
+    await fixture.subject.ping();
+    expect(fixture.interstitials.intervalMs).toBe(120000);
+    // Like any bad field: the fields before it took effect, and the fault is printed.
+    expect(fixture.subject.isEnabled).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      new RangeError(`Ping answer: "interstitialDelay" ${delay} is outside 0…86400000 ms`),
+    );
+    expect(fixture.subject.hasArmedPing).toBe(true);
+    fixture.subject.close();
+  });
+
   it('survives any body: never throws, changes switches only on valid fields, always arms the next ping', async () => {
     let seed = 12345;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -188,7 +210,11 @@ describe('ping answers', () => {
         typeof valid?.isEnabled === 'boolean' ? valid.isEnabled : before.isEnabled,
       );
       const delay = valid?.interstitialDelay;
-      const delayValid = typeof delay === 'number' && Number.isSafeInteger(delay);
+      const delayValid =
+        typeof delay === 'number' &&
+        Number.isSafeInteger(delay) &&
+        delay >= 0 &&
+        delay <= MAX_INTERSTITIAL_DELAY_MS;
       const isEnabledOk = valid?.isEnabled == null || typeof valid.isEnabled === 'boolean';
       expect(fixture.interstitials.intervalMs).toBe(delayValid && isEnabledOk ? delay : before.intervalMs);
       for (const drawn of fixture.delays) {

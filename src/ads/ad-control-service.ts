@@ -7,6 +7,8 @@ import { httpClient, type HttpClient } from '@/platform/http-client';
 import { impressionSignature } from './ad-signature';
 
 export const REPING_MS = 30 * 60 * 1000;
+/** The longest interstitial interval an answer may set: one day. Beyond it (or below 0) the answer is wrong. */
+export const MAX_INTERSTITIAL_DELAY_MS = 24 * 60 * 60 * 1000;
 
 /** What the service tunes on the interstitial controller. */
 export interface IntervalTarget {
@@ -143,7 +145,14 @@ export class AdControlService {
       this.isEnabled = isEnabled;
     }
     const delay = field('interstitialDelay');
-    if (delay !== undefined) this.interstitials.intervalMs = integer('interstitialDelay', delay);
+    if (delay !== undefined) {
+      const intervalMs = integer('interstitialDelay', delay);
+      if (intervalMs < 0 || intervalMs > MAX_INTERSTITIAL_DELAY_MS)
+        throw new RangeError(
+          `Ping answer: "interstitialDelay" ${intervalMs} is outside 0…${MAX_INTERSTITIAL_DELAY_MS} ms`,
+        );
+      this.interstitials.intervalMs = intervalMs;
+    }
     const min = field('splashDelayMin');
     const max = field('splashDelayMax');
     if (min !== undefined && max !== undefined) {
