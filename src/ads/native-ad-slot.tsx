@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 import type { NativeAdUnit } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
-import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
+import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 
 import { AdNetwork } from './ad-networks';
 import type { NativeAdViewProps } from './native-ad-view';

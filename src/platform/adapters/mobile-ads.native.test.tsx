@@ -3,7 +3,7 @@ import * as sdk from 'react-native-google-mobile-ads';
 
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity, loadAppConfig } from '@/app/config';
-import { EventHub } from '@/analytics/event-hub';
+import { EventHub } from '@/shell/navigation-events/event-hub';
 import { InterstitialAdController } from '@/ads/interstitial-ad-controller';
 import { resetSingletons } from '@/shared/registry';
 

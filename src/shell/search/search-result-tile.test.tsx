@@ -5,7 +5,7 @@ import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity, loadAppConfig } from '@/app/config';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext } from '@/app/theme';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { SearchResultTile, shortTitle } from './search-result-tile';
 
