@@ -7,7 +7,7 @@ import { AdNetwork, pickAtRandom } from './ad-networks';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
-/** Holds the banner units and picks one for each banner slot. Never holds up a navigation. */
+/** Holds the banner units and picks one for each banner slot. */
 export class BannerAdController {
   readonly units: BannerAdUnit[] = [];
 
