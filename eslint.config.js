@@ -49,6 +49,16 @@ const LAYER_ZONES = [
     from: ['./src/player', './src/shell', './src/ads', './src/analytics'],
     message: 'The audio engine sits below the screens and the other features.',
   },
+  {
+    target: './src/ads',
+    from: ['./src/shell', './src/analytics', './src/player'],
+    message: 'The ads sit below the shell that shows them; take what the shell offers as a parameter.',
+  },
+  {
+    target: './src/shell',
+    from: ['./src/analytics', './src/player'],
+    message: 'The shell sits below analytics and the player; they register into its seams (event hub, after-build checks).',
+  },
 ];
 
 module.exports = defineConfig([

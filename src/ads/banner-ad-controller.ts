@@ -1,15 +1,14 @@
 import type { ActivityConfig, BannerAdUnit } from '@/app/config';
 import { single, singleKey } from '@/shared/registry';
-import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
-import { EventHubHandler } from '@/analytics/event-hub';
+import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 import type { AdInfo } from '@/platform/mobile-ads';
 
 import { AdNetwork, pickAtRandom } from './ad-networks';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
-/** Holds the banner units and picks one for each banner slot. Never holds up a navigation. */
-export class BannerAdController extends EventHubHandler {
+/** Holds the banner units and picks one for each banner slot. */
+export class BannerAdController {
   readonly units: BannerAdUnit[] = [];
 
   bind(records: readonly BannerAdUnit[]): void {

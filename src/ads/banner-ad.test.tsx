@@ -63,8 +63,4 @@ describe('banner slot', () => {
     expect(screen.queryByTestId('banner-strip')).toBeNull();
     expect(ads.banners).toEqual([]);
   });
-
-  it('never holds up a navigation', () => {
-    expect(bannerAdController().offerNavigation(PLAYLIST_1, () => {})).toBe(false);
-  });
 });

@@ -3,7 +3,8 @@ import testBuild from '../../e2e/fixtures/test-build.json';
 import { findActivity, type AppConfig } from '@/app/config';
 import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
-import { EventHub } from '@/analytics/event-hub';
+import { logNavigations } from '@/analytics/navigation-analytics';
+import { EventHub } from '@/shell/navigation-events/event-hub';
 import { analytics } from '@/platform/analytics';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
@@ -36,11 +37,12 @@ function controllerFor(config: AppConfig, { fill = true, isEnabled = true } = {}
     adControl,
     units,
     advance: (ms: number) => (now += ms),
-    /** Navigates through a hub holding only this controller; returns the pushed paths. */
+    /** Navigates through a hub holding this controller and the navigation log; returns the pushed paths. */
     navigate(path: string) {
       const pushed: string[] = [];
       const hub = new EventHub();
       hub.addHandler(controller);
+      logNavigations(hub);
       hub.navigateTo(at(config, path), (route) => pushed.push(route));
       return pushed;
     },

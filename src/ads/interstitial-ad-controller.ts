@@ -1,7 +1,6 @@
 import type { ActivityConfig, InterstitialAdUnit } from '@/app/config';
 import { single, singleKey } from '@/shared/registry';
-import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
-import { EventHubHandler } from '@/analytics/event-hub';
+import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 import { mobileAds, type InterstitialAd, type MobileAds } from '@/platform/mobile-ads';
 
 import { AdNetwork } from './ad-networks';
@@ -29,7 +28,7 @@ export class BoundInterstitialUnit {
  * Keeps every interstitial unit loaded ahead of time and shows one between two screens, no more
  * often than the interval allows, alternating between units, while the remote switch is on.
  */
-export class InterstitialAdController extends EventHubHandler {
+export class InterstitialAdController {
   readonly units: BoundInterstitialUnit[] = [];
   intervalMs = 0;
   pendingContinuation: (() => void) | undefined;
@@ -41,9 +40,7 @@ export class InterstitialAdController extends EventHubHandler {
   constructor(
     private readonly ads: () => MobileAds = mobileAds,
     private readonly now: () => number = Date.now,
-  ) {
-    super();
-  }
+  ) {}
 
   /** Binds the units to this controller, in order, and returns them. */
   bind(records: readonly InterstitialAdUnit[]): BoundInterstitialUnit[] {
@@ -81,7 +78,7 @@ export class InterstitialAdController extends EventHubHandler {
     });
   }
 
-  override offerNavigation(destination: ActivityConfig, proceed: () => void): boolean {
+  offerNavigation(destination: ActivityConfig, proceed: () => void): boolean {
     if (this.units.length === 0 || destination.interstitialNetworks.length === 0) return false;
     const eligible = destination.interstitialNetworks.includes(AdNetwork.interstitial) ? this.units : [];
     if (eligible.length === 0) return false;

@@ -5,7 +5,7 @@ import { useColumnWidth } from '@/app/column-width';
 import type { NativeAdUnit } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { argbToCss, useTheme, withOpacity } from '@/app/theme';
-import { AnalyticsEvent, logAnalyticsEvent } from '@/analytics/analytics-events';
+import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 
 import { AdNetwork } from './ad-networks';
 import type { NativeAdViewProps } from './native-ad-view';

@@ -3,8 +3,8 @@ import { findActivity, type AppConfig } from '@/app/config';
 import { loadAppConfig, readCrashReportSettings } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { startApp } from '@/app/start-up';
-import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
-import { eventHub } from '@/analytics/event-hub';
+import { NavigationAnalytics } from '@/analytics/navigation-analytics';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 import { analytics } from '@/platform/analytics';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { consentForm } from '@/platform/consent-form';
@@ -24,10 +24,12 @@ import { FakePreferences } from '@/platform/testing/fake-preferences';
 import { FakeTrackingAuthorization } from '@/platform/testing/fake-tracking-authorization';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
 
-import { BannerAdController, bannerAdController } from './banner-ad-controller';
+import { bannerAdController } from './banner-ad-controller';
 import { InterstitialAdController, interstitialAdController } from './interstitial-ad-controller';
 import { nativeAdController } from './native-ad-controller';
 import { adControlService, startAds } from './start-ads';
+
+const start = (config: AppConfig) => startAds(config, (handler) => eventHub().addHandler(handler));
 
 jest.mock('@/platform/uncaught-errors', () => ({ onUncaughtError: () => () => {} }));
 
@@ -77,7 +79,7 @@ afterEach(() => {
 describe('startAds', () => {
   it('pings, asks consent, starts the SDK once, binds every unit, preloads and registers interstitial then banner', async () => {
     const { order, http, ads, consent } = platform('android');
-    await startAds(demoConfig);
+    await start(demoConfig);
 
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toContain('/v3/ping/?_v=3&a=3f6c2a9e-8b1d-4e7a-9c05-d2e4b8a71f36&l=1&f=0');
@@ -94,7 +96,7 @@ describe('startAds', () => {
     expect(ads.interstitialLoads.map((load) => load.unitId)).toEqual([
       demoConfig.interstitialAdUnits[0]!.unitId,
     ]);
-    expect(eventHub().registered).toEqual([interstitialAdController(), bannerAdController()]);
+    expect(eventHub().registered).toEqual([interstitialAdController()]);
     await Promise.resolve();
     expect(log).toHaveBeenCalledWith('GDPR dialog value is true');
   });
@@ -106,7 +108,7 @@ describe('startAds', () => {
     'on Android with %s stops after the ping: no consent, no SDK, no ads, navigation goes straight through',
     async (_name, level) => {
       const { order, http, ads } = platform('android', level);
-      await startAds(demoConfig);
+      await start(demoConfig);
       expect(http.requests).toHaveLength(1);
       expect(order).toEqual([]);
       expect(ads.interstitialLoads).toEqual([]);
@@ -121,7 +123,7 @@ describe('startAds', () => {
   it('in a build without an ad network starts nothing: no ping, no consent, no SDK, no units', async () => {
     const { order, http, ads } = platform('web');
     Object.assign(ads, { hasNetwork: false });
-    await startAds(demoConfig);
+    await start(demoConfig);
     await jest.advanceTimersByTimeAsync(31 * 60_000);
     expect(http.requests).toEqual([]);
     expect(adControlService()).toBeUndefined();
@@ -133,21 +135,21 @@ describe('startAds', () => {
 
   it('reads the SDK level once per process', async () => {
     const { device } = platform('android', 19);
-    await startAds(demoConfig);
-    await startAds(demoConfig);
+    await start(demoConfig);
+    await start(demoConfig);
     expect(device.reads).toBe(1);
   });
 
   it('on iOS waits for tracking authorisation before consent when units exist', async () => {
     const { order } = platform('ios');
-    await startAds(demoConfig);
+    await start(demoConfig);
     await Promise.resolve();
     expect(order).toEqual(['tracking', 'consent status', 'initialize', 'consent']);
   });
 
   it('on iOS without units asks no tracking and starts no consent, and still pings', async () => {
     const { order, http } = platform('ios');
-    await startAds(
+    await start(
       configWith((document) => {
         document.interstitialAdUnits = [];
         document.bannerAdUnits = [];
@@ -159,16 +161,17 @@ describe('startAds', () => {
     expect(eventHub().registered).toEqual([]);
   });
 
-  it('with banner units only registers the banner controller, the interstitial one existing without units', async () => {
+  it('with banner units only binds them and registers nothing, the interstitial controller existing without units', async () => {
     const { order } = platform('web');
-    await startAds(
+    await start(
       configWith((document) => {
         document.interstitialAdUnits = [];
         document.nativeAdUnits = [];
       }),
     );
     expect(order).toEqual(['consent status', 'initialize', 'consent']);
-    expect(eventHub().registered).toEqual([bannerAdController()]);
+    expect(eventHub().registered).toEqual([]);
+    expect(bannerAdController().units).toHaveLength(1);
     expect(interstitialAdController().units).toEqual([]);
   });
 
@@ -176,19 +179,19 @@ describe('startAds', () => {
     const { ads } = platform('android');
     ads.initializeAnswer = 'hang';
     let done = false;
-    const started = startAds(demoConfig).then(() => (done = true));
+    const started = start(demoConfig).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(2999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await started;
     expect(log).toHaveBeenCalledWith(':::Admob initialize timeout:::');
-    expect(eventHub().registered).toHaveLength(2);
+    expect(eventHub().registered).toEqual([interstitialAdController()]);
   });
 
   it('ends with the error of the tracking request, leaving the later steps undone', async () => {
     const { order } = platform('ios');
     trackingAuthorization.provide(new FakeTrackingAuthorization(new Error('tracking plug-in missing')));
-    await expect(startAds(demoConfig)).rejects.toThrow('tracking plug-in missing');
+    await expect(start(demoConfig)).rejects.toThrow('tracking plug-in missing');
     expect(order).toEqual([]);
     expect(eventHub().registered).toEqual([]);
   });
@@ -196,14 +199,14 @@ describe('startAds', () => {
   it('sets the configured interval over an earlier "interstitialDelay" of the ping', async () => {
     const { http } = platform('android');
     http.next(FakeHttpClient.json({ interstitialDelay: 5000 }));
-    await startAds(demoConfig);
+    await start(demoConfig);
     expect(interstitialAdController().intervalMs).toBe(120000);
     expect(adControlService()!.isEnabled).toBe(true);
   });
 });
 
 describe('start-up with ads', () => {
-  it('mounts the root after ads are ready, with the hub handlers in the order interstitial, banner, analytics', async () => {
+  it('mounts the root after ads are ready, with the hub handlers in the order interstitial, analytics', async () => {
     platform('android');
     crashReporter.provide(new FakeCrashReporter());
     preferences.provide(new FakePreferences());
@@ -214,10 +217,9 @@ describe('start-up with ads', () => {
       crashReportSettings: () => readCrashReportSettings(demo),
       mount: () => mounted.push(`mounted with ${eventHub().registered.length} handlers`),
     });
-    expect(mounted).toEqual(['mounted with 3 handlers']);
-    const [first, second, third] = eventHub().registered;
+    expect(mounted).toEqual(['mounted with 2 handlers']);
+    const [first, second] = eventHub().registered;
     expect(first).toBeInstanceOf(InterstitialAdController);
-    expect(second).toBeInstanceOf(BannerAdController);
-    expect(third).toBeInstanceOf(AnalyticsSwitchHandler);
+    expect(second).toBeInstanceOf(NavigationAnalytics);
   });
 });

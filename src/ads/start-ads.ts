@@ -1,6 +1,5 @@
 import type { AppConfig } from '@/app/config';
 import { provideSingle, single, singleKey } from '@/shared/registry';
-import { eventHub } from '@/analytics/event-hub';
 import { deviceInfo } from '@/platform/device';
 import { mobileAds } from '@/platform/mobile-ads';
 import { trackingAuthorization } from '@/platform/tracking-authorization';
@@ -9,7 +8,7 @@ import { AdControlService } from './ad-control-service';
 import { initializeAdMob } from './admob-network';
 import { bannerAdController } from './banner-ad-controller';
 import { consentManager } from './consent-manager';
-import { interstitialAdController } from './interstitial-ad-controller';
+import { interstitialAdController, type InterstitialAdController } from './interstitial-ad-controller';
 import { nativeAdController } from './native-ad-controller';
 
 /** Below this Android SDK level the app shows no ads at all. */
@@ -19,8 +18,7 @@ const adControlServiceKey = singleKey<AdControlService | undefined>('adControlSe
 const androidSdkLevelKey = singleKey<Promise<number>>('androidSdkLevel');
 
 /** The process-wide ad-control service; undefined until the ads start-up has made it. */
-export const adControlService = () =>
-  single(adControlServiceKey, () => undefined);
+export const adControlService = () => single(adControlServiceKey, () => undefined);
 
 /** The Android SDK level, read once per process; -1 when the device reports none. */
 export const cachedSdkLevel = () =>
@@ -32,9 +30,13 @@ export const cachedSdkLevel = () =>
 
 /**
  * Prepares advertising once per process: the ad-control service, the platform rules, tracking
- * authorisation, consent, the ad network, the units' controllers and their hub registration.
+ * authorisation, consent, the ad network, the units' controllers, and the interstitials'
+ * registration with the shell's event hub (handed in: the shell sits above the ads).
  */
-export async function startAds(config: AppConfig): Promise<void> {
+export async function startAds(
+  config: AppConfig,
+  addNavigationHandler: (handler: InterstitialAdController) => void,
+): Promise<void> {
   if (mobileAds().hasNetwork === false) {
     // No units are bound, so no slot, interstitial or ad-control ping follows.
     console.log('Ads -> this build has no ad network');
@@ -66,14 +68,12 @@ export async function startAds(config: AppConfig): Promise<void> {
 
   if (config.interstitialAdUnits.length > 0) {
     const bound = interstitials.bind(config.interstitialAdUnits);
-    eventHub().addHandler(interstitials);
+    addNavigationHandler(interstitials);
     interstitials.intervalMs = config.interstitialIntervalMs;
     for (const unit of bound) interstitials.load(unit);
   }
 
   if (config.bannerAdUnits.length > 0) {
-    const banners = bannerAdController();
-    banners.bind(config.bannerAdUnits);
-    eventHub().addHandler(banners);
+    bannerAdController().bind(config.bannerAdUnits);
   }
 }

@@ -1,7 +1,5 @@
 import type { AppConfig } from '@/app/config';
-import { analytics } from '@/platform/analytics';
-
-import { AnalyticsEvent, logAnalyticsEvent } from './analytics-events';
+import { analytics, AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 
 /** Starts analytics with the build's keys; an empty key on either platform disables it. */
 export function setUpAnalytics(config: AppConfig): boolean {

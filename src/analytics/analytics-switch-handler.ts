@@ -3,18 +3,15 @@ import { reportUncaught } from '@/app/guarded-zone';
 import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 
-import { EventHubHandler } from './event-hub';
-
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
-/** Holds the stored analytics switch; keeps the base behaviour in the hub. */
-export class AnalyticsSwitchHandler extends EventHubHandler {
+/** Holds the stored analytics switch. */
+export class AnalyticsSwitchHandler {
   enabled = true;
   /** Settles when the stored value has been read (or the read has failed). */
   readonly ready: Promise<void>;
 
   constructor(reportFailure: (error: unknown) => void) {
-    super();
     this.ready = preferences()
       .getBool(ANALYTICS_ENABLED_KEY)
       .then(

@@ -1,4 +1,4 @@
-import { rateAppController } from '@/analytics/rate-app/rate-app-controller';
+import { startRatePrompt } from '@/analytics/rate-app/rate-app-controller';
 import { checkLicenseAgreement } from '@/shell/launch-dialogs/launch-dialogs';
 import { single, singleKey } from '@/shared/registry';
 
@@ -10,7 +10,7 @@ export type RootStarter = (config: AppConfig) => void;
 
 /** In the order they run: the rate prompt is set up before the licence check starts. */
 export const ROOT_STARTERS: readonly RootStarter[] = [
-  (config) => rateAppController().setUp(config),
+  startRatePrompt,
   // Not waited for: the check shows its dialogs over the running app.
   (config) => void checkLicenseAgreement(navigationRef, config),
 ];

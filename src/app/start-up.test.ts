@@ -5,8 +5,8 @@ import { UnknownFontFamilyError } from './theme';
 import { resetSingletons } from '@/shared/registry';
 import { beforeSend, startApp, type StartUpSteps } from './start-up';
 import { startAds } from '@/ads/start-ads';
-import { eventHub } from '@/analytics/event-hub';
-import { AnalyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
+import { eventHub } from '@/shell/navigation-events/event-hub';
+import { NavigationAnalytics } from '@/analytics/navigation-analytics';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crash-reporting';
 import { preferences } from '@/platform/preferences';
@@ -72,7 +72,7 @@ describe('startApp', () => {
     adsDone();
     await started;
     expect(order).toEqual(['registerRoot', 'assembleConfig', 'mount (analytics calls so far: 0)']);
-    expect(eventHub().registered.at(-1)).toBeInstanceOf(AnalyticsSwitchHandler);
+    expect(eventHub().registered.at(-1)).toBeInstanceOf(NavigationAnalytics);
     expect(fakeAnalytics.calls.map((call) => call.op)).toEqual([
       'initialize',
       'setReportLocation',

@@ -3,8 +3,9 @@ import { registerRootComponent } from 'expo';
 import { startAds } from '@/ads/start-ads';
 import { setUpAnalytics } from '@/analytics/analytics-setup';
 import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
-import { eventHub } from '@/analytics/event-hub';
+import { logNavigations } from '@/analytics/navigation-analytics';
 import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/crash-reporting';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { loadBrowserTestHooks } from './browser-test-hooks';
 import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from './config';
@@ -116,12 +117,13 @@ async function startCrashReporting(reporter: CrashReporter, settings: CrashRepor
 // 5. The app runner.
 async function runApp(config: AppConfig, steps: StartUpSteps): Promise<void> {
   try {
-    await startAds(config);
+    await startAds(config, (handler) => eventHub().addHandler(handler));
   } catch (error) {
     // Ads never keep the app from showing.
     reportUncaught(error);
   }
-  eventHub().addHandler(analyticsSwitchHandler());
+  analyticsSwitchHandler();
+  logNavigations();
   steps.mount(config);
   setUpAnalytics(config);
 }

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 
-import { AppAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './audio-handler';
+import { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
 import type { ErrorInfo, PlaylistItem } from './playlist-item';
@@ -92,7 +92,9 @@ describe('AppAudioHandler: loading the queue', () => {
     for (const item of items) fakes.engines.failingUris.add(item.id);
     const long = await startedHandler(items, 9);
     expect(loadedIds()).toEqual([9, 0, 1, 2, 3, 4, 5].map((index) => items[index]!.id));
-    expect(recordErrors(long).map((record) => record.message)).toEqual([PLAYER_ERROR_MESSAGE]);
+    expect(recordErrors(long).map((record) => record.message)).toEqual([
+      'An error has occurred while trying to set Audios Source...',
+    ]);
 
     await startedHandler(items.slice(0, 2), 1);
     expect(loadedIds()).toEqual([1, 0, 1].map((index) => items[index]!.id));
@@ -234,7 +236,9 @@ describe('AppAudioHandler: playback errors', () => {
     await handler.play();
     await settle();
     fakes.engines.latest.failPlayback();
-    expect(errors.map((record) => [record.title, record.message])).toEqual([['Track Error', TRACK_ERROR_MESSAGE]]);
+    expect(errors.map((record) => [record.title, record.message])).toEqual([
+      ['Track Error', 'An error has occurred while trying to play audio tack'],
+    ]);
 
     // The controller hands back the record; the failure behind it is what the recovery acts on.
     await handler.recoverFromError(errors[0]);

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { debounceTime, distinctUntilChanged } from 'rxjs/operators';
 
 import { reportUncaught } from '@/app/guarded-zone';
-import { appAssets } from '@/platform/app-assets';
+import { appAssets, providePackagedAsset, type AssetModule } from '@/platform/app-assets';
 import { fileUriOf, tempFiles } from '@/platform/temp-files';
 import type { Millis } from '@/shared/units';
 
@@ -43,6 +43,7 @@ export class CurrentItemArtwork {
 
   /** Writes the default icon to "music.png" and gives it to the handler's current item. */
   async loadDefault(): Promise<void> {
+    providePackagedAsset(DEFAULT_ARTWORK_KEY, require('./assets/music-icon.png') as AssetModule);
     const bytes = await appAssets().readAll(DEFAULT_ARTWORK_KEY);
     const files = tempFiles();
     const path = `${await files.directoryPath()}/${DEFAULT_ARTWORK_FILE_NAME}`;

@@ -29,18 +29,29 @@ export const appAssets = definePort<AppAssets>('appAssets', () => {
   return adapter.createAppAssets();
 });
 
+let table: Record<string, AssetModule> | undefined;
+const handedIn: Record<string, AssetModule> = {};
+
 /**
  * Every packaged asset by key: the build's tracks and images (generated next to them) and the
- * engine's default artwork. Loaded on first use, so a test that fakes the port never loads it.
+ * files a feature hands in. Loaded on first use, so a test that fakes the port never loads it.
  */
 export function packagedAssetTable(): Readonly<Record<string, AssetModule>> {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { packagedAssets } = require('../../assets/downloaded_assets') as {
-    packagedAssets: Readonly<Record<string, AssetModule>>;
-  };
-  // A known escape, still to be turned round: the engine should hand its default artwork in.
-  // eslint-disable-next-line import/no-restricted-paths
-  const defaultArtwork = require('../audio_utilities/assets/music-icon.png') as AssetModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return Object.freeze({ ...packagedAssets, 'packages/audio_utilities/assets/music-icon.png': defaultArtwork });
+  if (!table) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { packagedAssets } = require('../../assets/downloaded_assets') as {
+      packagedAssets: Readonly<Record<string, AssetModule>>;
+    };
+    table = { ...packagedAssets, ...handedIn };
+  }
+  return table;
+}
+
+/**
+ * Adds a file a feature packages itself (the engine's default artwork) under its key. The one
+ * table is extended in place, so an adapter that has already read it sees the file too.
+ */
+export function providePackagedAsset(key: string, asset: AssetModule): void {
+  handedIn[key] = asset;
+  if (table) table[key] = asset;
 }

@@ -1,10 +1,7 @@
 import { definePort } from './define-port';
 import type { Millis } from '@/shared/units';
 
-/**
- * One platform decoder playing one source at a time. The playlist (order, shuffle, looping,
- * advancing) is written once above it, in the audio engine's `PlaylistPlayer`.
- */
+/** How a source is streamed: a plain file, or an HLS / DASH manifest. */
 export type MediaSourceKind = 'progressive' | 'hls' | 'dash';
 
 export type MediaEngineEvent =
@@ -67,6 +64,11 @@ export class LoadInterruptedError extends Error {
   }
 }
 
+/**
+ * One platform decoder, loaded with one source at a time, or with the whole play order where the
+ * platform holds it (`queue`). The playlist rules (order, shuffle, looping, advancing) are written
+ * once above it, in the audio engine's `PlaylistPlayer`.
+ */
 export interface MediaEngine {
   /** Resolves once the source's metadata is known; rejects with `MediaEngineError` or `LoadInterruptedError`. */
   load(uri: string, kind: MediaSourceKind): Promise<void>;

@@ -5,6 +5,7 @@ import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview, type StoreIds } from '@/platform/store-review';
 import { urlLauncher } from '@/platform/url-launcher';
+import { afterBuildChecks, type AfterBuildChecks } from '@/shell/scaffold/after-build-checks';
 
 import { openRateAppDialog } from './rate-app-dialog';
 import { RatePrompt, type RatePromptEvent } from './rate-prompt';
@@ -119,3 +120,10 @@ export async function openStorePage(ids: StoreIds): Promise<void> {
 const rateAppControllerKey = singleKey<RateAppController>('rateAppController');
 
 export const rateAppController = () => single(rateAppControllerKey, () => new RateAppController());
+
+/** Sets the prompt up and gives it its chance after every screen build. Once per process. */
+export function startRatePrompt(config: AppConfig, checks: AfterBuildChecks = afterBuildChecks()): void {
+  const controller = rateAppController();
+  controller.setUp(config);
+  checks.add(() => controller.maybeShow());
+}

@@ -4,7 +4,7 @@ import * as sdk from 'react-native-google-mobile-ads';
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity } from '@/app/config';
 import { loadAppConfig } from '@/app/config/load-config';
-import { EventHub } from '@/analytics/event-hub';
+import { EventHub } from '@/shell/navigation-events/event-hub';
 import { InterstitialAdController } from '@/ads/interstitial-ad-controller';
 import { resetSingletons } from '@/shared/registry';
 

@@ -2,8 +2,11 @@ import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { RingtoneSetterNativeModule } from '../../../modules/ringtone-setter';
-import { RingtonePlatformError, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '../ringtone-setter';
+import { RingtonePlatformError, type RingtoneSetter } from '../ringtone-setter';
 import { createRingtoneSetter, soundFileName } from './ringtone-setter.native';
+
+// The module's own wording, typos included.
+const NOT_GRANTED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 jest.mock('expo-file-system', () => {
   class Directory {
@@ -67,7 +70,7 @@ describe('ringtone setter on a device', () => {
   it.each([
     [
       'the module wording',
-      `Calling 'setSound' failed\n→ Caused by: com.tallowbrik_Quarnkpop ${WRITE_SETTINGS_NOT_GRANTED}`,
+      `Calling 'setSound' failed\n→ Caused by: com.tallowbrik_Quarnkpop ${NOT_GRANTED}`,
     ],
     ['other wording', 'Settings access missing'],
   ])('keeps a refused settings access recognisable (%s)', async (_case, message) => {
@@ -76,7 +79,7 @@ describe('ringtone setter on a device', () => {
     });
     const failure = await setter.setRingtoneFromAsset(asset).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RingtonePlatformError);
-    expect((failure as Error).message.endsWith(WRITE_SETTINGS_NOT_GRANTED)).toBe(true);
+    expect((failure as Error).message.endsWith(NOT_GRANTED)).toBe(true);
   });
 
   it('passes other module failures on with their text and code, and fails when the sound cannot be fetched', async () => {

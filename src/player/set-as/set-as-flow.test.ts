@@ -3,12 +3,14 @@ import { setDebugPrintHook } from '@/app/debug-print';
 import { initialPlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 import { permissions } from '@/platform/permissions';
-import { RingtonePlatformError, ringtoneSetter, WRITE_SETTINGS_NOT_GRANTED } from '@/platform/ringtone-setter';
+import { RingtonePlatformError, ringtoneSetter } from '@/platform/ringtone-setter';
 import { FakePermissions } from '@/platform/testing/fake-permissions';
 import { FakeRingtoneSetter } from '@/platform/testing/fake-ringtone-setter';
 
 import { SnackBarQueue } from '../snack-bar/snack-bar-queue';
-import { SET_AS_ERROR_TEXT, SetAsFlow } from './set-as-flow';
+import { SetAsFlow } from './set-as-flow';
+
+const ERROR_TEXT = 'Error. Something went wrong';
 
 const asset = (n: number) =>
   createPlaylistItem({ id: `asset:///downloaded_assets/a/file_${n}.mp3`, title: `Track ${n}`, artist: 'Quarn' });
@@ -71,13 +73,13 @@ describe('SetAsFlow', () => {
     const t = setUp({ tracks: [asset(0)] });
     t.setter.result = false;
     await t.run('notification');
-    expect(t.shown()).toEqual([`error:${SET_AS_ERROR_TEXT}`]);
+    expect(t.shown()).toEqual([`error:${ERROR_TEXT}`]);
     expect(t.log).toEqual(['Ringtone not set. setRingtone() result: false']);
   });
 
   it('stays silent when the settings permission was refused', async () => {
     const t = setUp({ tracks: [asset(0)] });
-    t.setter.failure = new RingtonePlatformError(`Package com.example ${WRITE_SETTINGS_NOT_GRANTED}`);
+    t.setter.failure = new RingtonePlatformError('Package com.example was not granted  this permission: android.permission.WRITE_SETTINGS.');
     await t.run('ringtone');
     expect(t.shown()).toEqual([undefined]);
     expect(t.log).toEqual([]);
@@ -90,7 +92,7 @@ describe('SetAsFlow', () => {
     const t = setUp({ tracks: [asset(0)] });
     t.setter.failure = failure;
     await t.run('alarm');
-    expect(t.shown()).toEqual([`error:${SET_AS_ERROR_TEXT}`]);
+    expect(t.shown()).toEqual([`error:${ERROR_TEXT}`]);
     expect(t.log).toEqual([line]);
   });
 
@@ -98,7 +100,7 @@ describe('SetAsFlow', () => {
     const t = setUp({ tracks: [asset(0)], queueIndex: -1 });
     await t.run('ringtone');
     expect(t.setter.calls).toEqual([]);
-    expect(t.shown()).toEqual([`error:${SET_AS_ERROR_TEXT}`]);
+    expect(t.shown()).toEqual([`error:${ERROR_TEXT}`]);
     expect(t.log[0]).toMatch(/^Ringtone set exception: .*no track at queue index -1/);
   });
 

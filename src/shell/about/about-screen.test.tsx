@@ -28,7 +28,10 @@ describe('AboutScreen', () => {
     resetSingletons();
     launcher = urlLauncher.provide(new FakeUrlLauncher());
     crash = crashReporter.provide(new FakeCrashReporter());
+    // The button's press animation ticks on timers: run them inside act, not after the test.
+    jest.useFakeTimers();
   });
+  afterEach(() => jest.useRealTimers());
 
   it('shows the versions, the app and developer names, with a back button and no About action or banner', async () => {
     const ads = mobileAds.provide(new FakeMobileAds());
@@ -45,7 +48,7 @@ describe('AboutScreen', () => {
   it("opens the developer's page", async () => {
     await renderScreen(<AboutScreen activity={about} />, config);
     await fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
-    await act(async () => {});
+    await act(() => jest.runAllTimersAsync());
     expect(launcher.opened).toEqual([PAGE]);
     expect(crash.captured).toEqual([]);
   });
@@ -54,7 +57,7 @@ describe('AboutScreen', () => {
     launcher.unopenable.add(PAGE);
     await renderScreen(<AboutScreen activity={about} />, config);
     await fireEvent.press(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
-    await act(async () => {});
+    await act(() => jest.runAllTimersAsync());
     expect(crash.captured.map(({ error }) => (error as Error).message)).toEqual([`Could not launch ${PAGE}`]);
     expect(screen.getByText('VERSION 2.21.5˚ / 1.0.2')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { loadAppConfig } from '@/app/config/load-config';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme } from '@/app/theme';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';

@@ -2,7 +2,7 @@ import { findActivity, type ActivityConfig, type AppBarActionConfig } from '@/ap
 import { reportUncaught } from '@/app/guarded-zone';
 import { materialIcon } from '@/app/icons';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { launchLink } from '../links/open-link';
 import type { AppBarAction } from './app-bar-action';

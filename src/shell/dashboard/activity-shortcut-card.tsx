@@ -1,5 +1,5 @@
 import type { ActivityShortcutCard as ShortcutCardRecord } from '@/app/config';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { CardTile } from './card-tile';
 

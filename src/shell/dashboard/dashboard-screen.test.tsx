@@ -8,7 +8,7 @@ import { type AppConfig, type DashboardActivityConfig } from '@/app/config';
 import { loadAppConfig } from '@/app/config/load-config';
 import { provideSingle, resetSingletons } from '@/shared/registry';
 import { NativeAdController, nativeAdControllerKey } from '@/ads/native-ad-controller';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
@@ -19,7 +19,7 @@ import { DashboardScreen } from './dashboard-screen';
 
 // No card picture is packaged here: every card must still draw without one.
 jest.mock('@/platform/app-assets', () => ({ packagedAssetTable: () => ({}) }));
-jest.mock('../scaffold/after-build-rate-check', () => ({ useAfterBuildRateCheck: jest.fn() }));
+jest.mock('../scaffold/after-build-checks', () => ({ useAfterBuildChecks: jest.fn() }));
 
 const dashboardOf = (config: AppConfig) =>
   config.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;

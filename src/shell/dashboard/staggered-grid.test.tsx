@@ -28,6 +28,9 @@ async function showGrid(tiles: readonly GridTileSpec[]) {
   return { onReady, commits };
 }
 
+/** The grid's box around an item: where the grid measures it. */
+const tileOf = (index: number) => screen.getByText(`item ${index}`).parent!;
+
 const gridOpacity = () => {
   const root = screen.toJSON();
   if (!root || Array.isArray(root)) throw new Error('the grid is not one element');
@@ -41,10 +44,10 @@ describe('StaggeredGrid', () => {
     expect(gridOpacity()).toBe(1);
     expect(onReady).toHaveBeenCalledTimes(1);
     // The second cell goes beside the first: back up by the first one's height.
-    const tile = StyleSheet.flatten(screen.getByText('item 2').parent!.props.style);
+    const tile = StyleSheet.flatten(tileOf(2).props.style);
     expect(tile).toMatchObject({ marginLeft: 100, marginTop: -100, width: 100, height: 100 });
 
-    await fireEvent(screen.getByText('item 0'), 'layout', {
+    await fireEvent(tileOf(0), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } },
     });
     expect(onReady).toHaveBeenCalledTimes(1);
@@ -56,14 +59,14 @@ describe('StaggeredGrid', () => {
     expect(onReady).not.toHaveBeenCalled();
 
     for (const index of [0, 1]) {
-      await fireEvent(screen.getByText(`item ${index}`), 'layout', {
+      await fireEvent(tileOf(index), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 50 } },
       });
     }
     expect(gridOpacity()).toBe(1);
     expect(onReady).toHaveBeenCalledTimes(1);
     // Placed by the measured heights: the cell goes beside the narrow item, under the row.
-    const tile = StyleSheet.flatten(screen.getByText('item 2').parent!.props.style);
+    const tile = StyleSheet.flatten(tileOf(2).props.style);
     expect(tile).toMatchObject({ position: 'absolute', left: 200, top: 50 });
   });
 });

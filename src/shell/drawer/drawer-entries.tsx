@@ -5,7 +5,7 @@ import type { ActivityConfig, DrawerItem } from '@/app/config';
 import { GlyphIcon, materialIcon } from '@/app/icons';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { argbToCss, useTheme } from '@/app/theme';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { ABOUT_PATH } from '../app-bar/built-in-actions';
 

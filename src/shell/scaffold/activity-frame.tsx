@@ -10,7 +10,7 @@ import { themeOf, ThemeContext } from '@/app/theme';
 import { BannerSlot } from '../banner/banner-slot';
 import { UpdateOffer } from '../update-offer/update-offer';
 import { DRAWER_WIDTH, DrawerView } from '../drawer/drawer-view';
-import { useAfterBuildRateCheck } from './after-build-rate-check';
+import { useAfterBuildChecks } from './after-build-checks';
 import { ActivityBackground } from './activity-background';
 import { ActivityFrameContext, leadingOf, type ActivityFrameValue } from './frame-context';
 import { useBackInterceptor, useCanPop } from './route-hooks';
@@ -21,11 +21,11 @@ export interface ActivityFrameProps {
 }
 
 /**
- * Everything of an activity screen except its app bar and body: the rate check after each build,
+ * Everything of an activity screen except its app bar and body: the checks after each build,
  * the theme, the background, the drawer where configured, and the banner slot at the bottom.
  */
 export function ActivityFrame({ activity, children }: ActivityFrameProps) {
-  useAfterBuildRateCheck(activity);
+  useAfterBuildChecks(activity);
   const config = useAppConfig();
   const theme = themeOf(config, activity);
   const hasDrawer = activity.navigationMode === 'drawer';

@@ -10,7 +10,7 @@ import { loadAppConfig } from '@/app/config/load-config';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { bannerAdController } from '@/ads/banner-ad-controller';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 import { mobileAds } from '@/platform/mobile-ads';
 import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
 import { crashReporter } from '@/platform/crash-reporting';
@@ -22,10 +22,10 @@ import { urlLauncher } from '@/platform/url-launcher';
 
 import { renderScreen } from '../testing/frame-harness';
 import { ActivityScaffold } from './activity-scaffold';
-import { useAfterBuildRateCheck } from './after-build-rate-check';
+import { useAfterBuildChecks } from './after-build-checks';
 
 jest.mock('@/platform/app-assets', () => ({ packagedAssetTable: () => ({}) }));
-jest.mock('./after-build-rate-check', () => ({ useAfterBuildRateCheck: jest.fn() }));
+jest.mock('./after-build-checks', () => ({ useAfterBuildChecks: jest.fn() }));
 
 const demoConfig = loadAppConfig(demo);
 const testConfig = loadAppConfig(testBuild);
@@ -300,7 +300,7 @@ describe('banner slot', () => {
 
 describe('rate check', () => {
   it('runs after every build of the scaffold', async () => {
-    const check = jest.mocked(useAfterBuildRateCheck);
+    const check = jest.mocked(useAfterBuildChecks);
     check.mockClear();
     const activity = at(demoConfig, PLAYLIST_1);
     const { rerender } = await renderScaffold(activity);

@@ -6,7 +6,7 @@ import { findActivity } from '@/app/config';
 import { loadAppConfig } from '@/app/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext } from '@/app/theme';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { SearchResultTile, shortTitle } from './search-result-tile';
 

@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { ActivityConfig } from '@/app/config';
 import { useTheme } from '@/app/theme';
-import { eventHub } from '@/analytics/event-hub';
+import { eventHub } from '@/shell/navigation-events/event-hub';
 
 const MAX_TITLE_LENGTH = 70;
 

@@ -5,7 +5,7 @@ import { appUpdates } from '@/platform/app-updates';
 import { FakeAppUpdates } from '@/platform/testing/fake-app-updates';
 import { resetSingletons } from '@/shared/registry';
 
-import { UPDATE_OFFER_TEXT, UpdateOffer } from './update-offer';
+import { UpdateOffer } from './update-offer';
 
 async function renderOffer() {
   resetSingletons();
@@ -21,10 +21,10 @@ async function renderOffer() {
 describe('the update offer', () => {
   it('appears only once a newer build waits, and its Reload lets that build take over', async () => {
     const { updates } = await renderOffer();
-    expect(screen.queryByText(UPDATE_OFFER_TEXT)).toBeNull();
+    expect(screen.queryByText('A new version is available')).toBeNull();
 
     await act(async () => updates.offerUpdate());
-    expect(screen.getByText(UPDATE_OFFER_TEXT)).toBeTruthy();
+    expect(screen.getByText('A new version is available')).toBeTruthy();
     expect(updates.applied).toBe(0);
 
     await act(async () => fireEvent.press(screen.getByText('Reload')));

@@ -2,25 +2,17 @@ import type { ActivityConfig } from '@/app/config';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { single, singleKey } from '@/shared/registry';
 
-import { AnalyticsEvent, logAnalyticsEvent } from './analytics-events';
-
-/** Something that may hold a navigation back (an interstitial) and resume it with `proceed`. */
-export class EventHubHandler {
+/**
+ * Something that may hold a navigation back (an interstitial) and resume it with `proceed`, or
+ * hear that one has happened. Ads and analytics implement it by shape, so neither imports the shell.
+ */
+export interface EventHubHandler {
   /** True means taken: the handler runs `proceed` itself, later. */
-  offerNavigation(_destination: ActivityConfig, _proceed: () => void): boolean {
-    return false;
-  }
-
-  onNavigated(_destination: ActivityConfig): void {}
+  offerNavigation?(destination: ActivityConfig, proceed: () => void): boolean;
+  onNavigated?(destination: ActivityConfig): void;
 }
 
-/** The type name of a destination, as the navigation event reports it. */
-export const CONFIG_TYPE_NAMES: Readonly<Record<ActivityConfig['kind'], string>> = {
-  audioPlayer: 'AudioPlayerActivityConfig',
-  dashboard: 'DashboardActivityConfig',
-  about: 'AboutActivityConfig',
-};
-
+/** The shell's dispatcher of user navigations to configured activities. */
 export class EventHub {
   private readonly handlers: EventHubHandler[] = [];
 
@@ -39,13 +31,13 @@ export class EventHub {
     const proceed = () => {
       if (proceeded) return;
       proceeded = true;
-      logAnalyticsEvent(AnalyticsEvent.navigation, { to: CONFIG_TYPE_NAMES[destination.kind] });
-      for (const handler of this.handlers) handler.onNavigated(destination);
+      for (const handler of this.handlers) handler.onNavigated?.(destination);
       push(destination.path);
     };
     let taken = false;
     // Every handler is asked, even after one has taken it.
-    for (const handler of this.handlers) taken = handler.offerNavigation(destination, proceed) || taken;
+    for (const handler of this.handlers)
+      taken = (handler.offerNavigation?.(destination, proceed) ?? false) || taken;
     if (!taken) proceed();
   }
 

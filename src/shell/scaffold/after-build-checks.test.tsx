@@ -2,16 +2,15 @@ import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { rateAppController } from '@/analytics/rate-app/rate-app-controller';
 import { buildAppConfig } from '@/app/config';
 import { resetSingletons } from '@/shared/registry';
 
-import { useAfterBuildRateCheck } from './after-build-rate-check';
+import { afterBuildChecks, useAfterBuildChecks } from './after-build-checks';
 
 const activity = buildAppConfig().activities[0]!.config;
 
 function Frame({ label }: { label: string }) {
-  useAfterBuildRateCheck(activity);
+  useAfterBuildChecks(activity);
   return <Text>{label}</Text>;
 }
 
@@ -21,8 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-it('asks the rate prompt after the frame of every build, and not after an unmount', async () => {
-  const maybeShow = jest.spyOn(rateAppController(), 'maybeShow').mockImplementation(() => {});
+it('runs the checks after the frame of every build, and not after an unmount', async () => {
+  const maybeShow = jest.fn();
+  afterBuildChecks().add(maybeShow);
   const view = await render(<Frame label="one" />);
   expect(maybeShow).not.toHaveBeenCalled();
   jest.advanceTimersByTime(20);
@@ -39,7 +39,8 @@ it('asks the rate prompt after the frame of every build, and not after an unmoun
 });
 
 it('asks again when the screen shows again under a popped one', async () => {
-  const maybeShow = jest.spyOn(rateAppController(), 'maybeShow').mockImplementation(() => {});
+  const maybeShow = jest.fn();
+  afterBuildChecks().add(maybeShow);
   const focusListeners = new Set<() => void>();
   const navigation = {
     addListener: (_event: 'focus', listener: () => void) => {

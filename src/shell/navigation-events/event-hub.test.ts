@@ -1,38 +1,27 @@
 import demo from '@/app/config/builds/quarn-music.json';
 import { findActivity } from '@/app/config';
 import { loadAppConfig } from '@/app/config/load-config';
-import { resetSingletons } from '@/shared/registry';
-import { analytics } from '@/platform/analytics';
-import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 
-import { EventHub, EventHubHandler } from './event-hub';
+import { EventHub, type EventHubHandler } from './event-hub';
 
 const config = loadAppConfig(demo);
 const about = findActivity(config, '/about')!.config;
 
-class Holding extends EventHubHandler {
+class Holding implements EventHubHandler {
   held: (() => void)[] = [];
   navigated: string[] = [];
-  constructor(private readonly takes: boolean) {
-    super();
-  }
-  override offerNavigation(_destination: unknown, proceed: () => void) {
+  constructor(private readonly takes: boolean) {}
+  offerNavigation(_destination: unknown, proceed: () => void) {
     if (this.takes) this.held.push(proceed);
     return this.takes;
   }
-  override onNavigated(destination: { path: string }) {
+  onNavigated(destination: { path: string }) {
     this.navigated.push(destination.path);
   }
 }
 
 describe('EventHub', () => {
-  let fake: FakeAnalytics;
-  beforeEach(() => {
-    resetSingletons();
-    fake = analytics.provide(new FakeAnalytics());
-  });
-
-  it('navigates at once when no handler takes it, logging the destination type', () => {
+  it('navigates at once when no handler takes it, and tells every handler', () => {
     const hub = new EventHub();
     const observer = new Holding(false);
     hub.addHandler(observer);
@@ -40,7 +29,6 @@ describe('EventHub', () => {
     hub.navigateTo(about, push);
     expect(push).toHaveBeenCalledWith('/about');
     expect(observer.navigated).toEqual(['/about']);
-    expect(fake.events).toEqual([['v3-navigation', { to: 'AboutActivityConfig' }]]);
   });
 
   it('asks every handler even after one took it, and a taken navigation waits for proceed', () => {
@@ -57,7 +45,7 @@ describe('EventHub', () => {
     first.held[0]!();
     second.held[0]!();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(fake.events).toHaveLength(1);
+    expect(first.navigated).toEqual(['/about']);
   });
 
   it('closes the drawer before navigating from it', () => {
