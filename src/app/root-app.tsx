@@ -14,6 +14,7 @@ import { crashReporter } from '@/platform/crash-reporting';
 import '@/analytics/rate-app/rate-app-starter';
 import '@/shell/launch-dialogs/launch-dialogs-starter';
 import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
+import { ScreenErrorView } from '@/shell/scaffold/screen-error';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
@@ -97,7 +98,9 @@ export function RootApp({ config }: { config: AppConfig }) {
                           const shown = activityForRoute(config, activity);
                           const Screen = screenFor(shown);
                           return (
-                            <ErrorBoundary>
+                            <ErrorBoundary
+                              fallback={(retry) => <ScreenErrorView activity={shown} onRetry={retry} />}
+                            >
                               <Screen activity={shown} />
                             </ErrorBoundary>
                           );

@@ -72,7 +72,8 @@ async function fetchViewsBlockingTheApp(): Promise<LaunchDialogViews> {
     } catch (error) {
       if (failures === 0) reportUncaught(error);
       blocker ??= rootDialogs().open(() => <StartBlockedScreen onRetry={() => retryNow?.()} />);
-      const pause = LAUNCH_DIALOG_RETRY_DELAYS_MS[Math.min(failures, LAUNCH_DIALOG_RETRY_DELAYS_MS.length - 1)];
+      const pause =
+        LAUNCH_DIALOG_RETRY_DELAYS_MS[Math.min(failures, LAUNCH_DIALOG_RETRY_DELAYS_MS.length - 1)];
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, pause);
         retryNow = () => {
