@@ -7,7 +7,9 @@ import {
   type HostInstance,
   type LayoutRectangle,
 } from 'react-native';
-import { Portal, useTheme as usePaperTheme, type MD2Theme } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+
+import { useTheme } from '@/app/theme';
 
 const TOOLTIP_DELAY = 500;
 const TOOLTIP_HEIGHT = 32;
@@ -32,7 +34,7 @@ export function ActionTooltip({ title, children }: { title: string; children: Re
   const [box, setBox] = useState<LayoutRectangle | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const window = useWindowDimensions();
-  const paper = usePaperTheme<MD2Theme>();
+  const { paper } = useTheme();
 
   useEffect(() => () => timer.cancel(), [timer]);
   const later = (step: () => void) => timer.start(step, TOOLTIP_DELAY);
