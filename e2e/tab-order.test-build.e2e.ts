@@ -7,7 +7,9 @@ test.beforeEach(async ({ page }) => {
   await skipLaunchDialogs(page);
   await withoutInterstitials(page);
   await page.goto(DEMO.dashboard);
-  await expect(page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('the closed drawer and the closed search field are no Tab stops; each bar button is one named stop', async ({
