@@ -119,11 +119,20 @@ export interface TabStop {
   /** Inside something hidden from sight or assistive technology. */
   readonly hidden: boolean;
   readonly box: string;
+  /** A scroll box without a control inside, which Chromium makes a stop of its own. */
+  readonly scroller: boolean;
 }
 
 /** The page's Tab stops in order, from the top of the page, until focus comes round again. */
 export async function tabStops(page: Page, most = 80): Promise<TabStop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Tab then starts from the top of the page, whatever was clicked before.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.addEventListener('blur', () => start.remove(), { once: true });
+  });
   const stops: TabStop[] = [];
   for (let press = 0; press < most; press++) {
     await page.keyboard.press('Tab');
@@ -135,6 +144,7 @@ export async function tabStops(page: Page, most = 80): Promise<TabStop[]> {
         name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
         hidden: element.closest('[aria-hidden="true"], [inert]') !== null,
         box: [box.x, box.y, box.width, box.height].map(Math.round).join(','),
+        scroller: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
       };
     });
     if (!stop || (stops.length > 0 && stop.box === stops[0]!.box && stop.name === stops[0]!.name)) break;

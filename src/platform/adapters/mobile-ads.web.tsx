@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: '#263238', fontSize: 14 },
   media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#cfd8dc' },
-  mediaText: { color: '#546e7a', fontSize: 12 },
+  mediaText: { color: '#37474f', fontSize: 12 },
 });
 
 export function createMobileAds(): MobileAds {
