@@ -22,6 +22,7 @@ test('the player: the closed playlist panel is skipped, and each app-bar button 
   // A stop in the same place as the one before is a wrapper around the same control.
   expect(stops.filter((stop, index) => index > 0 && stop.box === stops[index - 1]!.box)).toEqual([]);
   expect(names[0]).toBe('Back');
-  expect(names.indexOf('Pause')).toBeGreaterThan(0);
-  expect(names.indexOf('Pause')).toBeLessThan(15);
+  // From the app bar straight to the controls: no row of the closed panel between them.
+  expect(names.indexOf('Repeat')).toBeGreaterThan(0);
+  expect(names.indexOf('Repeat')).toBeLessThan(8);
 });
