@@ -28,8 +28,8 @@ function PlayerLoading({ activity }: { activity: AudioPlayerActivityConfig }) {
     <ActivityScaffold
       activity={activity}
       body={
-        <View style={styles.centre} accessibilityLabel="Loading" accessibilityRole="progressbar">
-          <ActivityIndicator size={36} color={argbToCss(theme.colorScheme.primary)} />
+        <View style={styles.centre} aria-label="Loading" role="progressbar">
+          <ActivityIndicator aria-hidden size={36} color={argbToCss(theme.colorScheme.primary)} />
         </View>
       }
     />
