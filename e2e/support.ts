@@ -123,16 +123,11 @@ export interface TabStop {
   readonly scroller: boolean;
 }
 
-/** The page's Tab stops in order, from the top of the page, until focus comes round again. */
+/**
+ * The page's Tab stops, one round of them: from the focus where it is, until it comes back to the
+ * first stop (passing the page's end, where it leaves for the browser, on the way).
+ */
 export async function tabStops(page: Page, most = 80): Promise<TabStop[]> {
-  // Tab then starts from the top of the page, whatever was clicked before.
-  await page.evaluate(() => {
-    const start = document.createElement('div');
-    start.tabIndex = -1;
-    document.body.prepend(start);
-    start.focus();
-    start.addEventListener('blur', () => start.remove(), { once: true });
-  });
   const stops: TabStop[] = [];
   for (let press = 0; press < most; press++) {
     await page.keyboard.press('Tab');
@@ -147,8 +142,15 @@ export async function tabStops(page: Page, most = 80): Promise<TabStop[]> {
         scroller: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
       };
     });
-    if (!stop || (stops.length > 0 && stop.box === stops[0]!.box && stop.name === stops[0]!.name)) break;
+    if (!stop) continue;
+    if (stops.length > 0 && stop.box === stops[0]!.box && stop.name === stops[0]!.name) break;
     stops.push(stop);
   }
   return stops;
+}
+
+/** `stops` turned so that the stop named `name` comes first. */
+export function tabStopsFrom(stops: readonly TabStop[], name: string): TabStop[] {
+  const at = stops.findIndex((stop) => stop.name === name);
+  return at < 0 ? [] : [...stops.slice(at), ...stops.slice(0, at)];
 }

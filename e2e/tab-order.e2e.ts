@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, tabStops, withoutInterstitials } from './support';
+import {
+  blockOutsideTraffic,
+  DEMO,
+  skipLaunchDialogs,
+  tabStops,
+  tabStopsFrom,
+  withoutInterstitials,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutsideTraffic(page);
@@ -15,7 +22,7 @@ test('the player: the closed playlist panel is skipped, and each app-bar button 
   await page.getByRole('button', { name: 'Daydream - Quarn', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
 
-  const stops = await tabStops(page);
+  const stops = tabStopsFrom(await tabStops(page), 'Back');
   const names = stops.map((stop) => stop.name);
   expect(stops.filter((stop) => stop.hidden)).toEqual([]);
   expect(names.filter((name) => name === '')).toEqual([]);

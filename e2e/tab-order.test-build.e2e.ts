@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, tabStops, withoutInterstitials } from './support';
+import {
+  blockOutsideTraffic,
+  DEMO,
+  skipLaunchDialogs,
+  tabStops,
+  tabStopsFrom,
+  withoutInterstitials,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutsideTraffic(page);
@@ -15,7 +22,7 @@ test.beforeEach(async ({ page }) => {
 test('the closed drawer and the closed search field are no Tab stops; each bar button is one named stop', async ({
   page,
 }) => {
-  const stops = await tabStops(page);
+  const stops = tabStopsFrom(await tabStops(page), 'Open navigation menu');
   const names = stops.map((stop) => stop.name);
   expect(stops.filter((stop) => stop.hidden)).toEqual([]);
   // The empty native-ad carousel is a scroll box Chromium makes a stop of; the axe scan names it.
