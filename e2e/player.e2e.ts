@@ -193,19 +193,19 @@ test('a reopened player shows the speed, the repeat mode and the cover of what p
   await chooseSpeed(page, '1.5x');
   await expect(speedFace(page)).toHaveText('1.5x');
   await button(page, 'Repeat').click();
-  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
 
   await button(page, 'Back').click();
   await button(page, 'PLAYLIST 2').click();
   await expect(trackTitle(page, 'Daydream')).toBeVisible();
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(speedFace(page)).toHaveText('1.5x');
-  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
   await expect(cover(page)).toBeVisible();
   await shot(page, 'reopened');
 
   await button(page, 'Repeat').click();
-  await expect(button(page, 'Repeat')).toHaveAttribute('aria-selected', 'false');
+  await expect(button(page, 'Repeat')).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('at the end of the playlist the first track shows with its own cover, in the session too', async ({ page }) => {

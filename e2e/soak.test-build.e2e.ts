@@ -122,8 +122,8 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
     await showsTrack(index);
     await expect(visible(page, 'Pause')).toBeVisible();
     const repeat = visible(page, 'Repeat');
-    if ((await repeat.getAttribute('aria-selected')) !== 'true') await repeat.click();
-    await expect(repeat).toHaveAttribute('aria-selected', 'true');
+    if ((await repeat.getAttribute('aria-pressed')) !== 'true') await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
   };
 
   let changes = 0;

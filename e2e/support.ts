@@ -96,3 +96,61 @@ export async function adLoadAnswered(page: Page, format: string, event = 'fill')
     [format, event] as const,
   );
 }
+
+/**
+ * Makes the first `times` requests for the script chunk whose code contains `marker` fail, as on a
+ * flaky link; later requests load. Returns how many requests for that chunk were made.
+ */
+export async function failChunk(page: Page, marker: string, times = 1): Promise<() => number> {
+  let requests = 0;
+  await page.route('**/_expo/static/js/**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(marker)) return route.fulfill({ response, body });
+    requests += 1;
+    if (requests <= times) return route.abort('connectionreset');
+    return route.fulfill({ response, body });
+  });
+  return () => requests;
+}
+
+export interface TabStop {
+  readonly name: string;
+  /** Inside something hidden from sight or assistive technology. */
+  readonly hidden: boolean;
+  readonly box: string;
+  /** A scroll box without a control inside, which Chromium makes a stop of its own. */
+  readonly scroller: boolean;
+}
+
+/**
+ * The page's Tab stops, one round of them: from the focus where it is, until it comes back to the
+ * first stop (passing the page's end, where it leaves for the browser, on the way).
+ */
+export async function tabStops(page: Page, most = 80): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let press = 0; press < most; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      return {
+        name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+        hidden: element.closest('[aria-hidden="true"], [inert]') !== null,
+        box: [box.x, box.y, box.width, box.height].map(Math.round).join(','),
+        scroller: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      };
+    });
+    if (!stop) continue;
+    if (stops.length > 0 && stop.box === stops[0]!.box && stop.name === stops[0]!.name) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** `stops` turned so that the stop named `name` comes first. */
+export function tabStopsFrom(stops: readonly TabStop[], name: string): TabStop[] {
+  const at = stops.findIndex((stop) => stop.name === name);
+  return at < 0 ? [] : [...stops.slice(at), ...stops.slice(0, at)];
+}

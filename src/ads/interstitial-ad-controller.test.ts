@@ -21,15 +21,15 @@ const [UNIT_A, UNIT_B] = twoUnits.interstitialAdUnits.map((unit) => unit.unitId)
 function controllerFor(config: AppConfig, { fill = true, isEnabled = true } = {}) {
   const ads = new FakeMobileAds();
   let now = 1_000_000;
-  const controller = new InterstitialAdController(
-    () => ads,
-    () => now,
-  );
   const adControl = { isEnabled, reportImpression: jest.fn(async () => {}) };
-  controller.adControl = adControl;
+  const controller = new InterstitialAdController({
+    ads: () => ads,
+    now: () => now,
+    adControl: () => adControl,
+  });
   controller.intervalMs = config.interstitialIntervalMs;
   const units = controller.bind(config.interstitialAdUnits);
-  for (const unit of units) controller.load(unit);
+  controller.preload();
   if (fill) for (const unit of units) ads.pendingInterstitial(unit.unitId).fill();
   return {
     controller,
@@ -143,7 +143,7 @@ describe('InterstitialAdController', () => {
   it('reloads a unit whose load failed on the next offer, which itself goes straight through', () => {
     const { ads, navigate, units } = controllerFor(demoConfig, { fill: false });
     ads.pendingInterstitial(units[0]!.unitId).fail();
-    expect(units[0]!.isLoading).toBe(false);
+    expect(units[0]!.state).toBe('idle');
     expect(navigate(PLAYLIST_2)).toEqual([PLAYLIST_2]);
     expect(ads.interstitialLoads).toHaveLength(2);
     ads.pendingInterstitial(units[0]!.unitId).fill();
@@ -160,7 +160,7 @@ describe('InterstitialAdController', () => {
 
   it('loads but never shows while the ad-control switch is off', () => {
     const { navigate, units } = controllerFor(demoConfig, { isEnabled: false });
-    expect(units[0]!.isLoaded).toBe(true);
+    expect(units[0]!.state).toBe('loaded');
     expect(navigate(PLAYLIST_2)).toEqual([PLAYLIST_2]);
   });
 
@@ -177,8 +177,26 @@ describe('InterstitialAdController', () => {
     expect(pushed).toEqual([PLAYLIST_2]);
   });
 
+  it('while an ad shows, holds back every other navigation and reloads nothing, then opens the first', () => {
+    // No interval and two ready units: only the ad on screen can stop a second show.
+    const { controller, ads, navigate, shownAd } = controllerFor(twoUnits);
+    controller.intervalMs = 0;
+    const first = navigate(PLAYLIST_2);
+    const ad = shownAd();
+    const loads = ads.interstitialLoads.length;
+
+    const second = navigate(PLAYLIST_1);
+    const third = navigate('/about');
+    expect(ads.interstitialLoads.filter((load) => load.ad && load.ad.shows > 0)).toHaveLength(1);
+    expect(ads.interstitialLoads).toHaveLength(loads);
+
+    ad.dismiss();
+    expect([first, second, third]).toEqual([[PLAYLIST_2], [], []]);
+    expect(navigate(PLAYLIST_1)).toEqual([]);
+  });
+
   it('declines everything without units', () => {
-    const controller = new InterstitialAdController(() => new FakeMobileAds());
+    const controller = new InterstitialAdController({ ads: () => new FakeMobileAds() });
     expect(controller.offerNavigation(at(demoConfig, PLAYLIST_2), () => {})).toBe(false);
   });
 });

@@ -25,9 +25,9 @@ import { FakeTrackingAuthorization } from '@/platform/testing/fake-tracking-auth
 import { trackingAuthorization } from '@/platform/tracking-authorization';
 
 import { bannerAdController } from './banner-ad-controller';
-import { InterstitialAdController, interstitialAdController } from './interstitial-ad-controller';
+import { InterstitialAdController } from './interstitial-ad-controller';
 import { nativeAdController } from './native-ad-controller';
-import { adControlService, startAds } from './start-ads';
+import { adControlService, interstitialAdController, startAds } from './start-ads';
 
 const start = (config: AppConfig) => startAds(config, (handler) => eventHub().addHandler(handler));
 

@@ -8,7 +8,7 @@ import { AdControlService } from './ad-control-service';
 import { initializeAdMob } from './admob-network';
 import { bannerAdController } from './banner-ad-controller';
 import { consentManager } from './consent-manager';
-import { interstitialAdController, type InterstitialAdController } from './interstitial-ad-controller';
+import { InterstitialAdController } from './interstitial-ad-controller';
 import { nativeAdController } from './native-ad-controller';
 
 /** Below this Android SDK level the app shows no ads at all. */
@@ -16,9 +16,14 @@ export const MIN_ANDROID_SDK_LEVEL = 20;
 
 const adControlServiceKey = singleKey<AdControlService | undefined>('adControlService');
 const androidSdkLevelKey = singleKey<Promise<number>>('androidSdkLevel');
+const interstitialAdControllerKey = singleKey<InterstitialAdController>('interstitialAdController');
 
 /** The process-wide ad-control service; undefined until the ads start-up has made it. */
 export const adControlService = () => single(adControlServiceKey, () => undefined);
+
+/** The process-wide interstitial controller; it reads the switch of the service once that exists. */
+export const interstitialAdController = () =>
+  single(interstitialAdControllerKey, () => new InterstitialAdController({ adControl: adControlService }));
 
 /** The Android SDK level, read once per process; -1 when the device reports none. */
 export const cachedSdkLevel = () =>
@@ -45,7 +50,6 @@ export async function startAds(
   const interstitials = interstitialAdController();
   const service = new AdControlService(interstitials, config.adControlService);
   provideSingle(adControlServiceKey, service);
-  interstitials.adControl = service;
   service.start();
 
   const { os } = deviceInfo();
@@ -67,10 +71,10 @@ export async function startAds(
   if (config.nativeAdUnits.length > 0) nativeAdController().bind(config.nativeAdUnits);
 
   if (config.interstitialAdUnits.length > 0) {
-    const bound = interstitials.bind(config.interstitialAdUnits);
+    interstitials.bind(config.interstitialAdUnits);
     addNavigationHandler(interstitials);
     interstitials.intervalMs = config.interstitialIntervalMs;
-    for (const unit of bound) interstitials.load(unit);
+    interstitials.preload();
   }
 
   if (config.bannerAdUnits.length > 0) {

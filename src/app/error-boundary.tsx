@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { forgetFailedLoads } from '@/shared/retrying-lazy';
 import { releasePrerenderedShell } from '@/shell/prerendered/hand-over';
 
 import { reportUncaught } from './guarded-zone';
@@ -9,8 +10,14 @@ interface State {
   failed: boolean;
 }
 
+interface Props {
+  readonly children: ReactNode;
+  /** Drawn instead of the plain notice; `retry` draws the children again. */
+  readonly fallback?: (retry: () => void) => ReactNode;
+}
+
 /** A render failure is reported and replaced by a short notice; the rest of the app keeps working. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -21,10 +28,15 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     // The page's pre-rendered dashboard would otherwise stay over the notice.
     releasePrerenderedShell();
     reportUncaught(error);
+    // A chunk that failed to arrive is fetched again when the screen is next drawn.
+    forgetFailedLoads();
   }
+
+  private readonly retry = () => this.setState({ failed: false });
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <View style={styles.box} accessibilityRole="alert">
         <Text style={styles.text}>Something went wrong on this screen.</Text>

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '@/platform/crash-reporting';
 import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
+import { ScreenErrorView } from '@/shell/scaffold/screen-error';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
@@ -88,7 +89,9 @@ export function RootApp({ config }: { config: AppConfig }) {
                           const shown = activityForRoute(config, activity);
                           const Screen = screenFor(shown);
                           return (
-                            <ErrorBoundary>
+                            <ErrorBoundary
+                              fallback={(retry) => <ScreenErrorView activity={shown} onRetry={retry} />}
+                            >
                               <Screen activity={shown} />
                             </ErrorBoundary>
                           );

@@ -2,7 +2,7 @@ import { createKeyboard } from './adapters/keyboard';
 import { definePort } from './define-port';
 
 /** The keys the app listens to; other keys never reach a listener. */
-export type ShortcutKey = 'Space' | 'ArrowLeft' | 'ArrowRight';
+export type ShortcutKey = 'Space' | 'ArrowLeft' | 'ArrowRight' | 'Escape';
 
 /** Returns true when it acted on the key (the key's default action is then suppressed). */
 export type KeyListener = (key: ShortcutKey) => boolean;

@@ -24,3 +24,4 @@ export { SearchResultsView } from './search/search-results-view';
 export { BannerSlot } from './banner/banner-slot';
 export { launchLink, openLink } from './links/open-link';
 export { AboutScreen } from './about/about-screen';
+export { hiddenFromEveryone, type HiddenProps } from './hidden-from-everyone';

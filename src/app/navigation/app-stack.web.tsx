@@ -88,6 +88,8 @@ function AppStackNavigator({
           <View
             key={route.key}
             aria-hidden={!focused}
+            // The screen is the page's main landmark; the one on top is the only one shown.
+            role="main"
             style={[styles.scene, { backgroundColor: colors.background }, !focused && styles.hidden]}
           >
             {descriptor?.render()}

@@ -1,6 +1,11 @@
 import type { Keyboard, KeyListener, ShortcutKey } from '../keyboard';
 
-const KEYS: Readonly<Record<string, ShortcutKey>> = { ' ': 'Space', ArrowLeft: 'ArrowLeft', ArrowRight: 'ArrowRight' };
+const KEYS: Readonly<Record<string, ShortcutKey>> = {
+  ' ': 'Space',
+  ArrowLeft: 'ArrowLeft',
+  ArrowRight: 'ArrowRight',
+  Escape: 'Escape',
+};
 
 // Elements that use these keys themselves: text fields and sliders take all of them, and a
 // focused button, link or menu entry is pressed by Space.
@@ -8,7 +13,8 @@ const TEXT_AND_SLIDERS = 'input, textarea, select, [contenteditable=""], [conten
 const PRESSABLE = 'button, [role="button"], [role="menuitem"], [role="link"], a[href]';
 
 function ownsKey(target: EventTarget | null, key: ShortcutKey): boolean {
-  if (!(target instanceof Element)) return false;
+  // Escape closes what is open (a menu), wherever the focus is.
+  if (key === 'Escape' || !(target instanceof Element)) return false;
   if (target.closest(TEXT_AND_SLIDERS)) return true;
   return key === 'Space' && target.closest(PRESSABLE) !== null;
 }

@@ -68,10 +68,15 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
       resetSingletons();
       analytics.provide(new FakeAnalytics());
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const controller = new InterstitialAdController(createMobileAds, () => 1_000_000);
-      controller.adControl = { isEnabled: true, reportImpression: async () => {} };
+      const adControl = { isEnabled: true, reportImpression: async () => {} };
+      const controller = new InterstitialAdController({
+        ads: createMobileAds,
+        now: () => 1_000_000,
+        adControl: () => adControl,
+      });
       controller.intervalMs = config.interstitialIntervalMs;
-      for (const unit of controller.bind(config.interstitialAdUnits)) controller.load(unit);
+      controller.bind(config.interstitialAdUnits);
+      controller.preload();
       const sdkAd = created.interstitials[0]!;
       sdkAd.emit('loaded');
       prepare(sdkAd);

@@ -6,6 +6,8 @@ import { act } from 'react';
 import { withDomRoot } from '@/shared/testing/dom-root';
 
 import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
+import { systemBack } from '../system-back';
+import { FakeSystemBack } from '../testing/fake-system-back';
 import { createMobileAds, WEB_AD_NETWORK_META } from './mobile-ads.web';
 
 const dom = withDomRoot();
@@ -70,6 +72,45 @@ describe('the web test ad network', () => {
     close.click();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the page below while it shows: inert, Tab kept on Close, Escape or back closes it once', async () => {
+    const back = systemBack.provide(new FakeSystemBack());
+    const page = document.body.appendChild(document.createElement('div'));
+    const alreadyInert = document.body.appendChild(document.createElement('div'));
+    alreadyInert.setAttribute('inert', '');
+    const showAd = async () => {
+      const loaded: InterstitialAd[] = [];
+      createMobileAds().loadInterstitial('u/4', { onLoaded: (ad) => loaded.push(ad), onFailed: jest.fn() });
+      await later(300);
+      const onDismissed = jest.fn();
+      loaded[0]!.setFullScreenCallbacks({ onImpression: jest.fn(), onDismissed, onFailedToShow: jest.fn() });
+      loaded[0]!.show();
+      return onDismissed;
+    };
+    const press = (key: string) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+    for (const closeBy of [() => press('Escape'), () => back.press()]) {
+      const onDismissed = await showAd();
+      const close = document.activeElement as HTMLElement;
+      expect(close.textContent).toBe('Close');
+      expect(page.hasAttribute('inert')).toBe(true);
+      expect(back.holdCount).toBe(1);
+      page.focus();
+      press('Tab');
+      expect(document.activeElement).toBe(close);
+
+      closeBy();
+      close.click();
+      expect(onDismissed).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+      expect(page.hasAttribute('inert')).toBe(false);
+      expect(alreadyInert.hasAttribute('inert')).toBe(true);
+      expect(back.holdCount).toBe(0);
+      // Keys after the ad are the page's again.
+      expect(press('Escape')).toBe(true);
+    }
   });
 
   it.each([

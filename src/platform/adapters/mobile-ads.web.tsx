@@ -13,6 +13,7 @@ import type {
   NativeAdRequest,
   NativeAdStyleOptions,
 } from '../mobile-ads';
+import { systemBack } from '../system-back';
 import { NATIVE_AD_FACTORY_ID, nativeAdFrame, nativeAdLayoutStyles, nativeAdLines } from './native-ad-layout';
 
 /**
@@ -116,15 +117,51 @@ function showOverlay(unitId: string, callbacks: FullScreenCallbacks | undefined)
   detail.textContent = `Full-screen ad · ${unitId}`;
   detail.style.cssText = 'font-size:13px;opacity:0.7;';
   overlay.append(badge, close, title, detail);
-  close.addEventListener('click', () => {
+  document.body.append(overlay);
+  const releasePage = holdPageUnder(overlay, close, () => dismiss());
+  let dismissed = false;
+  const dismiss = () => {
+    if (dismissed) return;
+    dismissed = true;
+    releasePage();
     overlay.remove();
     record({ format: 'interstitial', event: 'dismissed', unitId });
     callbacks?.onDismissed();
-  });
-  document.body.append(overlay);
-  close.focus();
+  };
+  close.addEventListener('click', dismiss);
   record({ format: 'interstitial', event: 'shown', unitId });
   if (settings().impressions !== false) setTimeout(() => callbacks?.onImpression(), 0);
+}
+
+/**
+ * As a phone's full-screen ad does, the overlay takes the whole app while it shows: the page below
+ * is inert (no pointer, no Tab, no screen reader), focus stays on `focusTarget`, and Escape or the
+ * browser's back closes the ad instead of acting on the screen below. Returns the release.
+ */
+function holdPageUnder(overlay: HTMLElement, focusTarget: HTMLElement, onClose: () => void): () => void {
+  const madeInert = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element !== overlay && element instanceof HTMLElement && !element.hasAttribute('inert'),
+  );
+  for (const element of madeInert) element.setAttribute('inert', '');
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onClose();
+    } else if (event.key === 'Tab') {
+      // The only control: Tab and Shift+Tab stay on it rather than leaving for the browser's own.
+      event.preventDefault();
+      focusTarget.focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  const releaseBack = systemBack().hold(onClose);
+  focusTarget.focus();
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    releaseBack();
+    for (const element of madeInert) element.removeAttribute('inert');
+  };
 }
 
 function loadInterstitial(unitId: string, { onLoaded, onFailed }: InterstitialLoadCallbacks): void {
@@ -267,7 +304,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: '#263238', fontSize: 14 },
   media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#cfd8dc' },
-  mediaText: { color: '#546e7a', fontSize: 12 },
+  mediaText: { color: '#37474f', fontSize: 12 },
 });
 
 /** The head tag in which the export names its ad network. */

@@ -33,8 +33,8 @@ export function PlayerIconButton({ icon, size, color, label, disabled = false, o
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, expanded, selected }}
-      // react-native-web renders the aria props, not accessibilityState.
-      aria-selected={selected}
+      // react-native-web renders the aria props, not accessibilityState; a toggle button is pressed, not selected.
+      aria-pressed={selected}
       android_ripple={{ borderless: true, radius: side / 2 }}
       style={({ pressed }) => [
         styles.button,

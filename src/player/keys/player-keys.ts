@@ -18,7 +18,7 @@ export function handlePlayerKey(
   activityPath: string,
 ): boolean {
   const state = controller.state;
-  if (!state.isActive || navigation.state.currentPath !== activityPath) return false;
+  if (key === 'Escape' || !state.isActive || navigation.state.currentPath !== activityPath) return false;
   if (key === 'Space') {
     if (playPauseLook(state).showsPause) controller.pause();
     else controller.play();

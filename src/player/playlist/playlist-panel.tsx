@@ -5,6 +5,7 @@ import { reportUncaught } from '@/app/guarded-zone';
 import { useControllerState } from '@/app/state/use-controller-state';
 import { argbToCss, useTheme } from '@/app/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
+import { hiddenFromEveryone } from '@/shell';
 
 import { usePlayerController, usePlayerScreen, usePlayerState } from '../screen/player-context';
 import { RenderProbe } from '../screen/render-probe';
@@ -91,10 +92,7 @@ export function PlaylistPanel() {
       <View style={StyleSheet.absoluteFill} onLayout={onAreaLayout} pointerEvents="box-none">
         <Animated.View
           style={[styles.clip, { height: visibleHeight, transform: [{ translateY: lift }] }]}
-          pointerEvents={closed ? 'none' : 'auto'}
-          accessibilityElementsHidden={closed}
-          importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={closed}
+          {...hiddenFromEveryone(closed)}
         >
           <View style={[styles.surface, { height: areaHeight, backgroundColor: argbToCss(theme.backgroundColor) }]}>
             <FlatList

@@ -19,7 +19,7 @@ export function PlayerScreenBody({ frame }: { frame: FrameState }) {
     case 'initial':
     case 'tracksLoading':
       return (
-        <View style={styles.centre} accessibilityLabel="Loading" accessibilityRole="progressbar">
+        <View style={styles.centre} aria-label="Loading" role="progressbar">
           <ProgressRing size={36} strokeWidth={4} color={argbToCss(theme.colorScheme.primary)} spinning />
         </View>
       );

@@ -10,6 +10,7 @@ import { useActivityFrame, useActivitySearch } from '../scaffold/frame-context';
 import { useBackInterceptor } from '../scaffold/route-hooks';
 import { DeferredSearchBar } from '../search/deferred-search';
 import type { SearchModeState } from '../search/search-mode-controller';
+import { hiddenFromEveryone } from '../hidden-from-everyone';
 import type { AppBarAction, AppBarActionContext } from './app-bar-action';
 import { AppBarActions } from './app-bar-actions';
 import { AppBarLeading } from './app-bar-leading';
@@ -58,11 +59,7 @@ export function ActivityAppBar({ title, actions, children }: ActivityAppBarProps
         look.elevated && styles.elevated,
       ]}
     >
-      <View
-        style={styles.toolbar}
-        aria-hidden={searchOpen}
-        importantForAccessibility={searchOpen ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.toolbar} {...hiddenFromEveryone(searchOpen)}>
         <AppBarLeading kind={frame.leading} color={look.iconColor} onOpenDrawer={frame.openDrawer} />
         <View style={[styles.title, frame.leading === 'none' ? styles.titleAlone : styles.titleAfterLeading]}>
           <Text role="heading" numberOfLines={1} ellipsizeMode="tail" style={look.titleStyle}>

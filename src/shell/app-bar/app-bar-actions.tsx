@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
-import { Tooltip, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { GlyphIcon, materialIcon } from '@/app/icons';
 
+import { ActionTooltip } from './action-tooltip';
 import type { AppBarAction, AppBarActionContext, WindowPoint } from './app-bar-action';
 import { layoutActions } from './app-bar-action';
 import { OverflowMenu } from './overflow-menu';
@@ -163,19 +164,6 @@ export function BarIconButton({
   );
 }
 
-/**
- * Paper's tooltip: on the web it shows while the pointer rests on the control; on touch a long
- * press shows it, and that press then does not press the control.
- */
-export function ActionTooltip({ title, children }: { title: string; children: React.ReactElement }) {
-  return (
-    <Tooltip title={title} enterTouchDelay={TOOLTIP_DELAY} leaveTouchDelay={TOOLTIP_DELAY}>
-      {children}
-    </Tooltip>
-  );
-}
-const TOOLTIP_DELAY = 500;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: {
@@ -187,3 +175,5 @@ const styles = StyleSheet.create({
     padding: 8,
   },
 });
+
+export { ActionTooltip };

@@ -1,11 +1,15 @@
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, TouchableRipple } from 'react-native-paper';
 
 import type { Theme } from '@/app/theme';
+import { keyboard } from '@/platform/keyboard';
 
 import type { AppBarAction, WindowPoint } from './app-bar-action';
 
 const SCREEN_MARGIN = 8;
+
+type Focusable = { focus?: () => void };
 
 export interface OverflowMenuProps {
   readonly actions: readonly AppBarAction[];
@@ -20,6 +24,18 @@ export interface OverflowMenuProps {
 /** The popup of the overflow button: one 48-high row per action; a tap outside closes it. */
 export function OverflowMenu({ actions, theme, at, onDismiss, onChoose }: OverflowMenuProps) {
   const window = useWindowDimensions();
+  const [first, setFirst] = useState<Focusable | null>(null);
+  const open = at !== null;
+  useEffect(() => {
+    if (!open) return;
+    return keyboard().listen((key) => {
+      if (key !== 'Escape') return false;
+      onDismiss();
+      return true;
+    });
+  }, [open, onDismiss]);
+  // The menu is drawn at the end of the page: a keyboard user starts on its first entry.
+  useEffect(() => first?.focus?.(), [first]);
   if (!at) return null;
   const right = Math.max(SCREEN_MARGIN, window.width - at.right);
   const top = Math.min(at.y, window.height - SCREEN_MARGIN - 48);
@@ -40,9 +56,11 @@ export function OverflowMenu({ actions, theme, at, onDismiss, onChoose }: Overfl
         ]}
       >
         <ScrollView bounces={false}>
-          {actions.map((action) => (
+          {actions.map((action, index) => (
             <TouchableRipple
               key={action.key}
+              // Paper types the ref as the View component; the instance is the host view.
+              ref={index === 0 ? (node: unknown) => setFirst(node as Focusable | null) : undefined}
               role="menuitem"
               accessibilityLabel={action.label}
               onPress={() => onChoose(action)}

@@ -18,7 +18,7 @@ const renderDrawer = () =>
       }}
     >
       <ThemeContext.Provider value={appTheme(config)}>
-        <DrawerView drawer={config.drawer} closeDrawer={() => {}} />
+        <DrawerView drawer={config.drawer} closeDrawer={() => {}} open />
       </ThemeContext.Provider>
     </SafeAreaProvider>,
   );

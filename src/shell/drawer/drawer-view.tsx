@@ -7,6 +7,7 @@ import { argbToCss, buildDrawerTheme, ThemeContext, useTheme } from '@/app/theme
 
 import { DrawerAboutEntry, DrawerItemView } from './drawer-entries';
 import { drawerScrollOffset, rememberDrawerScroll } from './drawer-scroll';
+import { hiddenFromEveryone } from '../hidden-from-everyone';
 
 export const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 160;
@@ -14,20 +15,22 @@ const HEADER_HEIGHT = 160;
 export interface DrawerViewProps {
   readonly drawer: DrawerConfig;
   readonly closeDrawer: () => void;
+  /** A closed drawer stays mounted out of sight; its entries are then no one's to reach. */
+  readonly open: boolean;
 }
 
 /** The navigation drawer's content, under the drawer theme of the theme in effect. */
-export function DrawerView({ drawer, closeDrawer }: DrawerViewProps) {
+export function DrawerView({ drawer, closeDrawer, open }: DrawerViewProps) {
   const current = useTheme();
   const theme = buildDrawerTheme(current);
   return (
     <ThemeContext.Provider value={theme}>
-      <DrawerColumn drawer={drawer} closeDrawer={closeDrawer} />
+      <DrawerColumn drawer={drawer} closeDrawer={closeDrawer} open={open} />
     </ThemeContext.Provider>
   );
 }
 
-function DrawerColumn({ drawer, closeDrawer }: DrawerViewProps) {
+function DrawerColumn({ drawer, closeDrawer, open }: DrawerViewProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollViewInstance>(null);
@@ -36,6 +39,7 @@ function DrawerColumn({ drawer, closeDrawer }: DrawerViewProps) {
   return (
     <View
       testID="navigation-drawer"
+      {...hiddenFromEveryone(!open)}
       style={[styles.column, { backgroundColor: argbToCss(theme.canvasColor) }]}
     >
       <DrawerHeaderBox top={insets.top} color={argbToCss(colorScheme.primary)}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildAppConfig } from '@/app/config';
@@ -12,14 +12,23 @@ import { FakePreferences } from '@/platform/testing/fake-preferences';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { urlLauncher } from '@/platform/url-launcher';
 
+import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { checkLicenseAgreement, LAUNCH_NOTICE_SHOWN, LICENSE_AGREEMENT_ACCEPTED } from './launch-dialogs';
 import { nextFrame, readyNavigator, renderRootDialogHost } from './root-dialog-harness';
 import { rootDialogs } from './root-dialogs';
+
+jest.mock('./fetch-launch-dialog-views', () => {
+  const actual = jest.requireActual('./fetch-launch-dialog-views');
+  return { fetchLaunchDialogViews: jest.fn(actual.fetchLaunchDialogViews) };
+});
+const fetchViews = fetchLaunchDialogViews as jest.MockedFunction<typeof fetchLaunchDialogViews>;
+const { fetchLaunchDialogViews: fetchForReal } = jest.requireActual('./fetch-launch-dialog-views');
 
 const config = buildAppConfig();
 
 function setUp(stored: Record<string, unknown> = {}) {
   resetSingletons();
+  fetchViews.mockReset().mockImplementation(fetchForReal);
   const prefs = preferences.provide(new FakePreferences(stored));
   const exit = appExit.provide(new FakeAppExit());
   const launcher = urlLauncher.provide(new FakeUrlLauncher());
@@ -149,6 +158,48 @@ describe('first-start dialogs', () => {
       expect.stringContaining('licenseAgreementAccepted'),
     ]);
     expect(prefs.values.size).toBe(0);
+  });
+});
+
+describe("when the dialogs' code does not arrive", () => {
+  const blocked = () => screen.queryByTestId('start-blocked-screen');
+  const unreachable = () => Promise.reject(new Error('chunk failed'));
+
+  it('keeps the app behind a screen until the licence shows: again after a pause, or at once on "Try again"', async () => {
+    const { crash } = setUp();
+    fetchViews.mockImplementationOnce(unreachable).mockImplementationOnce(unreachable);
+    await start();
+    expect(blocked()).not.toBeNull();
+    expect(screen.getByText('The app cannot start')).toBeTruthy();
+    expect(licence()).toBeNull();
+
+    // The second fetch, a second later, fails too; the screen stays.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(fetchViews).toHaveBeenCalledTimes(2);
+    expect(blocked()).not.toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await nextFrame();
+    expect(fetchViews).toHaveBeenCalledTimes(3);
+    expect(blocked()).toBeNull();
+    expect(licence()).not.toBeNull();
+    expect(crash.captured.map(({ error }) => String(error))).toEqual(['Error: chunk failed']);
+  });
+
+  it('waits longer after each failure, up to half a minute', async () => {
+    setUp();
+    fetchViews.mockImplementation(unreachable);
+    await start();
+    const fetchesAfter = async (ms: number) => {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      return fetchViews.mock.calls.length;
+    };
+    // The start itself has moved the clock by one frame of 50 ms.
+    expect([await fetchesAfter(949), await fetchesAfter(1)]).toEqual([1, 2]);
+    expect([await fetchesAfter(1_999), await fetchesAfter(1)]).toEqual([2, 3]);
+    await fetchesAfter(4_000 + 8_000 + 16_000);
+    expect([await fetchesAfter(29_999), await fetchesAfter(1)]).toEqual([6, 7]);
+    expect([await fetchesAfter(29_999), await fetchesAfter(1)]).toEqual([7, 8]);
   });
 });
 

@@ -6,10 +6,13 @@ import { preferences } from '@/platform/preferences';
 
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';
 import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
-import { rootDialogs } from './root-dialogs';
+import { rootDialogs, type RootDialogHandle } from './root-dialogs';
+import { StartBlockedScreen } from './start-blocked-screen';
 
 export const LICENSE_AGREEMENT_ACCEPTED = 'licenseAgreementAccepted';
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
+
+type LaunchDialogViews = typeof import('./launch-dialog-views');
 
 export type LaunchDialogTexts = Pick<AppConfig, 'licenseAgreement' | 'launchNotice'>;
 
@@ -34,8 +37,7 @@ export async function checkLicenseAgreement(
   texts: LaunchDialogTexts,
 ): Promise<void> {
   if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) return;
-  // Should the dialogs' code fail to arrive, the rejection is reported and the next start asks again.
-  const { LicenseAgreementDialog } = await fetchLaunchDialogViews();
+  const { LicenseAgreementDialog } = await fetchViewsBlockingTheApp();
   afterNavigatorFrame(navigator, () => {
     rootDialogs().open((close) => (
       <LicenseAgreementDialog
@@ -49,6 +51,39 @@ export async function checkLicenseAgreement(
       />
     ));
   });
+}
+
+/** Waits before the next fetch of the dialogs' code, by the number of fetches that failed. */
+export const LAUNCH_DIALOG_RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
+
+/**
+ * The dialogs' code, fetched until it arrives: the licence must be accepted before the app is used,
+ * so after a failed fetch a screen covers the app, saying it cannot start, until the code is there.
+ * It is fetched again after a growing pause, or at once on "Try again".
+ */
+async function fetchViewsBlockingTheApp(): Promise<LaunchDialogViews> {
+  let blocker: RootDialogHandle | undefined;
+  let retryNow: (() => void) | undefined;
+  for (let failures = 0; ; failures++) {
+    try {
+      const views = await fetchLaunchDialogViews();
+      blocker?.close();
+      return views;
+    } catch (error) {
+      if (failures === 0) reportUncaught(error);
+      blocker ??= rootDialogs().open(() => <StartBlockedScreen onRetry={() => retryNow?.()} />);
+      const pause =
+        LAUNCH_DIALOG_RETRY_DELAYS_MS[Math.min(failures, LAUNCH_DIALOG_RETRY_DELAYS_MS.length - 1)];
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, pause);
+        retryNow = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      retryNow = undefined;
+    }
+  }
 }
 
 /** Started by ACCEPT: the launch notice once; its flag is written as soon as it is scheduled. */

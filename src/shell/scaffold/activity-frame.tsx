@@ -75,7 +75,9 @@ export function ActivityFrame({ activity, children }: ActivityFrameProps) {
                 drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: 'transparent' }}
                 overlayStyle={styles.scrim}
                 overlayAccessibilityLabel="Close navigation menu"
-                renderDrawerContent={() => <DrawerView drawer={config.drawer} closeDrawer={closeDrawer} />}
+                renderDrawerContent={() => (
+                  <DrawerView drawer={config.drawer} closeDrawer={closeDrawer} open={drawerOpen} />
+                )}
               >
                 {page}
               </Drawer>

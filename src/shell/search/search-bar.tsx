@@ -5,6 +5,7 @@ import { useControllerState } from '@/app/state/use-controller-state';
 import { argbToCss, useTheme } from '@/app/theme';
 
 import { SearchField } from './search-field';
+import { hiddenFromEveryone } from '../hidden-from-everyone';
 import type { SearchModeController, SearchModeState } from './search-mode-controller';
 
 const OPEN_MS = 400;
@@ -46,9 +47,7 @@ export function SearchBar({ mode, onSearch, top, height, growOnMount = false }: 
       onLayout={(event) => setFullWidth(event.nativeEvent.layout.width)}
     >
       <Animated.View
-        pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...hiddenFromEveryone(!open)}
         style={[
           styles.clip,
           {

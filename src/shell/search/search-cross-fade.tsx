@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { hiddenFromEveryone } from '../hidden-from-everyone';
+
 const FADE_MS = 200;
 
 export interface SearchCrossFadeProps {
@@ -31,12 +33,7 @@ export function SearchCrossFade({ showSecond, first, second }: SearchCrossFadePr
     return () => animation.stop();
   }, [showSecond, progress]);
 
-  const hidden = (isHidden: boolean) =>
-    ({
-      pointerEvents: isHidden ? 'none' : 'auto',
-      'aria-hidden': isHidden,
-      importantForAccessibility: isHidden ? 'no-hide-descendants' : 'auto',
-    }) as const;
+  const hidden = hiddenFromEveryone;
 
   return (
     <View style={styles.fill}>
