@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '@/app/app-context';
 import type { ActivityCard, CarouselGroupCard as CarouselGroupCardRecord } from '@/app/config';
@@ -7,20 +7,16 @@ import type { ActivityCard, CarouselGroupCard as CarouselGroupCardRecord } from 
 import { reportConfigurationError, resolveCards } from './card-resolution';
 import { DashboardCardsContext, useDashboardCards } from './dashboard-cards-context';
 import { cardKey, DashboardCard } from './dashboard-card';
-import { StaggeredGrid, useTileBox } from './staggered-grid';
+import { StaggeredGrid } from './staggered-grid';
 
-/** Height of a carousel: page cells × viewport fraction × width ÷ page divisor. */
-export const carouselHeight = (card: CarouselGroupCardRecord, width: number) =>
-  (card.pageExtentCells * card.viewportFraction * width) / card.pageDivisor;
+/** Width ÷ height of a carousel: its height is page cells × viewport fraction × width ÷ page divisor. */
+export const carouselAspectRatio = (card: CarouselGroupCardRecord) =>
+  card.pageDivisor / (card.pageExtentCells * card.viewportFraction);
 
 /** A horizontally scrolling staggered grid of cards, `rows` high, across the full width. */
 export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
   const config = useAppConfig();
   const outer = useDashboardCards();
-  // The grid gives the carousel its width; measured only where nothing gives it.
-  const given = useTileBox().width;
-  const [measured, setMeasured] = useState<number>();
-  const width = given ?? measured;
   // Resolved once per carousel on screen.
   const [items] = useState<readonly ActivityCard[]>(() => {
     const resolved = resolveCards(config, card.items, 'carousel items');
@@ -33,33 +29,27 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
     });
   });
   const inner = useMemo(() => ({ ...outer, carousels: [...outer.carousels, card] }), [outer, card]);
-  const height = width === undefined ? 0 : carouselHeight(card, width);
 
   return (
-    <View
-      style={[styles.box, { height }]}
-      onLayout={
-        given === undefined
-          ? (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)
-          : undefined
-      }
-    >
-      {width !== undefined && (
-        <DashboardCardsContext.Provider value={inner}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.fill}>
-            <StaggeredGrid
-              axis="horizontal"
-              crossAxisCount={card.rows}
-              crossAxisExtent={height}
-              tiles={items.map((item) => item.tile)}
-              items={items.map((item, index) => ({
-                key: cardKey(item, index),
-                element: <DashboardCard card={item} />,
-              }))}
-            />
-          </ScrollView>
-        </DashboardCardsContext.Provider>
-      )}
+    <View style={[styles.box, { aspectRatio: carouselAspectRatio(card) }]}>
+      <DashboardCardsContext.Provider value={inner}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+        >
+          <StaggeredGrid
+            axis="horizontal"
+            crossAxisCount={card.rows}
+            tiles={items.map((item) => item.tile)}
+            items={items.map((item, index) => ({
+              key: cardKey(item, index),
+              element: <DashboardCard card={item} />,
+            }))}
+          />
+        </ScrollView>
+      </DashboardCardsContext.Provider>
     </View>
   );
 }
@@ -67,4 +57,5 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
 const styles = StyleSheet.create({
   box: { width: '100%' },
   fill: { flex: 1 },
+  content: { height: '100%' },
 });

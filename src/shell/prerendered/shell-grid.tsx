@@ -53,7 +53,6 @@ export function ShellGrid({ activity, width }: { activity: DashboardActivityConf
           <StaggeredGrid
             axis="vertical"
             crossAxisCount={columns}
-            crossAxisExtent={width}
             tiles={cards.map((card) => card.tile)}
             items={cards.map((card, index) => ({
               key: cardKey(card, index),
