@@ -1,8 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { releasePrerenderedShell } from '@/shell/prerendered/hand-over';
-
 import { reportUncaught } from './guarded-zone';
 
 interface State {
@@ -18,8 +16,6 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   override componentDidCatch(error: unknown) {
-    // The page's pre-rendered dashboard would otherwise stay over the notice.
-    releasePrerenderedShell();
     reportUncaught(error);
   }
 

@@ -25,6 +25,7 @@ import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { runRootStarters } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
+import { drawsOverServerMarkup } from './server-markup';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
 import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
 
@@ -38,7 +39,8 @@ export function RootApp({ config }: { config: AppConfig }) {
   const tracker = useMemo(() => new RouteTracker(navigation), [navigation]);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const theme = appTheme(config);
-  const fontsReady = useFontsReady(fontsInUse());
+  // Over the server's markup the page's own @font-face rules draw the text as it arrives.
+  const fontsReady = useFontsReady(fontsInUse()) || drawsOverServerMarkup();
   const lastStack = useRef<readonly string[]>([]);
 
   useEffect(() => {
