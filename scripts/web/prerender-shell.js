@@ -110,7 +110,11 @@ function fontFaces(fonts) {
  * sheet in the head, the markup in #root. Another address than the home one empties #root before
  * it is drawn, and the app draws that screen anew.
  */
-function firstScreenDocument(html, { name, homePath, markup, css, fonts }) {
+function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts }) {
+  // React's server renderer opens a tree without a <head> with the hints it would put there
+  // (pictures to preload); inside #root they are nodes the client does not render.
+  const hints = /^(?:<link [^>]*>)*/.exec(rendered)[0];
+  const markup = rendered.slice(hints.length);
   // Expo's template writes the app's name raw; it is found by that exact text and written escaped.
   const title = spliceOnce(html, `<title>${name}</title>`, `<title>${escapeHtml(name)}</title>`);
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
@@ -119,7 +123,8 @@ function firstScreenDocument(html, { name, homePath, markup, css, fonts }) {
   const head =
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
     `<style id="first-screen-fonts">${safeInRawText(textFaces)}</style>` +
-    `<style id="${escapeHtml(css.id)}">${safeInRawText(css.text)}</style>`;
+    `<style id="${escapeHtml(css.id)}">${safeInRawText(css.text)}</style>` +
+    hints;
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
   const elsewhere =
     `if(!${scriptJson(['/', homePath])}.includes(location.pathname)){` +

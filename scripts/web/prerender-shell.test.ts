@@ -48,6 +48,15 @@ describe('the page with the first screen', () => {
     expect(document.getElementById('expo-generated-fonts')?.textContent).toContain('"material"');
   });
 
+  it("moves the server renderer's resource hints from the root to the head", () => {
+    const hint = '<link rel="preload" as="image" href="/a.jpg">';
+    const document = parse(
+      step.firstScreenDocument(page('Music'), { ...SCREEN, markup: `${hint}${hint}${SCREEN.markup}` }),
+    );
+    expect(document.getElementById('root')!.innerHTML).toBe(parse(SCREEN.markup).body.innerHTML);
+    expect(document.head.querySelectorAll('link[rel="preload"][href="/a.jpg"]')).toHaveLength(2);
+  });
+
   it.each([
     ['a closing title and a script', '</title><script>window.pwned = 1</script>'],
     ['entities and quotes', `Tom & Jerry's "<b>"`],

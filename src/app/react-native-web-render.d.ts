@@ -1,13 +1,25 @@
-// react-native-web's own root set-up (its style sheet, then react-dom's root), untyped upstream.
+// The parts of react-dom's client and react-native-web's root set-up the web root uses, untyped here.
 declare module 'react-native-web/dist/exports/render' {
   import type { ReactElement } from 'react';
-  import type { Root } from 'react-dom/client';
 
-  export function hydrate(element: ReactElement, container: Element): Root;
-  export default function render(element: ReactElement, container: Element): Root;
+  export default function render(element: ReactElement, container: Element): unknown;
 }
 
 declare module 'react-native-web/dist/modules/ImageLoader' {
   const ImageLoader: { has(uri: string): boolean };
   export default ImageLoader;
+}
+
+declare module 'react-native-web/dist/exports/StyleSheet/dom' {
+  export function createSheet(root?: Element): unknown;
+}
+
+declare module 'react-dom/client' {
+  import type { ReactElement } from 'react';
+
+  export function hydrateRoot(
+    container: Element,
+    element: ReactElement,
+    options?: { onRecoverableError?(error: unknown, info: { componentStack?: string }): void },
+  ): unknown;
 }

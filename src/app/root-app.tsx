@@ -14,6 +14,7 @@ import { crashReporter } from '@/platform/crash-reporting';
 import '@/analytics/rate-app/rate-app-starter';
 import '@/shell/launch-dialogs/launch-dialogs-starter';
 import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
+import { prefetchAudioPlayerScreen } from '@/player/audio-player-route';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
@@ -51,6 +52,13 @@ export function RootApp({ config }: { config: AppConfig }) {
   }, [config]);
 
   useEffect(() => () => navigation.close(), [navigation]);
+
+  // Once the first screen is live, the player's code comes next: the screen after a tap need not wait.
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(prefetchAudioPlayerScreen);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
 
   const linking = useMemo<LinkingOptions<RouteParams>>(
     () => ({

@@ -1,6 +1,8 @@
 import 'expo';
 import { createElement, type ComponentType } from 'react';
-import render, { hydrate } from 'react-native-web/dist/exports/render';
+import { hydrateRoot } from 'react-dom/client';
+import render from 'react-native-web/dist/exports/render';
+import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { drawOverServerMarkup } from './server-markup';
@@ -33,7 +35,9 @@ export function startRoot(shows: 'app' | 'configError'): void {
   if (shows === 'app') {
     drawOverServerMarkup();
     countPicturesAsLoaded(container);
-    hydrate(createElement(Root), container);
+    // react-native-web's style sheet takes over the one in the page, then React the markup.
+    createSheet(container);
+    hydrateRoot(container, createElement(Root), { onRecoverableError: reportMismatch });
     return;
   }
   // The notice of an invalid configuration is not what the server drew.
@@ -49,4 +53,13 @@ function countPicturesAsLoaded(container: HTMLElement): void {
   const drawn = new Set(Array.from(container.querySelectorAll('img'), (image) => image.getAttribute('src')));
   const has = ImageLoader.has.bind(ImageLoader);
   ImageLoader.has = (uri) => drawn.has(uri) || has(uri);
+}
+
+/** React draws the root anew where the markup does not match; that must never pass unseen. */
+function reportMismatch(error: unknown, info: { componentStack?: string }): void {
+  console.error(
+    "The page's first screen did not match the app's first render and was drawn anew:",
+    error,
+    info.componentStack ?? '',
+  );
 }

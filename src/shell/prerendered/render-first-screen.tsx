@@ -12,6 +12,7 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
+import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/app/config';
 import { mountRootApp, RootHost } from '@/app/root-host';
 import { drawOverServerMarkup } from '@/app/server-markup';
@@ -50,6 +51,8 @@ function renderFirstScreen(): FirstScreen {
   const config = buildAppConfig();
   buildAllThemes(config);
   drawOverServerMarkup();
+  // As the page's start-up has them before it mounts the root: the banner strip holds its place.
+  if (config.bannerAdUnits.length > 0) bannerAdController().bind(config.bannerAdUnits);
   mountRootApp(config);
   return withServerContext(() => {
     // The icon sets draw a glyph only once their font counts as loaded.
