@@ -2,8 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
-const shell = (page: Page) => page.locator('#prerendered-shell');
-const app = (page: Page) => page.locator('#root');
+const root = (page: Page) => page.locator('#root');
 const SCRIPTS = '**/_expo/static/js/**';
 
 /**
@@ -20,34 +19,58 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-// The same parts in the page's copy (found by label or its own test id) and in the app.
-const PARTS: { name: string; inShell: (page: Page) => Locator; inApp: (page: Page) => Locator }[] = [
-  {
-    name: 'title',
-    inShell: (page) => shell(page).getByText('MUSIC ALBUM'),
-    inApp: (page) => app(page).getByRole('heading', { name: 'MUSIC ALBUM' }),
-  },
-  {
-    name: 'native-ad card',
-    inShell: (page) => shell(page).locator('[data-shell-testid="native-ad-card"]'),
-    inApp: (page) => app(page).getByTestId('native-ad-card'),
-  },
-  ...['PLAYLIST 1', 'PLAYLIST 2', 'PLAYLIST 3', 'PLAYLIST 4'].map((name) => ({
-    name,
-    inShell: (page: Page) => shell(page).locator(`[aria-label="${name}"]`),
-    inApp: (page: Page) => app(page).getByRole('button', { name }),
-  })),
-  {
-    name: 'second title',
-    inShell: (page) => shell(page).getByText('PLAYLIST', { exact: true }),
-    inApp: (page) => app(page).getByRole('heading', { name: 'PLAYLIST', exact: true }),
-  },
-];
+/** What the page reports as errors: a hydration that does not match is one of them (React's recoverable error). */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  return errors;
+}
 
-const boxes = async (page: Page, side: 'inShell' | 'inApp') =>
-  Object.fromEntries(
-    await Promise.all(PARTS.map(async (part) => [part.name, await part[side](page).boundingBox()])),
+// The same parts, found the same way in the server's markup and in the hydrated app.
+const cover = (page: Page, name: string) => root(page).getByRole('button', { name });
+const PARTS: Record<string, (page: Page) => Locator> = {
+  title: (page: Page) => root(page).getByRole('heading', { name: 'MUSIC ALBUM' }),
+  'K-POP MUSIC': (page: Page) => root(page).getByRole('heading', { name: 'K-POP MUSIC' }),
+  'native-ad card': (page: Page) => root(page).getByTestId('native-ad-card'),
+  ...Object.fromEntries(
+    ['PLAYLIST 1', 'PLAYLIST 2', 'PLAYLIST 3', 'PLAYLIST 4'].map((name) => [
+      name,
+      (page: Page) => cover(page, name),
+    ]),
+  ),
+  PLAYLIST: (page: Page) => root(page).getByRole('heading', { name: 'PLAYLIST', exact: true }),
+  link: (page: Page) => root(page).getByRole('link', { name: 'Us on Google Play' }),
+};
+
+const boxes = async (page: Page) =>
+  new Map(
+    await Promise.all(
+      Object.entries(PARTS).map(async ([name, part]) => [name, await part(page).boundingBox()] as const),
+    ),
   );
+
+/** Tags every element of the server's markup, to tell later whether React kept them. */
+const tagMarkup = (page: Page) =>
+  page.evaluate(() => {
+    for (const element of document.querySelectorAll('#root *'))
+      (element as { fromServer?: true }).fromServer = true;
+  });
+
+/** React owns the element: hydration has reached it. */
+const hydrated = (page: Page, selector: string) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        (query) =>
+          Object.keys(document.querySelector(query) ?? {}).some((key) => key.startsWith('__reactFiber')),
+        selector,
+      ),
+    )
+    .toBe(true);
 
 test.beforeEach(async ({ page }) => {
   await withoutInterstitials(page);
@@ -58,78 +81,99 @@ test('a returning user sees the dashboard before any script has run', async ({ p
   await skipLaunchDialogs(page);
   await page.route(SCRIPTS, (route) => route.abort());
   await page.goto('/');
-  await expect(shell(page).getByText('K-POP MUSIC')).toBeVisible();
-  await expect(shell(page).getByText('PLAYLIST', { exact: true })).toBeVisible();
-  await expect(shell(page).locator('[aria-label="PLAYLIST 1"]')).toBeVisible();
+  for (const part of Object.values(PARTS)) await expect(part(page)).toBeVisible();
   // The cover pictures and the fonts are there too, not only the text.
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('#prerendered-shell img')).every(
+        Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).every(
           (image) => image.complete && image.naturalWidth > 0,
         ),
       ),
     )
     .toBe(true);
   await expect.poll(() => page.evaluate(() => document.fonts.check('30px Lato_700Bold'))).toBe(true);
-  expect(await app(page).innerHTML()).toBe('');
 });
 
-for (const width of [360, 768, 1280]) {
-  test(`at ${width} px the app takes over the dashboard without moving a card`, async ({ page }) => {
+for (const width of [360, 412, 768, 1280]) {
+  test(`at ${width} px the app hydrates the server's dashboard: same elements, no card moved, no mismatch`, async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
     await skipLaunchDialogs(page);
     await page.setViewportSize({ width, height: 800 });
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(shell(page).locator('[aria-label="PLAYLIST 4"]')).toBeVisible();
+    await expect(cover(page, 'PLAYLIST 4')).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.fonts.check('30px Lato_700Bold'))).toBe(true);
-    const before = await boxes(page, 'inShell');
-    await page.screenshot({ path: `test-results/screens/prerendered-shell-${width}.png` });
+    const before = await boxes(page);
+    await tagMarkup(page);
+    await page.screenshot({ path: `test-results/screens/server-dashboard-${width}.png` });
 
     release();
-    await expect(page.locator('#prerendered-shell, #prerendered-shell-style')).toHaveCount(0);
-    const after = await boxes(page, 'inApp');
-    await page.screenshot({ path: `test-results/screens/prerendered-shell-${width}-live.png` });
-    for (const part of PARTS) {
-      const [was, is] = [before[part.name]!, after[part.name]!];
+    await hydrated(page, '#root [aria-label="PLAYLIST 4"]');
+    await expect(root(page)).not.toHaveAttribute('data-server-rendered');
+    const after = await boxes(page);
+    await page.screenshot({ path: `test-results/screens/server-dashboard-${width}-live.png` });
+    for (const [name, was] of before) {
+      const is = after.get(name);
       for (const side of ['x', 'y', 'width', 'height'] as const) {
         expect(
-          Math.abs(is[side] - was[side]),
-          `${part.name} ${side}: ${was[side]} then ${is[side]}`,
+          Math.abs(is![side] - was![side]),
+          `${name} ${side}: ${was![side]} then ${is![side]}`,
         ).toBeLessThan(1);
       }
     }
+    // A mismatch would have had React draw the root anew: the server's elements would be gone.
+    const kept = await page.evaluate(() =>
+      ['[aria-label="PLAYLIST 1"]', '[role="heading"]', 'img'].map(
+        (query) =>
+          (document.querySelector(`#root ${query}`) as { fromServer?: true } | null)?.fromServer === true,
+      ),
+    );
+    expect(kept).toEqual([true, true, true]);
+    expect(errors).toEqual([]);
   });
 }
 
-test('a tap on the pre-rendered dashboard opens its playlist once the app is ready', async ({ page }) => {
+test('a tap made while the page hydrates opens its playlist once', async ({ page }) => {
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const cover = shell(page).locator('[aria-label="PLAYLIST 2"]');
-  await expect(cover).toBeVisible();
-  await cover.click();
+  const second = cover(page, 'PLAYLIST 2');
+  await expect(second).toBeVisible();
   release();
-  await expect(page).toHaveURL(new RegExp(`${DEMO.playlist2}$`));
+  // A real click from the moment the scripts may run, repeated until one is acted on.
+  const opened = new RegExp(`${DEMO.playlist2}$`);
+  await expect(async () => {
+    if (!opened.test(page.url())) await second.click({ timeout: 200, force: true }).catch(() => undefined);
+    await expect(page).toHaveURL(opened, { timeout: 100 });
+  }).toPass({ intervals: [20] });
   await expect(page.getByRole('heading', { name: 'PLAYLIST 2' })).toBeVisible();
+  // Opened once: one step back is the dashboard.
+  await page.goBack();
+  await expect(second).toBeVisible();
 });
 
-test('a first start shows the licence dialog and never the pre-rendered dashboard', async ({ page }) => {
+test('a first start hydrates the same dashboard and shows the licence dialog over it', async ({ page }) => {
+  const errors = pageErrors(page);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.locator('#root')).toBeAttached();
-  // Its style sheet too: it holds copies of the app's rules.
-  await expect(page.locator('#prerendered-shell, #prerendered-shell-style')).toHaveCount(0);
+  await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   release();
   await expect(page.getByTestId('license-agreement-dialog')).toBeVisible();
+  await hydrated(page, '#root [aria-label="PLAYLIST 1"]');
+  expect(errors).toEqual([]);
 });
 
 test('another screen opened by its address does not show the dashboard first', async ({ page }) => {
+  const errors = pageErrors(page);
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
   await page.goto(DEMO.about, { waitUntil: 'commit' });
-  await expect(page.locator('#root')).toBeAttached();
-  await expect(shell(page)).toHaveCount(0);
+  await expect(root(page)).toBeAttached();
+  await expect(root(page)).toBeEmpty();
   release();
   await expect(page.getByRole('heading', { name: 'About' }).first()).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-// Runs the browser tests: exports both web builds (unless E2E_SKIP_BUILD=1), then Playwright.
+// Runs the browser tests: exports the three web builds (unless E2E_SKIP_BUILD=1), then Playwright.
 // Without a Chromium the run is skipped loudly, or fails when E2E_REQUIRED=1 (as in CI).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -26,5 +26,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist']) !== 0) process.exit(1);
   const testBuild = { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json' };
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], testBuild) !== 0) process.exit(1);
+  const hostileTexts = { APP_BUILD_CONFIG: 'e2e/fixtures/hostile-texts.json' };
+  if (run(process.execPath, ['scripts/build-web.mjs', 'dist-hostile'], hostileTexts) !== 0) process.exit(1);
 }
 process.exit(run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]));

@@ -37,7 +37,9 @@ function splitFirstChunk(outDir, parts = 8) {
     fs.writeFileSync(path.join(path.dirname(file), name), COMPILE_HINT + piece);
     return `<script src="${path.posix.join(path.posix.dirname(src), name)}" defer></script>`;
   });
-  fs.writeFileSync(htmlFile, html.replace(entry[0], tags.join('')));
+  // Spliced by position: a replacement string would read `$` patterns in it.
+  const at = entry.index;
+  fs.writeFileSync(htmlFile, html.slice(0, at) + tags.join('') + html.slice(at + entry[0].length));
   fs.rmSync(file);
   return pieces.length;
 }

@@ -2,7 +2,6 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { forgetFailedLoads } from '@/shared/retrying-lazy';
-import { releasePrerenderedShell } from '@/shell/prerendered/hand-over';
 
 import { reportUncaught } from './guarded-zone';
 
@@ -25,8 +24,6 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown) {
-    // The page's pre-rendered dashboard would otherwise stay over the notice.
-    releasePrerenderedShell();
     reportUncaught(error);
     // A chunk that failed to arrive is fetched again when the screen is next drawn.
     forgetFailedLoads();

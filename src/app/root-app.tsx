@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporter } from '@/platform/crash-reporting';
 import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
 import { ScreenErrorView } from '@/shell/scaffold/screen-error';
+import { prefetchAudioPlayerScreen } from '@/player/audio-player-route';
 
 import { AppConfigContext, NavigationStateContext } from './app-context';
 import type { AppConfig } from './config';
@@ -22,6 +23,7 @@ import { NavigationStateController } from './navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { rootStart } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
+import { drawsOverServerMarkup } from './server-markup';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
 import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
 
@@ -35,12 +37,20 @@ export function RootApp({ config }: { config: AppConfig }) {
   const tracker = useMemo(() => new RouteTracker(navigation), [navigation]);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const theme = appTheme(config);
-  const fontsReady = useFontsReady(fontsInUse());
+  // Over the server's markup the page's own @font-face rules draw the text as it arrives.
+  const fontsReady = useFontsReady(fontsInUse()) || drawsOverServerMarkup();
   const lastStack = useRef<readonly string[]>([]);
 
   useEffect(() => rootStart().run(config), [config]);
 
   useEffect(() => () => navigation.close(), [navigation]);
+
+  // Once the first screen is live, the player's code comes next: the screen after a tap need not wait.
+  useEffect(() => {
+    if (!fontsReady) return;
+    const timer = setTimeout(prefetchAudioPlayerScreen);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
 
   const linking = useMemo<LinkingOptions<RouteParams>>(
     () => ({

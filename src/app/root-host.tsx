@@ -5,19 +5,23 @@ import { BehaviorSubject } from 'rxjs';
 import type { AppConfig } from './config';
 import { ErrorBoundary } from './error-boundary';
 import { RootApp } from './root-app';
+import { startRoot } from './root-mount';
 
-type Mounted = { kind: 'none' } | { kind: 'app'; config: AppConfig } | { kind: 'configError'; message: string };
+type Mounted =
+  { kind: 'none' } | { kind: 'app'; config: AppConfig } | { kind: 'configError'; message: string };
 
 // The platform needs its root component registered at once; start-up decides later what it shows.
 const mounted = new BehaviorSubject<Mounted>({ kind: 'none' });
 
 export function mountRootApp(config: AppConfig): void {
   mounted.next({ kind: 'app', config });
+  startRoot('app');
 }
 
 /** A build whose configuration is invalid shows what is wrong instead of a blank screen. */
 export function mountConfigError(message: string): void {
   mounted.next({ kind: 'configError', message });
+  startRoot('configError');
 }
 
 const subscribe = (onChange: () => void) => {

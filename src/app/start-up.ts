@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
-
 import { startAds } from '@/ads/start-ads';
 import { setUpAnalytics } from '@/analytics/analytics-setup';
 import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
@@ -12,6 +10,7 @@ import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashRep
 import { silenceDebugPrint } from './debug-print';
 import { enterGuardedZone, reportUncaught } from './guarded-zone';
 import { mountConfigError, mountRootApp, RootHost } from './root-host';
+import { registerRoot } from './root-mount';
 import { buildAllThemes, fontsInUse, preloadFonts } from './theme';
 
 export const CRASH_SAMPLE_RATE = 0.1;
@@ -39,7 +38,7 @@ export interface StartUpSteps {
 }
 
 const defaultSteps: StartUpSteps = {
-  registerRoot: () => registerRootComponent(RootHost),
+  registerRoot: () => registerRoot(RootHost),
   assembleConfig() {
     const config = buildAppConfig();
     buildAllThemes(config);

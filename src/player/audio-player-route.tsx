@@ -7,11 +7,21 @@ import { argbToCss, themeOf } from '@/app/theme';
 import { retryingLazy } from '@/shared/retrying-lazy';
 import { ActivityScaffold } from '@/shell';
 
-// The player, its engine and the tag reader load when a playlist is first opened, not at start.
-// A fetch that fails is made again on the next attempt (the error screen's "Try again", or a tap).
-const AudioPlayerScreen = retryingLazy(() =>
-  import('./screen/audio-player-screen').then((module) => module.AudioPlayerScreen),
-);
+// The player, its engine and the tag reader load after the first screen, not with it. A failed
+// load is forgotten, so the next attempt (the error screen's "Try again", or a tap) fetches again.
+let screenModule: Promise<typeof import('./screen/audio-player-screen')> | undefined;
+const loadScreen = () =>
+  (screenModule ??= import('./screen/audio-player-screen').catch((error: unknown) => {
+    screenModule = undefined;
+    throw error;
+  }));
+
+const AudioPlayerScreen = retryingLazy(() => loadScreen().then((module) => module.AudioPlayerScreen));
+
+/** Fetches the player's code ahead of the first tap on a playlist; a failure waits for that tap. */
+export function prefetchAudioPlayerScreen(): void {
+  loadScreen().catch(() => undefined);
+}
 
 /** The route of an audio-player activity: its frame with a spinner until the player's code is there. */
 export function AudioPlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {

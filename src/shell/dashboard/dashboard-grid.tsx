@@ -1,10 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -17,7 +15,6 @@ import {
   type CardRemovedNotice,
   type DashboardCardsValue,
 } from './dashboard-cards-context';
-import { handOverPrerenderedShell } from '../prerendered/hand-over';
 import { cardKey, DashboardCard } from './dashboard-card';
 import { StaggeredGrid } from './staggered-grid';
 
@@ -27,16 +24,14 @@ interface GridEntry {
 }
 
 /**
- * The dashboard's cards in a vertical staggered grid. The card list starts as the whole resolved
+ * The dashboard's cards in a vertical staggered grid, laid out in shares of its width (drawn in
+ * place on the first commit, on a server as on a device). The card list starts as the whole resolved
  * content each time the grid is created; a card that asks to be removed goes until then.
  */
 export function DashboardGrid({ activity }: { activity: DashboardActivityConfig }) {
   const [entries, setEntries] = useState<readonly GridEntry[]>(() =>
     activity.content.map((card, index) => ({ key: cardKey(card, index), card })),
   );
-  const window = useWindowDimensions();
-  const [measuredWidth, setMeasuredWidth] = useState<number>();
-  const width = measuredWidth ?? window.width;
 
   // Only the grid's own cards are removed; a notice from a card inside a carousel stops here too.
   const sendCardRemoved = useCallback(({ card }: CardRemovedNotice) => {
@@ -51,7 +46,6 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
   );
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
-  const onReady = useHandOver(scroll);
 
   return (
     <DashboardCardsContext.Provider value={cardsValue}>
@@ -59,10 +53,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
         ref={scroll}
         testID="dashboard-grid"
         style={styles.fill}
-        onLayout={(event: LayoutChangeEvent) => {
-          setMeasuredWidth(event.nativeEvent.layout.width);
-          onShown();
-        }}
+        onLayout={onShown}
         onScroll={onScroll}
         scrollEventThrottle={16}
         // iOS-style scrolling inside the grid, whatever the platform offers of it.
@@ -73,23 +64,12 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
         <StaggeredGrid
           axis="vertical"
           crossAxisCount={activity.gridColumns}
-          crossAxisExtent={width}
           tiles={entries.map(({ card }) => card.tile)}
           items={entries.map(({ key, card }) => ({ key, element: <DashboardCard card={card} /> }))}
-          onReady={onReady}
         />
       </ScrollView>
     </DashboardCardsContext.Provider>
   );
-}
-
-/** The page's pre-rendered dashboard gives way once the grid is first drawn in place. */
-function useHandOver(scroll: RefObject<ScrollViewInstance | null>) {
-  const cancel = useRef<() => void>(undefined);
-  useEffect(() => () => cancel.current?.(), []);
-  return useCallback(() => {
-    cancel.current = handOverPrerenderedShell((y) => scroll.current?.scrollTo({ y, animated: false }));
-  }, [scroll]);
 }
 
 /**

@@ -41,21 +41,18 @@ async function showDashboard(config = loadAppConfig(demo)) {
   const view = await renderScreen(<DashboardScreen activity={dashboardOf(config)} />, config, {
     routesBelow: 0,
   });
-  await fireEvent(screen.getByTestId('dashboard-grid'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
-  });
   return view;
 }
 
 /**
- * The box the grid gave the element's tile: the nearest absolutely placed ancestor, or one the
- * grid drew in flow (offset across by its margin).
+ * The box the grid gave the element's tile, in shares of its grid: the nearest absolutely placed
+ * ancestor (a carousel's), or one the grid drew in flow (offset across by its margin).
  */
 function tileBox(element: ReturnType<typeof screen.getByText>) {
   for (let node: typeof element | null = element; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style ?? {});
-    if (style.position === 'absolute' && typeof style.left === 'number') return style;
-    if (typeof style.marginLeft === 'number' && typeof style.width === 'number')
+    if (style.position === 'absolute' && typeof style.left === 'string') return style;
+    if (typeof style.marginLeft === 'string' && typeof style.width === 'string')
       return { ...style, left: style.marginLeft };
   }
   throw new Error('not inside a grid tile');
@@ -78,20 +75,20 @@ describe('DashboardScreen', () => {
     expect(titles).toEqual(['MUSIC ALBUM', 'K-POP MUSIC', 'PLAYLIST']);
     expect(screen.getByTestId('native-ad-card')).toBeTruthy();
 
-    const cell = (0.94 * 412) / 2;
+    // Two rows of covers in a carousel two pages of covers long: each cover is half of it each way.
     const cover = (name: string) => tileBox(screen.getByRole('button', { name }));
     expect(
       [cover('PLAYLIST 1'), cover('PLAYLIST 2'), cover('PLAYLIST 3'), cover('PLAYLIST 4')].map(
         ({ left, top }) => [left, top],
       ),
     ).toEqual([
-      [0, 0],
-      [cell, 0],
-      [0, cell],
-      [cell, cell],
+      ['0%', '0%'],
+      ['50%', '0%'],
+      ['0%', '50%'],
+      ['50%', '50%'],
     ]);
     const link = tileBox(screen.getByRole('link', { name: 'Us on Google Play' }));
-    expect(link).toMatchObject({ left: 0, width: 412, height: (2 * 412) / 3 });
+    expect(link).toMatchObject({ left: '0%', width: '100%', aspectRatio: 3 / 2 });
   });
 
   it('a cover opens its playlist through the event hub; the link card opens its address', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/app/config';
@@ -18,6 +18,8 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
   // One request per card on screen: the slot is asked for once, when the card is created.
   // (`sendCardRemoved` is the grid's own, stable for the card's life.)
   const [slot] = useState(() => nativeAdController().slotFor(dashboard, () => sendCardRemoved({ card })));
+  // Drawn from the render after hydration: the server, where no ad network runs, drew none.
+  const hydrated = useSyncExternalStore(neverChanges, isClient, isServer);
   const image = cardImageSource(card.image);
   return (
     <View
@@ -30,10 +32,14 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
       ]}
     >
       {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
-      <View style={styles.fill}>{slot}</View>
+      <View style={styles.fill}>{hydrated && slot}</View>
     </View>
   );
 }
+
+const neverChanges = () => () => undefined;
+const isClient = () => true;
+const isServer = () => false;
 
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },

@@ -1,13 +1,12 @@
+import { useCallback, useState, type ReactNode } from 'react';
 import {
-  createContext,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { GridTileSpec } from '@/app/config';
 
@@ -22,95 +21,63 @@ export interface StaggeredGridProps {
   /** The scroll axis: a vertical grid has columns, a horizontal one rows. */
   readonly axis: 'vertical' | 'horizontal';
   readonly crossAxisCount: number;
-  readonly crossAxisExtent: number;
   readonly tiles: readonly GridTileSpec[];
   /** Item i is placed by tile i; keys keep an item's measured size when the list changes. */
   readonly items: readonly { readonly key: string; readonly element: ReactNode }[];
-  /** Called once, after the commit that first shows every item in place. */
-  readonly onReady?: () => void;
 }
-
-/** The box a grid gives an item: its fixed width and height (undefined along a natural axis). */
-export interface TileBox {
-  readonly width?: number;
-  readonly height?: number;
-}
-
-const TileBoxContext = createContext<TileBox>({});
-
-/** The width and height the enclosing grid gave this item, where they are fixed. */
-export const useTileBox = () => useContext(TileBoxContext);
 
 /**
- * The staggered grid's box. A vertical grid whose tiles of natural height all span every column
- * is drawn in flow (`layoutFlowGrid`), in place on its first commit. Otherwise items are
- * absolutely placed by `layoutStaggeredGrid`; an item whose tile has no `mainAxisCells` is measured
- * and the grid laid out again. Until every such item has been measured the grid is drawn
- * invisibly, so it never shows items on top of each other.
+ * The staggered grid's box, as wide as its parent (a vertical grid) or as high (a horizontal one).
+ * Where no tile's place depends on a measured size, every extent is a share of that one length:
+ * percentages and aspect ratios, so the grid is drawn in place on its first commit at any width,
+ * by a server as by a device. A vertical grid whose tiles of natural height all span every column
+ * is drawn in flow (`layoutFlowGrid`); a horizontal one whose tiles are all sized in cells is a
+ * box of the content's aspect ratio with its tiles placed in shares of it. Otherwise the grid
+ * measures its cross extent and its natural items, and is drawn invisibly until it has them all,
+ * so it never shows items on top of each other.
  */
-export function StaggeredGrid({
-  axis,
-  crossAxisCount,
-  crossAxisExtent,
-  tiles,
-  items,
-  onReady,
-}: StaggeredGridProps) {
+export function StaggeredGrid({ axis, crossAxisCount, tiles, items }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
-  const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
-  const onMeasured = useCallback((key: string, extent: number) => {
-    setMeasured((previous) => (previous[key] === extent ? previous : { ...previous, [key]: extent }));
-  }, []);
+  const count = Math.max(1, Math.floor(crossAxisCount));
+  // In cells: the grid's cross extent is `count` of them.
+  const flow = vertical
+    ? layoutFlowGrid({ tiles, crossAxisCount: count, crossAxisExtent: count })
+    : undefined;
+  const sized = !vertical && tiles.every((tile) => tile.mainAxisCells !== undefined);
+  if (flow) return <FlowGrid count={count} placements={flow} items={items} />;
+  if (sized) return <SizedRowsGrid count={count} tiles={tiles} items={items} />;
+  return <MeasuredGrid vertical={vertical} count={count} tiles={tiles} items={items} />;
+}
 
-  const flow = vertical ? layoutFlowGrid({ tiles, crossAxisCount, crossAxisExtent }) : undefined;
-  const ready =
-    flow !== undefined ||
-    tiles.every(
-      (tile, index) => tile.mainAxisCells !== undefined || measured[items[index]!.key] !== undefined,
-    );
-  const reported = useRef(false);
-  // Before the browser paints, so that a frame asked for from `onReady` is the one that shows it.
-  useLayoutEffect(() => {
-    if (!ready || reported.current) return;
-    reported.current = true;
-    onReady?.();
-  }, [ready, onReady]);
+type Items = StaggeredGridProps['items'];
 
-  // One tree for both forms, so an item keeps its state when the grid goes from one to the other.
-  let frame: { width: number; height?: number };
-  let boxes: readonly ItemBox[];
-  if (flow) {
-    frame = { width: crossAxisExtent };
-    boxes = flow.map(flowBox);
-  } else {
-    const naturalExtents = items.map(({ key }) => measured[key]);
-    const layout = layoutStaggeredGrid({ tiles, crossAxisCount, crossAxisExtent, naturalExtents });
-    frame = vertical
-      ? { width: crossAxisExtent, height: layout.mainExtent }
-      : { height: crossAxisExtent, width: layout.mainExtent };
-    boxes = layout.placements.map((place, index) =>
-      placedBox(place, vertical, tiles[index]!.mainAxisCells === undefined),
-    );
-  }
+const share = (part: number, whole: number): DimensionValue =>
+  `${Math.round((part / whole) * 1e6) / 1e4}%` as DimensionValue;
+
+/** Percentages of the grid's width; vertical margins in percent are of the width too, in CSS as in Yoga. */
+function FlowGrid({
+  count,
+  placements,
+  items,
+}: {
+  count: number;
+  placements: readonly FlowPlacement[];
+  items: Items;
+}) {
   return (
-    <View style={[frame, !ready && styles.hidden]}>
+    <View style={styles.across}>
       {items.map(({ key, element }, index) => {
-        const { style, box } = boxes[index]!;
-        const measure = !flow && tiles[index]!.mainAxisCells === undefined;
+        const place = placements[index]!;
+        const style: ViewStyle = {
+          marginLeft: share(place.crossOffset, count),
+          width: share(place.crossExtent, count),
+          marginTop: share(place.marginBefore, count),
+          marginBottom: share(place.marginAfter, count),
+          ...(place.mainExtent !== undefined && { aspectRatio: place.crossExtent / place.mainExtent }),
+        };
         return (
-          <View
-            key={key}
-            style={style}
-            onLayout={
-              measure
-                ? (event: LayoutChangeEvent) => {
-                    const { width, height } = event.nativeEvent.layout;
-                    onMeasured(key, vertical ? height : width);
-                  }
-                : undefined
-            }
-          >
-            <TileBoxContext.Provider value={box}>{element}</TileBoxContext.Provider>
+          <View key={key} style={style}>
+            {element}
           </View>
         );
       })}
@@ -118,32 +85,108 @@ export function StaggeredGrid({
   );
 }
 
-interface ItemBox {
-  readonly style: StyleProp<ViewStyle>;
-  readonly box: TileBox;
+/** A horizontal grid of tiles sized in cells: a box as high as its parent, of the content's aspect ratio. */
+function SizedRowsGrid({
+  count,
+  tiles,
+  items,
+}: {
+  count: number;
+  tiles: readonly GridTileSpec[];
+  items: Items;
+}) {
+  const layout = layoutStaggeredGrid({ tiles, crossAxisCount: count, crossAxisExtent: count });
+  const length = layout.mainExtent;
+  return (
+    <View style={[styles.along, length > 0 ? { aspectRatio: length / count } : { width: 0 }]}>
+      {items.map(({ key, element }, index) => {
+        const place = layout.placements[index]!;
+        const style: ViewStyle = {
+          position: 'absolute',
+          left: share(place.mainOffset, length),
+          width: share(place.mainExtent, length),
+          top: share(place.crossOffset, count),
+          height: share(place.crossExtent, count),
+        };
+        return (
+          <View key={key} style={style}>
+            {element}
+          </View>
+        );
+      })}
+    </View>
+  );
 }
 
-function placedBox(place: TilePlacement, vertical: boolean, natural: boolean): ItemBox {
+function MeasuredGrid({
+  vertical,
+  count,
+  tiles,
+  items,
+}: {
+  vertical: boolean;
+  count: number;
+  tiles: readonly GridTileSpec[];
+  items: Items;
+}) {
+  const [extent, setExtent] = useState<number>();
+  const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
+  const onMeasured = useCallback((key: string, value: number) => {
+    setMeasured((previous) => (previous[key] === value ? previous : { ...previous, [key]: value }));
+  }, []);
+  const crossAxisExtent = extent ?? 0;
+  const ready =
+    extent !== undefined &&
+    tiles.every(
+      (tile, index) => tile.mainAxisCells !== undefined || measured[items[index]!.key] !== undefined,
+    );
+  const naturalExtents = items.map(({ key }) => measured[key]);
+  const layout = layoutStaggeredGrid({ tiles, crossAxisCount: count, crossAxisExtent, naturalExtents });
+  const frame = vertical ? { height: layout.mainExtent } : { width: layout.mainExtent };
+  return (
+    <View
+      style={[vertical ? styles.across : styles.along, frame, !ready && styles.hidden]}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setExtent(vertical ? width : height);
+      }}
+    >
+      {items.map(({ key, element }, index) => {
+        const natural = tiles[index]!.mainAxisCells === undefined;
+        return (
+          <View
+            key={key}
+            style={placedStyle(layout.placements[index]!, vertical, natural)}
+            onLayout={
+              natural
+                ? (event: LayoutChangeEvent) => {
+                    const { width, height } = event.nativeEvent.layout;
+                    onMeasured(key, vertical ? height : width);
+                  }
+                : undefined
+            }
+          >
+            {element}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function placedStyle(place: TilePlacement, vertical: boolean, natural: boolean): StyleProp<ViewStyle> {
   const box = vertical
     ? { width: place.crossExtent, height: natural ? undefined : place.mainExtent }
     : { height: place.crossExtent, width: natural ? undefined : place.mainExtent };
   const offsets = vertical
     ? { left: place.crossOffset, top: place.mainOffset }
     : { top: place.crossOffset, left: place.mainOffset };
-  return { box, style: [styles.item, offsets, box] };
-}
-
-function flowBox(place: FlowPlacement): ItemBox {
-  const box = { width: place.crossExtent, height: place.mainExtent };
-  const margins = {
-    marginLeft: place.crossOffset,
-    marginTop: place.marginBefore,
-    marginBottom: place.marginAfter,
-  };
-  return { box, style: [margins, box] };
+  return [styles.item, offsets, box];
 }
 
 const styles = StyleSheet.create({
+  across: { width: '100%' },
+  along: { height: '100%' },
   item: { position: 'absolute' },
   hidden: { opacity: 0 },
 });

@@ -52,7 +52,7 @@ describe('HtmlBody on the web', () => {
     });
 
   it('keeps the text and drops every active or foreign part', () => {
-    expect(dom.container.querySelector('#plain')?.textContent).toBe('Read this first.');
+    expect(dom.container.querySelector('#user-content-plain')?.textContent).toBe('Read this first.');
     for (const selector of [
       'script',
       'form',
@@ -76,19 +76,21 @@ describe('HtmlBody on the web', () => {
 
   it('leaves no address for the browser to follow; a click passes it to the launcher only', async () => {
     expect(dom.container.querySelectorAll('[href]')).toHaveLength(0);
-    const policy = dom.container.querySelector('#policy')!;
+    const policy = dom.container.querySelector('#user-content-policy')!;
     expect(policy.getAttribute('role')).toBe('link');
     await click(policy);
-    await click(dom.container.querySelector('#mail')!);
+    await click(dom.container.querySelector('#user-content-mail')!);
     expect(opened).toEqual(['https://tallowbrik.example/privacy', 'mailto:privacy@tallowbrik.example']);
     expect(window.pwned).toBeUndefined();
   });
 
   it('fires no inline handler and opens nothing for links without a safe address', async () => {
-    await click(dom.container.querySelector('#js')!);
-    await click(dom.container.querySelector('#bare')!);
+    await click(dom.container.querySelector('#user-content-js')!);
+    await click(dom.container.querySelector('#user-content-bare')!);
     await act(() => {
-      dom.container.querySelector('#hover')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      dom.container
+        .querySelector('#user-content-hover')!
+        .dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
     });
     expect(opened).toEqual([]);
     expect(window.pwned).toBeUndefined();
@@ -97,7 +99,7 @@ describe('HtmlBody on the web', () => {
   it('follows a link from the keyboard', async () => {
     await act(() => {
       dom.container
-        .querySelector('#policy')!
+        .querySelector('#user-content-policy')!
         .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     });
     expect(opened).toEqual(['https://tallowbrik.example/privacy']);
@@ -106,8 +108,8 @@ describe('HtmlBody on the web', () => {
   it('removes image maps and loads nothing from outside the app', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeDialogHtml(LINK_AND_REMOTE_HTML);
-    expect(holder.querySelector('#kept')?.textContent).toBe('Kept text.');
-    expect(holder.querySelector('#cell')?.textContent).toBe('cell');
+    expect(holder.querySelector('#user-content-kept')?.textContent).toBe('Kept text.');
+    expect(holder.querySelector('#user-content-cell')?.textContent).toBe('cell');
     for (const selector of [
       'map',
       'area',
@@ -132,10 +134,27 @@ describe('HtmlBody on the web', () => {
       PIXEL,
       PIXEL,
     ]);
-    expect(holder.querySelector('#coloured')?.getAttribute('style')).toBe('color: #123456');
-    expect(holder.querySelector('#link')?.getAttribute('data-link')).toBe(
+    expect(holder.querySelector('#user-content-coloured')?.getAttribute('style')).toBe('color: #123456');
+    expect(holder.querySelector('#user-content-link')?.getAttribute('data-link')).toBe(
       'https://tallowbrik.example/privacy',
     );
+  });
+
+  it('gives no element an id or a name the page could meet as a global', async () => {
+    await dom.showAsync(
+      <HtmlBody
+        html={
+          '<p id="root">a</p><img name="cookie" src="data:image/png;base64,AA=="><form name="x"></form><a id="__EXPO_ROUTER_HYDRATE__">b</a>'
+        }
+        onLinkPress={() => undefined}
+        textStyle={{ color: '#000000' }}
+      />,
+    );
+    expect(dom.container.querySelector('#user-content-root')?.textContent).toBe('a');
+    const globals = window as unknown as Record<string, unknown>;
+    expect(globals.__EXPO_ROUTER_HYDRATE__).toBeUndefined();
+    expect(document.getElementById('root')).toBeNull();
+    expect(typeof document.cookie).toBe('string');
   });
 
   it('sanitises the same way outside a component', () => {

@@ -52,6 +52,9 @@ export function sanitizeDialogHtml(html: string): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [...REMOVED_ELEMENTS],
     FORBID_ATTR: ['formaction', 'action', 'ping', 'usemap', 'srcset', 'background', 'poster'],
+    // An id or a name would also name a property of the page's window or document (DOM
+    // clobbering): each is kept with a prefix no name the page looks up has.
+    SANITIZE_NAMED_PROPS: true,
     ALLOW_DATA_ATTR: false,
   });
 }

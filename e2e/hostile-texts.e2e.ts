@@ -1,0 +1,100 @@
+// The build of e2e/fixtures/hostile-texts.json (dist-hostile/): texts that would break a page that
+// wrote them with replacement patterns or unescaped, and dialog HTML whose ids and names would
+// shadow globals the page looks up. Served here on a port the system picks.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { blockOutsideTraffic, skipLaunchDialogs, withoutInterstitials } from './support';
+
+const NAME = "</title><script>window.pwned='title'</script>";
+let server: ChildProcess;
+let origin: string;
+
+// The project's own static server, in a process of its own, on a port the system finds free.
+test.beforeAll(async () => {
+  const root = process.env.E2E_HOSTILE_DIST ?? 'dist-hostile';
+  server = spawn(process.execPath, ['scripts/serve.mjs', root], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let said = '';
+  for await (const chunk of server.stdout!) {
+    said += String(chunk);
+    const listening = /Serving .* on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
+    if (listening) {
+      origin = listening[1]!;
+      return;
+    }
+  }
+  throw new Error(`The server on ${root} stopped before it listened`);
+});
+test.afterAll(async () => {
+  if (server.exitCode !== null) return;
+  server.kill();
+  await once(server, 'exit');
+});
+
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  return errors;
+}
+
+const pwned = (page: Page) => page.evaluate(() => (window as { pwned?: unknown }).pwned);
+
+test.beforeEach(async ({ page }) => {
+  await withoutInterstitials(page);
+  await blockOutsideTraffic(page);
+});
+
+test('a returning user gets the dashboard with its texts as written, hydrated, and no injected script runs', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await skipLaunchDialogs(page);
+  await page.goto(`${origin}/`);
+  await expect(page).toHaveTitle(NAME);
+  const heading = page.locator('#root').getByRole('heading', { name: 'K-POP $& MUSIC' });
+  await expect(heading).toBeVisible();
+  await expect(page.locator('#root').getByRole('heading', { name: "It's $` PLAYLIST $'" })).toBeVisible();
+  await expect(page.locator('[id="root"]')).toHaveCount(1);
+  // React owns the server's heading: the page was hydrated, not drawn anew.
+  await expect
+    .poll(() =>
+      heading.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber'))),
+    )
+    .toBe(true);
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: 'PLAYLIST 1' }).click();
+  await expect(page).not.toHaveURL(`${origin}/`);
+  expect(await pwned(page)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test("the licence's ids and names shadow nothing the page looks up", async ({ page }) => {
+  const errors = pageErrors(page);
+  await page.goto(`${origin}/`);
+  const licence = page.getByTestId('license-agreement-dialog');
+  await expect(licence.getByText('Read this first.')).toBeVisible();
+  const globals = await page.evaluate(() => ({
+    hydrate: typeof (window as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__,
+    lookup: typeof document.getElementById,
+    root: document.getElementById('root')?.tagName,
+    rootHoldsApp: document
+      .getElementById('root')
+      ?.contains(document.querySelector('[data-testid="license-agreement-dialog"]')),
+  }));
+  expect(globals).toEqual({ hydrate: 'undefined', lookup: 'function', root: 'DIV', rootHoldsApp: true });
+  await licence.getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(licence).toBeHidden();
+  await expect(page.locator('#root').getByRole('heading', { name: 'K-POP $& MUSIC' })).toBeVisible();
+  expect(await pwned(page)).toBeUndefined();
+  expect(errors).toEqual([]);
+});

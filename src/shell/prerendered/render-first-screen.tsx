@@ -1,0 +1,95 @@
+// Bundled by Metro for the web and run in Node when the web build is exported
+// (scripts/web/prerender-shell.js): renders the root, as the page's script draws it first at the
+// home address, with React's server renderer, so the page shows it before its scripts have run
+// and the script hydrates that markup.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ServerContainer } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
+import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
+
+import { bannerAdController } from '@/ads/banner-ad-controller';
+import { buildAppConfig } from '@/app/config';
+import { mountRootApp, RootHost } from '@/app/root-host';
+import { drawOverServerMarkup } from '@/app/server-markup';
+import { buildAllThemes, fontsInUse } from '@/app/theme';
+import type { FontAsset } from '@/platform/fonts';
+
+export interface FontFace {
+  readonly family: string;
+  readonly url: string;
+  /** An icon set's font: its glyphs are no text a stand-in face could draw. */
+  readonly icons?: boolean;
+}
+
+export interface FirstScreen {
+  /** The app's name, for the page's title. */
+  readonly name: string;
+  readonly homePath: string;
+  /** The root's markup, to go inside the page's `#root`. */
+  readonly html: string;
+  /** react-native-web's style sheet for that markup (its id is the one the client looks for). */
+  readonly css: { readonly id: string; readonly text: string };
+  /** The faces the markup may name. */
+  readonly fonts: readonly FontFace[];
+}
+
+// The client draws a picture only once the browser reports it loaded; the server's markup shows
+// every picture at once, and the client counts a picture of that markup as loaded too.
+ImageLoader.has = () => true;
+
+const urlOf = (asset: FontAsset): string =>
+  typeof asset === 'string' ? asset : typeof asset === 'number' ? Asset.fromModule(asset).uri : asset.uri;
+
+type Sheet = { getSheet(): { id: string; textContent: string } };
+
+function renderFirstScreen(): FirstScreen {
+  const config = buildAppConfig();
+  buildAllThemes(config);
+  drawOverServerMarkup();
+  // As the page's start-up has them before it mounts the root: the banner strip holds its place.
+  if (config.bannerAdUnits.length > 0) bannerAdController().bind(config.bannerAdUnits);
+  mountRootApp(config);
+  return withServerContext(() => {
+    // The icon sets draw a glyph only once their font counts as loaded.
+    void loadAsync({ ...MaterialIcons.font, ...FontAwesome5.font });
+    const html = renderToString(
+      <ServerContainer location={{ pathname: '/', search: '' }}>
+        <RootHost />
+      </ServerContainer>,
+    );
+    const sheet = (StyleSheet as unknown as Sheet).getSheet();
+    const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
+    return {
+      name: config.name,
+      homePath: config.homePath,
+      html,
+      css: { id: sheet.id, text: sheet.textContent },
+      fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
+    };
+  });
+}
+
+type Descriptor = ReturnType<typeof getServerResourceDescriptors>[number];
+
+/** The icon fonts the icon sets registered, from the @font-face rules expo-font keeps on the server. */
+function iconFaces(descriptors: readonly Descriptor[]): FontFace[] {
+  const faces: FontFace[] = [];
+  for (const descriptor of descriptors) {
+    if (descriptor.type !== 'style') continue;
+    for (const rule of descriptor.css.matchAll(/font-family:("[^"]*");src:url\(("[^"]*")\)/g)) {
+      faces.push({
+        family: JSON.parse(rule[1]!) as string,
+        url: JSON.parse(rule[2]!) as string,
+        icons: true,
+      });
+    }
+  }
+  return faces;
+}
+
+(globalThis as { renderFirstScreen?: () => FirstScreen }).renderFirstScreen = renderFirstScreen;
