@@ -36,8 +36,19 @@ try {
     console.log(`Web ad network: ${describeWebAdNetwork(adNetwork)} (WEB_AD_NETWORK=stand-in|none)`);
     const result = spawnSync(
       'npx',
-      // A cached bundle of another build must not be reused: the records are compiled in.
-      ['expo', 'export', '--platform', 'web', '--output-dir', staging, '--clear'],
+      // A cached bundle of another build must not be reused: the records are compiled in. Metro keys
+      // its cache by content, and the compiled records are a module named by its content too, so
+      // scripts/build-sites.mjs keeps the cache: its builds run side by side, and a clear would
+      // empty it under the others.
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        staging,
+        ...(process.env.BUILD_WEB_KEEP_METRO_CACHE === '1' ? [] : ['--clear']),
+      ],
       {
         stdio: 'inherit',
         env: {

@@ -2,10 +2,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { contrastRatio } = require('./config/contrast.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const testBuild = JSON.parse(readFileSync(path.join(root, 'e2e', 'fixtures', 'test-build.json'), 'utf8'));
@@ -30,10 +34,45 @@ function typoAndMissingTrack() {
 }
 
 describe('check-config', () => {
-  it('passes the demo with no output but its summary', () => {
+  it("warns about the demo's unreadable colour pairs, with both colours, the ratio and where, and exits 0", () => {
     const result = check('src/app/config/builds/quarn-music.json');
     assert.equal(result.status, 0);
-    assert.equal(result.stdout.trim(), 'OK: 0 error(s), 0 warning(s)');
+    for (const expected of [
+      /#FFFFFF on #FEA0BC is 1\.91 : 1, below 4\.5 : 1 for body text \(playlist panel: track rows\)/,
+      /#FFFFFF on #FEA0BC is 1\.91 : 1, below 4\.5 : 1 for body text \(search results: titles\)/,
+      /#AD2C6A on #FEA0BC is 3\.28 : 1, below 4\.5 : 1 for body text \(launch notice and licence dialogs: buttons\)/,
+      /#000000 on #8C5867 is 3\.71 : 1, below 4\.5 : 1 for body text \(About "About": developer's-page button\)/,
+    ]) {
+      assert.match(result.stdout, expected);
+    }
+    assert.match(result.stdout, /^OK: 0 error\(s\), \d+ warning\(s\)$/m);
+    // Readable pairs are not reported: black dialog text on the pink, white on the current track's row.
+    assert.doesNotMatch(result.stdout, /dialogs: text|current track's row/);
+  });
+
+  it('holds large text to 3 : 1 and body text to 4.5 : 1', () => {
+    // #5A5A5A on the pink is 3.6 : 1: enough for the 24-pixel track title, not for the 16-pixel artist.
+    const document = JSON.parse(
+      readFileSync(path.join(root, 'src/app/config/builds/quarn-music.json'), 'utf8'),
+    );
+    document.colorScheme.onBackground = '0xFF5A5A5A';
+    const file = path.join(scratch, 'grey-on-pink.json');
+    writeFileSync(file, JSON.stringify(document));
+    const where = JSON.parse(check(file, '--json').stdout).contrast.map((pair) => pair.where);
+    assert.ok(where.includes('player: artist'));
+    assert.ok(!where.includes('player: track title'));
+  });
+
+  it('measures contrast as WCAG does', () => {
+    for (const [text, background, ratio] of [
+      [0xff000000, 0xffffffff, 21],
+      [0xffffffff, 0xfffea0bc, 1.91],
+      [0xffad2c6a, 0xfffea0bc, 3.28],
+      [0xff000000, 0xff8c5867, 3.71],
+      [0xff777777, 0xff777777, 1],
+    ]) {
+      assert.equal(Math.round(contrastRatio(text, background) * 100) / 100, ratio);
+    }
   });
 
   it('prints both a missing track and a typo, by field path and title, and fails', () => {

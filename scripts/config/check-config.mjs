@@ -1,11 +1,13 @@
 // `npm run check-config -- <file> [--json]`: the configuration's compile step alone, in seconds and
 // without an export. Errors (field path, and the activity's title) exit with 1; warnings (keys the
-// app does not read) leave the exit code at 0. `--json` prints {file, ok, errors, warnings}.
+// app does not read, colour pairs the app draws below WCAG AA) leave the exit code at 0. `--json`
+// prints {file, ok, errors, warnings, contrast}.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { readBuildDocument, validateBuildDocument } = require('./compile-build-config.js');
+const { contrastWarnings } = require('./contrast.js');
 
 const args = process.argv.slice(2);
 const json = args.includes('--json');
@@ -16,9 +18,14 @@ if (files.length !== 1) {
 }
 const file = path.resolve(files[0]);
 
-const report = { file, ok: true, errors: [], warnings: [] };
+const report = { file, ok: true, errors: [], warnings: [], contrast: [] };
 try {
-  report.warnings = validateBuildDocument(readBuildDocument(file)).warnings;
+  const { config, warnings } = validateBuildDocument(readBuildDocument(file));
+  report.warnings = warnings;
+  report.contrast = contrastWarnings(config).map((pair) => ({
+    ...pair,
+    ratio: Math.round(pair.ratio * 100) / 100,
+  }));
 } catch (error) {
   report.ok = false;
   // A loader fault lists every problem; a file that cannot be read is one.
@@ -31,8 +38,13 @@ if (json) {
 } else {
   for (const error of report.errors) console.log(`${file}: error: ${error}`);
   for (const warning of report.warnings) console.log(`${file}: warning: ${warning}`);
-  console.log(
-    `${report.ok ? 'OK' : 'FAILED'}: ${report.errors.length} error(s), ${report.warnings.length} warning(s)`,
-  );
+  for (const pair of report.contrast) {
+    const kind = pair.large ? 'large text' : 'body text';
+    console.log(
+      `${file}: warning: ${pair.text} on ${pair.background} is ${pair.ratio.toFixed(2)} : 1, below ${pair.minimum} : 1 for ${kind} (${pair.where})`,
+    );
+  }
+  const warningCount = report.warnings.length + report.contrast.length;
+  console.log(`${report.ok ? 'OK' : 'FAILED'}: ${report.errors.length} error(s), ${warningCount} warning(s)`);
 }
 process.exit(report.ok ? 0 : 1);
