@@ -10,7 +10,7 @@ const { file: buildConfig, modulePath: resolvedBuildConfig } = compileBuildConfi
 const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-stand-in.js');
-const nodeAsyncHooks = path.join(__dirname, 'src', 'shell', 'prerendered', 'node-async-hooks.js');
+const nodeAsyncHooks = path.join(__dirname, 'src', 'app', 'server-render', 'node-async-hooks.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
 const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
