@@ -19,7 +19,7 @@ const PLATFORM_SDKS = [
 // src/platform sits below the app and the features; it may use src/shared only.
 const PLATFORM_LAYER_PATTERNS = [
   {
-    group: ['@/app', '@/app/*', '@/shell/*', '@/audio_utilities/*', '@/player/*', '@/ads/*', '@/analytics/*'],
+    group: ['@/foundation', '@/foundation/*', '@/root', '@/root/*', '@/shell/*', '@/audio_utilities/*', '@/player/*', '@/ads/*', '@/analytics/*'],
     message: 'src/platform may not import the app or a feature; move what both need to src/shared.',
   },
 ];
@@ -29,19 +29,29 @@ const PLATFORM_LAYER_PATTERNS = [
 const FEATURES = ['shell', 'audio_utilities', 'player', 'ads', 'analytics'].map((name) => `./src/${name}`);
 const LAYER_ZONES = [
   {
+    target: './src/foundation',
+    from: ['./src/root', ...FEATURES],
+    message: 'src/foundation is what every layer builds on; it imports no feature and not the root.',
+  },
+  {
+    target: FEATURES,
+    from: ['./src/root'],
+    message: 'Only the composition root (src/root) wires the features; nothing imports it.',
+  },
+  {
     target: './src/shared',
-    from: ['./src/app', './src/platform', ...FEATURES],
+    from: ['./src/foundation', './src/root', './src/platform', ...FEATURES],
     message: 'src/shared is imported by every layer and imports none of them.',
   },
   {
     target: './src/platform',
     except: ['./adapters', './testing'],
-    from: ['./src/app', ...FEATURES],
+    from: ['./src/foundation', './src/root', ...FEATURES],
     message: 'src/platform may not import the app or a feature; move what both need to src/shared.',
   },
   {
     target: ['./src/platform/adapters', './src/platform/testing'],
-    from: ['./src/app', ...FEATURES],
+    from: ['./src/foundation', './src/root', ...FEATURES],
     message: 'An adapter or a fake may not import the app or a feature; move what both need to src/shared.',
   },
   {

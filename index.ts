@@ -1,3 +1,3 @@
-import { startApp } from '@/app/start-up';
+import { startApp } from '@/root/start-up';
 
 startApp();

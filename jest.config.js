@@ -3,8 +3,8 @@ const shared = {
   resolver: 'react-native-reanimated/jest/resolver.js',
   modulePathIgnorePatterns: ['<rootDir>/.tooling/'],
   moduleNameMapper: {
-    '^@build-config$': '<rootDir>/src/app/config/builds/quarn-music.json',
-    '^@resolved-build-config$': '<rootDir>/src/app/config/testing/resolved-build-config.ts',
+    '^@build-config$': '<rootDir>/src/foundation/config/builds/quarn-music.json',
+    '^@resolved-build-config$': '<rootDir>/src/foundation/config/testing/resolved-build-config.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
   },

@@ -8,9 +8,9 @@ config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.t
 // The app imports the build's records, compiled from its JSON (an invalid one stops here, by field path).
 const { file: buildConfig, modulePath: resolvedBuildConfig } = compileBuildConfig();
 const upstream = config.resolver.resolveRequest;
-const paperSubset = path.join(__dirname, 'src', 'app', 'paper', 'paper-subset.js');
-const paperIcons = path.join(__dirname, 'src', 'app', 'paper', 'community-icons-stand-in.js');
-const nodeAsyncHooks = path.join(__dirname, 'src', 'app', 'server-render', 'node-async-hooks.js');
+const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
+const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
+const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
 const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import build from '../src/app/config/builds/quarn-music.json';
+import build from '../src/foundation/config/builds/quarn-music.json';
 import { expectNoAxeViolations } from './axe-scan';
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import build from '../src/app/config/builds/quarn-music.json';
+import build from '../src/foundation/config/builds/quarn-music.json';
 import { adLoadAnswered, blockOutsideTraffic, chooseTestAds, DEMO, skipLaunchDialogs } from './support';
 
 const { appUuid, appKey } = build.adControlService;

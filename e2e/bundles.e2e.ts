@@ -28,7 +28,7 @@ const marksIn = (file: string) => {
 
 test('the marks find the validator and the schema where they are', () => {
   expect(marksIn(path.join(ROOT, 'node_modules/zod/v4/core/schemas.cjs'))).toHaveLength(2);
-  expect(marksIn(path.join(ROOT, 'src/app/config/schema.ts'))).toHaveLength(2);
+  expect(marksIn(path.join(ROOT, 'src/foundation/config/schema.ts'))).toHaveLength(2);
 });
 
 for (const build of BUILDS) {

@@ -29,5 +29,5 @@ test('fetches each font once, only the faces drawn, and draws the icons from the
   for (const name of names) {
     expect(['Lato_400Regular', 'Lato_700Bold', 'Lato_700Bold_Italic', 'Roboto_300Light', 'MaterialIcons', 'FontAwesome5_Solid']).toContain(name);
   }
-  expect(fonts.filter((url) => url.includes('MaterialIcons')).every((url) => url.includes('/src/app/icons/fonts/'))).toBe(true);
+  expect(fonts.filter((url) => url.includes('MaterialIcons')).every((url) => url.includes('/src/foundation/icons/fonts/'))).toBe(true);
 });

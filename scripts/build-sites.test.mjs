@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSites, parseArguments, siteSlugs, summaryTable } from './build-sites.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const demo = path.join(root, 'src', 'app', 'config', 'builds', 'quarn-music.json');
+const demo = path.join(root, 'src', 'foundation', 'config', 'builds', 'quarn-music.json');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'build-sites-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -35,7 +35,7 @@ function typoAndMissingTrack() {
 
 describe('check-config', () => {
   it("warns about the demo's unreadable colour pairs, with both colours, the ratio and where, and exits 0", () => {
-    const result = check('src/app/config/builds/quarn-music.json');
+    const result = check('src/foundation/config/builds/quarn-music.json');
     assert.equal(result.status, 0);
     for (const expected of [
       /#FFFFFF on #FEA0BC is 1\.91 : 1, below 4\.5 : 1 for body text \(playlist panel: track rows\)/,
@@ -53,7 +53,7 @@ describe('check-config', () => {
   it('holds large text to 3 : 1 and body text to 4.5 : 1', () => {
     // #5A5A5A on the pink is 3.6 : 1: enough for the 24-pixel track title, not for the 16-pixel artist.
     const document = JSON.parse(
-      readFileSync(path.join(root, 'src/app/config/builds/quarn-music.json'), 'utf8'),
+      readFileSync(path.join(root, 'src/foundation/config/builds/quarn-music.json'), 'utf8'),
     );
     document.colorScheme.onBackground = '0xFF5A5A5A';
     const file = path.join(scratch, 'grey-on-pink.json');

@@ -7,7 +7,7 @@
  */
 import { Observable, type Subscription } from 'rxjs';
 
-import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { PlayerController } from '@/player/screen/player-controller';
 import { assetItems, assetKey, installAudioFakes } from '@/audio_utilities/testing/engine-harness';

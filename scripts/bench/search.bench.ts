@@ -10,8 +10,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadAppConfig } from '@/app/config/load-config';
-import demo from '@/app/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
 import { ActivitySearchService } from '@/shell/search/activity-search-service';
 
 const ACTIVITIES = 1000;

@@ -1,5 +1,5 @@
 // The build's configuration, compiled once: the build JSON named by APP_BUILD_CONFIG is validated by
-// the app's own loader (src/app/config/load-config.ts, bundled here by esbuild) and written as one
+// the app's own loader (src/foundation/config/load-config.ts, bundled here by esbuild) and written as one
 // resolved module under .expo/build-config/. Everything else reads that module: app.config.js, Metro
 // (the app imports it as '@resolved-build-config'), the web export's later steps and the benches.
 // It is compiled again only when the build JSON or the loader's sources change.
@@ -9,13 +9,13 @@ const Module = require('node:module');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..', '..');
-const buildsDir = path.join(root, 'src', 'app', 'config', 'builds');
+const buildsDir = path.join(root, 'src', 'foundation', 'config', 'builds');
 const DEFAULT_BUILD = 'quarn-music.json';
 // Inside the project, so Metro bundles it like any source file.
 const OUT_DIR = path.join(root, '.expo', 'build-config');
 const STAMP_PREFIX = '// compiled-from: ';
 
-/** The build JSON that APP_BUILD_CONFIG names: a path, or a file name under src/app/config/builds/. */
+/** The build JSON that APP_BUILD_CONFIG names: a path, or a file name under src/foundation/config/builds/. */
 function buildConfigPath(value = process.env.APP_BUILD_CONFIG) {
   const name = value && value.trim() ? value.trim() : DEFAULT_BUILD;
   const candidates = path.isAbsolute(name)
@@ -40,7 +40,7 @@ let tools;
 function configTools() {
   if (tools) return tools;
   const esbuild = require('esbuild');
-  const entry = path.join(root, 'src', 'app', 'config', 'node-entry.ts');
+  const entry = path.join(root, 'src', 'foundation', 'config', 'node-entry.ts');
   const result = esbuild.buildSync({
     entryPoints: [entry],
     absWorkingDir: root,

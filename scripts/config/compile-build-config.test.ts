@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { AppConfig } from '@/app/config';
-import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig } from '@/app/config/load-config';
+import type { AppConfig } from '@/foundation/config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/foundation/config/load-config';
 
 import testBuild from '../../e2e/fixtures/test-build.json';
 

@@ -8,7 +8,7 @@ const { buildFileJsonSchema } = require('./json-schema');
 
 const ROOT = path.join(__dirname, '..', '..');
 const REFERENCE_FILE = path.join(ROOT, 'docs', 'configuration.md');
-const DEMO_FILE = path.join(ROOT, 'src', 'app', 'config', 'builds', 'quarn-music.json');
+const DEMO_FILE = path.join(ROOT, 'src', 'foundation', 'config', 'builds', 'quarn-music.json');
 
 const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
@@ -115,10 +115,10 @@ function configurationReference(
     '',
     "Generated from the loader's schema by `scripts/config/config-reference.js` (rewritten whenever the",
     'configuration is compiled; a test fails when this file is out of date). Check a file with',
-    '`npm run check-config -- <file>`; the JSON Schema is `src/app/config/build-file.schema.json`.',
+    '`npm run check-config -- <file>`; the JSON Schema is `src/foundation/config/build-file.schema.json`.',
     'Colours are written "0xAARRGGBB". `[]` is any item of a list, `<key>` any key of a map; a field',
     "listed with a kind belongs to the items of that kind. The example is the demo's value",
-    '(`src/app/config/builds/quarn-music.json`), its first item where the field is in a list or a map.',
+    '(`src/foundation/config/builds/quarn-music.json`), its first item where the field is in a list or a map.',
     '',
     '| Field | Type | Range | Required | Meaning | Demo |',
     '|---|---|---|---|---|---|',

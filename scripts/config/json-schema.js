@@ -1,13 +1,13 @@
 // The JSON Schema of a build file, made from the loader's own zod schema, for editors (completion
 // and typos flagged as a file is typed) and for builders that check a file before they send it.
-// The committed copy (src/app/config/build-file.schema.json) is rewritten whenever the build
+// The committed copy (src/foundation/config/build-file.schema.json) is rewritten whenever the build
 // configuration is compiled; a test fails when it is out of date.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { configTools } = require('./compile-build-config');
 
-const SCHEMA_FILE = path.join(__dirname, '..', '..', 'src', 'app', 'config', 'build-file.schema.json');
+const SCHEMA_FILE = path.join(__dirname, '..', '..', 'src', 'foundation', 'config', 'build-file.schema.json');
 
 /**
  * Objects name all their keys: the loader ignores (and warns of) any other, so an editor flags it.

@@ -5,8 +5,8 @@ import Ajv from 'ajv';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { compileAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { compileAppConfig } from '@/foundation/config/load-config';
 
 import testBuild from '../../e2e/fixtures/test-build.json';
 
@@ -37,7 +37,7 @@ describe('the JSON Schema of a build file', () => {
   });
 
   it.each([
-    ['demo', demo, 'src/app/config/builds'],
+    ['demo', demo, 'src/foundation/config/builds'],
     ['test build', testBuild, 'e2e/fixtures'],
   ])('accepts the %s, which points at it', (_name, document, folder) => {
     expect(validate(document)).toBe(true);

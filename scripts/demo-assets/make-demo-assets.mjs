@@ -27,7 +27,7 @@ import {
 import { checkTools, mapPool } from './tools.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DEFAULT_CONFIG = join(REPO, 'src', 'app', 'config', 'builds', 'quarn-music.json');
+export const DEFAULT_CONFIG = join(REPO, 'src', 'foundation', 'config', 'builds', 'quarn-music.json');
 export const MUSIC_ICON = join('src', 'audio_utilities', 'assets', 'music-icon.png');
 
 async function makeImage(image, app) {

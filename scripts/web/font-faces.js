@@ -1,4 +1,4 @@
-// The text faces a configuration draws, by the app's own rule (src/app/theme/font-catalogue.ts,
+// The text faces a configuration draws, by the app's own rule (src/foundation/theme/font-catalogue.ts,
 // checked against it by a test), so that only their files are precached.
 const path = require('node:path');
 

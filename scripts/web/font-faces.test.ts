@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadAppConfig } from '@/app/config/load-config';
-import { buildAllThemes, fontFace, fontsInUse } from '@/app/theme';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import { buildAllThemes, fontFace, fontsInUse } from '@/foundation/theme';
 
 type Face = { name: string; family: string; weight: number; italic: boolean };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -59,7 +59,7 @@ describe('the text faces a configuration uses', () => {
         }
   });
 
-  it.each(['src/app/config/builds/quarn-music.json', 'e2e/fixtures/test-build.json'])(
+  it.each(['src/foundation/config/builds/quarn-music.json', 'e2e/fixtures/test-build.json'])(
     'of %s hold every face its themes draw',
     (file) => {
       const config = loadAppConfig(readJson(file));
@@ -70,7 +70,7 @@ describe('the text faces a configuration uses', () => {
   );
 
   it('draw the demo in four faces, the only ones of the catalogue its worker precaches', async () => {
-    const config = loadAppConfig(readJson('src/app/config/builds/quarn-music.json'));
+    const config = loadAppConfig(readJson('src/foundation/config/builds/quarn-music.json'));
     expect([...facesInConfig(config, faces)].sort()).toEqual([
       'Lato_400Regular',
       'Lato_700Bold',
@@ -80,7 +80,7 @@ describe('the text faces a configuration uses', () => {
 
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'font-precache-'));
     try {
-      const icons = `assets/src/app/icons/fonts/MaterialIcons.${HASH}.ttf`;
+      const icons = `assets/src/foundation/icons/fonts/MaterialIcons.${HASH}.ttf`;
       for (const file of ['index.html', icons, ...exportedFaceFiles]) {
         fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
         fs.writeFileSync(path.join(root, file), 'x');

@@ -127,7 +127,7 @@ describe('the offline build steps', () => {
   it("makes the icons and the favicon from the build's first cover, and links them and the description", async () => {
     const root = exportedBuild();
     const demo = compileBuildConfig(
-      path.join(__dirname, '../../src/app/config/builds/quarn-music.json'),
+      path.join(__dirname, '../../src/foundation/config/builds/quarn-music.json'),
     ).config;
     const manifest = await writeWebAppManifest(root, demo);
     // PLAYLIST 1's cover: the first shortcut card of the home screen.

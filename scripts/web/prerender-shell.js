@@ -1,5 +1,5 @@
 // Post-export step: renders the app's first screen at the home address with React's server
-// renderer (src/app/server-render/render-first-screen.tsx, bundled by Metro like the app and run
+// renderer (src/root/server-render/render-first-screen.tsx, bundled by Metro like the app and run
 // here in Node) and writes it into index.html's #root, which the app's script then hydrates.
 // Every text enters the page escaped for where it goes: no replacement pattern, no raw value.
 const { spawnSync } = require('node:child_process');
@@ -8,8 +8,8 @@ const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
 
-const ENTRY = 'src/app/server-render/render-first-screen.tsx';
-// The same name the app reads (src/app/root-mount.web.ts).
+const ENTRY = 'src/root/server-render/render-first-screen.tsx';
+// The same name the app reads (src/root/root-mount.web.ts).
 const SERVER_RENDERED_ATTRIBUTE = 'data-server-rendered';
 const EMPTY_ROOT = '<div id="root"></div>';
 

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { FakeHttpClient } from '@/platform/testing/fake-http-client';
 

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import type { AdControlServiceConfig } from '@/app/config';
+import type { AdControlServiceConfig } from '@/foundation/config';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/platform/app-lifecycle';
 import { httpClient, type HttpClient } from '@/platform/http-client';
 

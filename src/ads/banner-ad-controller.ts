@@ -1,4 +1,4 @@
-import type { ActivityConfig, BannerAdUnit } from '@/app/config';
+import type { ActivityConfig, BannerAdUnit } from '@/foundation/config';
 import { single, singleKey } from '@/shared/registry';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 import type { AdInfo } from '@/platform/mobile-ads';

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, type ActivityConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { findActivity, type ActivityConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { analytics } from '@/platform/analytics';
 import { mobileAds } from '@/platform/mobile-ads';

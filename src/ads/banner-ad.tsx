@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ActivityConfig } from '@/app/config';
+import type { ActivityConfig } from '@/foundation/config';
 import { mobileAds } from '@/platform/mobile-ads';
 
 import { BANNER_SIZE, bannerAdController } from './banner-ad-controller';

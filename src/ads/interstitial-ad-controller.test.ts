@@ -1,7 +1,7 @@
-import demo from '@/app/config/builds/quarn-music.json';
+import demo from '@/foundation/config/builds/quarn-music.json';
 import testBuild from '../../e2e/fixtures/test-build.json';
-import { findActivity, type AppConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import { findActivity, type AppConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { logNavigations } from '@/analytics/navigation-analytics';
 import { EventHub } from '@/shell/navigation-events/event-hub';

@@ -1,4 +1,4 @@
-import type { ActivityConfig, InterstitialAdUnit } from '@/app/config';
+import type { ActivityConfig, InterstitialAdUnit } from '@/foundation/config';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 import { mobileAds, type InterstitialAd, type MobileAds } from '@/platform/mobile-ads';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { DashboardActivityConfig, NativeAdUnit } from '@/app/config';
+import type { DashboardActivityConfig, NativeAdUnit } from '@/foundation/config';
 import { single, singleKey } from '@/shared/registry';
 
 import { AdNetwork, pickAtRandom } from './ad-networks';

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useColumnWidth } from '@/app/column-width';
-import type { NativeAdUnit } from '@/app/config';
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { useColumnWidth } from '@/foundation/column-width';
+import type { NativeAdUnit } from '@/foundation/config';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 
 import { AdNetwork } from './ad-networks';

@@ -1,4 +1,4 @@
-import type { Theme } from '@/app/theme';
+import type { Theme } from '@/foundation/theme';
 import type { NativeAdStyleOptions } from '@/platform/mobile-ads';
 
 /** "#" + the ARGB value in lower-case hex without leading zeros ("#ff000000" for opaque black). */

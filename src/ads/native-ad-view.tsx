@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NativeAdUnit } from '@/app/config';
-import { argbToCss, useTheme } from '@/app/theme';
+import type { NativeAdUnit } from '@/foundation/config';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import { mobileAds, type LoadedNativeAd } from '@/platform/mobile-ads';
 
 import { nativeAdStyleOptions } from './native-ad-style';

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { type DashboardActivityConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { type DashboardActivityConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
-import { appTheme, ThemeContext, type Theme } from '@/app/theme';
+import { appTheme, ThemeContext, type Theme } from '@/foundation/theme';
 import { analytics } from '@/platform/analytics';
 import { mobileAds } from '@/platform/mobile-ads';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';

@@ -1,8 +1,8 @@
-import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, type AppConfig } from '@/app/config';
-import { loadAppConfig, readCrashReportSettings } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { findActivity, type AppConfig } from '@/foundation/config';
+import { loadAppConfig, readCrashReportSettings } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
-import { startApp } from '@/app/start-up';
+import { startApp } from '@/root/start-up';
 import { NavigationAnalytics } from '@/analytics/navigation-analytics';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 import { analytics } from '@/platform/analytics';

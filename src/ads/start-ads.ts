@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/app/config';
+import type { AppConfig } from '@/foundation/config';
 import { provideSingle, single, singleKey } from '@/shared/registry';
 import { deviceInfo } from '@/platform/device';
 import { mobileAds } from '@/platform/mobile-ads';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/app/config';
+import type { AppConfig } from '@/foundation/config';
 import { analytics, AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 
 /** Starts analytics with the build's keys; an empty key on either platform disables it. */

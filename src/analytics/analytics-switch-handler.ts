@@ -1,5 +1,5 @@
-import { debugPrint } from '@/app/debug-print';
-import { reportUncaught } from '@/app/guarded-zone';
+import { debugPrint } from '@/foundation/debug-print';
+import { reportUncaught } from '@/foundation/guarded-zone';
 import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '@/app/config';
+import type { ActivityConfig } from '@/foundation/config';
 import { AnalyticsEvent, logAnalyticsEvent } from '@/platform/analytics';
 import { eventHub, type EventHub, type EventHubHandler } from '@/shell/navigation-events/event-hub';
 

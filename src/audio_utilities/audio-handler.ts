@@ -1,8 +1,8 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { distinctUntilChanged, map } from 'rxjs/operators';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { STOPPED_PLAYER_PATH } from '@/app/navigation/navigation-state';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { STOPPED_PLAYER_PATH } from '@/foundation/navigation/navigation-state';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { MediaEngineError } from '@/platform/audio-player';
 import {

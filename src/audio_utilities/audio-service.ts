@@ -1,4 +1,4 @@
-import { buildAppConfig } from '@/app/config';
+import { buildAppConfig } from '@/foundation/config';
 import { mediaSession, type AudioServiceSettings } from '@/platform/media-session';
 
 import { AppAudioHandler, FAST_FORWARD_INTERVAL, REWIND_INTERVAL, type ActivePlayerSink } from './audio-handler';

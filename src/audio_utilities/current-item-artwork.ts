@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { debounceTime, distinctUntilChanged } from 'rxjs/operators';
 
-import { reportUncaught } from '@/app/guarded-zone';
+import { reportUncaught } from '@/foundation/guarded-zone';
 import { appAssets, providePackagedAsset, type AssetModule } from '@/platform/app-assets';
 import { fileUriOf, tempFiles } from '@/platform/temp-files';
 import type { Millis } from '@/shared/units';

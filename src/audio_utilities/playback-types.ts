@@ -33,7 +33,7 @@ export const AudioPlayerType = Object.freeze({
 export type AudioPlayerType = (typeof AudioPlayerType)[keyof typeof AudioPlayerType];
 
 // The configuration's own enumeration of track sources.
-export type { AudioSourceType } from '@/app/config';
+export type { AudioSourceType } from '@/foundation/config';
 
 export const RepeatMode = Object.freeze({ off: 'off', one: 'one', all: 'all' } as const);
 export type RepeatMode = (typeof RepeatMode)[keyof typeof RepeatMode];

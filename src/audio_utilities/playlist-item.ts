@@ -1,4 +1,4 @@
-import type { DeepReadonly, Track } from '@/app/config';
+import type { DeepReadonly, Track } from '@/foundation/config';
 import type { Millis } from '@/shared/units';
 
 import { assetUriOf } from './asset-uri';

@@ -1,5 +1,5 @@
-import type { DeepReadonly, TrackList } from '@/app/config';
-import { debugPrint } from '@/app/debug-print';
+import type { DeepReadonly, TrackList } from '@/foundation/config';
+import { debugPrint } from '@/foundation/debug-print';
 
 import { describeFailure, isSocketFailure, isTimeoutFailure } from './failures';
 import { createErrorInfo, playlistItemFromTrack, type ErrorInfo, type PlaylistItem } from './playlist-item';

@@ -1,9 +1,9 @@
 import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppConfig } from '@/app/app-context';
-import type { AudioPlayerActivityConfig } from '@/app/config';
-import { argbToCss, themeOf } from '@/app/theme';
+import { useAppConfig } from '@/foundation/app-context';
+import type { AudioPlayerActivityConfig } from '@/foundation/config';
+import { argbToCss, themeOf } from '@/foundation/theme';
 import { retryingLazy } from '@/shared/retrying-lazy';
 import { ActivityScaffold } from '@/shell';
 

@@ -1,6 +1,6 @@
-import type { AppConfig, RateAppConfig } from '@/app/config';
-import { debugPrint } from '@/app/debug-print';
-import { reportUncaught } from '@/app/guarded-zone';
+import type { AppConfig, RateAppConfig } from '@/foundation/config';
+import { debugPrint } from '@/foundation/debug-print';
+import { reportUncaught } from '@/foundation/guarded-zone';
 import { single, singleKey } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview, type StoreIds } from '@/platform/store-review';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { dialogColors, useTheme } from '@/app/theme';
+import { dialogColors, useTheme } from '@/foundation/theme';
 import { rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 
 export interface RateAppDialogHandlers {

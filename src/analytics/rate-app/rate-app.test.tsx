@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { buildAppConfig, type AppConfig } from '@/app/config';
+import { buildAppConfig, type AppConfig } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 import { preferences } from '@/platform/preferences';
 import { storeReview } from '@/platform/store-review';

@@ -1,4 +1,4 @@
-import type { TrackList } from '@/app/config';
+import type { TrackList } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 import { appAssets } from '@/platform/app-assets';
 import { appLifecycle } from '@/platform/app-lifecycle';

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import Flurry from 'react-native-flurry-sdk';
 
 import { setUpAnalytics } from '@/analytics/analytics-setup';
-import { buildAppConfig } from '@/app/config';
+import { buildAppConfig } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 
 import { analytics } from '../analytics';

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { beforeSend } from '@/app/start-up';
+import { beforeSend } from '@/root/start-up';
 
 import { createCrashReporter } from './crash-reporting.native';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as sdk from 'react-native-google-mobile-ads';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { findActivity } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { EventHub } from '@/shell/navigation-events/event-hub';
 import { InterstitialAdController } from '@/ads/interstitial-ad-controller';
 import { resetSingletons } from '@/shared/registry';

@@ -1,4 +1,4 @@
-import { beforeSend } from '@/app/start-up';
+import { beforeSend } from '@/root/start-up';
 
 import { navigationBreadcrumb, sentryInitOptions } from './sentry-options';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { argbToCss, useTheme } from '@/app/theme';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { NATIVE_DRIVER } from '../motion';

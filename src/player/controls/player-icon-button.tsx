@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GlyphIcon, type IconName } from '@/app/icons';
-import type { Theme } from '@/app/theme';
+import { GlyphIcon, type IconName } from '@/foundation/icons';
+import type { Theme } from '@/foundation/theme';
 
 /** Icon buttons keep 8 pixels around their icon. */
 const PADDING = 8;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { materialIcon } from '@/app/icons';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { materialIcon } from '@/foundation/icons';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 
 import type { PanelStatus } from '../playlist/panel-animation';
 import { usePlayerScreen } from '../screen/player-context';

@@ -1,5 +1,5 @@
-import { materialIcon } from '@/app/icons';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { materialIcon } from '@/app/icons';
-import { argbToCss, useTheme } from '@/app/theme';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { usePlayerController, usePlayerState } from '../screen/player-context';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import type { NavigationStateController } from '@/app/navigation/navigation-state';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import type { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { keyboard, type ShortcutKey } from '@/platform/keyboard';
 
 import { playPauseLook } from '../controls/play-pause-state';

@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 
 /** Where the panel animation is: closed, opening, open, closing. */
 export type PanelStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme } from '@/app/theme';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { hiddenFromEveryone } from '@/shell';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 export const TRACK_ROW_HEIGHT = 56;
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { NATIVE_DRIVER } from '../motion';

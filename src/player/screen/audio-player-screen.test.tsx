@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfigContext, NavigationStateContext } from '@/app/app-context';
-import { buildAppConfig, type AudioPlayerActivityConfig } from '@/app/config';
-import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { AppConfigContext, NavigationStateContext } from '@/foundation/app-context';
+import { buildAppConfig, type AudioPlayerActivityConfig } from '@/foundation/config';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { resetSingletons } from '@/shared/registry';
-import { appTheme } from '@/app/theme';
+import { appTheme } from '@/foundation/theme';
 import { createErrorInfo } from '@/audio_utilities/playlist-item';
 import { keyboard } from '@/platform/keyboard';
 import { ringtoneSetter } from '@/platform/ringtone-setter';

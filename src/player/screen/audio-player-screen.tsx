@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigationStateController } from '@/app/app-context';
-import type { AudioPlayerActivityConfig } from '@/app/config';
-import { reportUncaught } from '@/app/guarded-zone';
-import type { NavigationStateController } from '@/app/navigation/navigation-state';
+import { useNavigationStateController } from '@/foundation/app-context';
+import type { AudioPlayerActivityConfig } from '@/foundation/config';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import type { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { ActivityScaffold } from '@/shell';

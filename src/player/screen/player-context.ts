@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { AudioPlayerActivityConfig } from '@/app/config';
-import type { StateController } from '@/app/state/state-controller';
-import { useControllerState } from '@/app/state/use-controller-state';
+import type { AudioPlayerActivityConfig } from '@/foundation/config';
+import type { StateController } from '@/foundation/state/state-controller';
+import { useControllerState } from '@/foundation/state/use-controller-state';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import type { Millis } from '@/shared/units';
 

@@ -1,4 +1,4 @@
-import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import { artworkFileName } from '@/audio_utilities/artwork/artwork-extractor';

@@ -1,5 +1,5 @@
-import { buildAppConfig, type AudioPlayerActivityConfig, type TrackList } from '@/app/config';
-import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { buildAppConfig, type AudioPlayerActivityConfig, type TrackList } from '@/foundation/config';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 
 import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { PlayerController } from './player-controller';

@@ -2,11 +2,11 @@ import { combineLatest, type Subscription } from 'rxjs';
 import { distinctUntilChanged, map, skip } from 'rxjs/operators';
 import { dequal } from 'dequal';
 
-import type { DeepReadonly, TrackList } from '@/app/config';
-import { debugPrint } from '@/app/debug-print';
-import { reportUncaught } from '@/app/guarded-zone';
-import type { NavigationState, NavigationStateController } from '@/app/navigation/navigation-state';
-import { StateController } from '@/app/state/state-controller';
+import type { DeepReadonly, TrackList } from '@/foundation/config';
+import { debugPrint } from '@/foundation/debug-print';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import type { NavigationState, NavigationStateController } from '@/foundation/navigation/navigation-state';
+import { StateController } from '@/foundation/state/state-controller';
 import type { SessionPlaybackState } from '@/platform/media-session';
 import type { Millis } from '@/shared/units';
 

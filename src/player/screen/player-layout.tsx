@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColumnWidth } from '@/app/column-width';
+import { useColumnWidth } from '@/foundation/column-width';
 
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 
 import { PlayerControlsRow } from '../controls/player-controls-row';
 import { PlaylistPanel } from '../playlist/playlist-panel';

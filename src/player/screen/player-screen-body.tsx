@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { argbToCss, useTheme } from '@/app/theme';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { ProgressRing } from '../controls/progress-ring';
 import { TrackListView } from '../playlist/track-list-view';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/app/theme';
+import { useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { shallowEqual, usePlayerState } from './player-context';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 export interface TracksErrorViewProps {
   readonly title: string;

@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { memo, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { formatClockDuration } from '../format/format-clock-duration';

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import type { HostInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import type { AudioPlayerActivityConfig } from '@/app/config';
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { useControllerState } from '@/app/state/use-controller-state';
+import type { AudioPlayerActivityConfig } from '@/foundation/config';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { useControllerState } from '@/foundation/state/use-controller-state';
 import { BarIconButton, type AppBarAction, type WindowPoint } from '@/shell';
 
 import { RingtoneKind } from './ringtone-kind';

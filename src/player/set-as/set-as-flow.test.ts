@@ -1,5 +1,5 @@
 import { resetSingletons } from '@/shared/registry';
-import { setDebugPrintHook } from '@/app/debug-print';
+import { setDebugPrintHook } from '@/foundation/debug-print';
 import { initialPlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 import { permissions } from '@/platform/permissions';

@@ -1,6 +1,6 @@
 import { assetKeyOf } from '@/audio_utilities/asset-uri';
 import type { PlayerState } from '@/audio_utilities/player-state';
-import { debugPrint } from '@/app/debug-print';
+import { debugPrint } from '@/foundation/debug-print';
 import { permissions } from '@/platform/permissions';
 import { RingtonePlatformError, ringtoneSetter, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '@/platform/ringtone-setter';
 

@@ -1,4 +1,4 @@
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 import type { WindowPoint } from '@/shell';
 
 /** Where the set-as popup is open (in window coordinates), or null while it is closed. */

@@ -2,7 +2,7 @@ import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } 
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { Millis } from '@/shared/units';
 
 import { DurationWheelPicker } from '../wheel-picker/duration-wheel-picker';

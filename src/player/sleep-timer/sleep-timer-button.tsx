@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme, withOpacity } from '@/app/theme';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { disabledColor } from '../controls/player-icon-button';

@@ -1,5 +1,5 @@
 import type { Millis } from '@/shared/units';
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 
 export interface SleepTimerState {
   /** What is left of the countdown; it survives a stopped countdown. */

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme } from '@/app/theme';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { NATIVE_DRIVER } from '../motion';
 import type { SnackBarMessage, SnackBarQueue, SnackBarState } from './snack-bar-queue';

@@ -1,4 +1,4 @@
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 
 export type SnackBarTone = 'info' | 'error';
 

@@ -4,7 +4,7 @@ import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { ActionTooltip } from '@/shell';
 
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';

@@ -1,5 +1,5 @@
-import { buildAppConfig, findActivity } from '@/app/config';
-import { NavigationStateController } from '@/app/navigation/navigation-state';
+import { buildAppConfig, findActivity } from '@/foundation/config';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { backgroundWorker } from '@/platform/background-worker';
 
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';

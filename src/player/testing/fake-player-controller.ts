@@ -1,4 +1,4 @@
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
 

@@ -3,10 +3,10 @@ import type { ProfilerOnRenderCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfigContext, NavigationStateContext } from '@/app/app-context';
-import { buildAppConfig } from '@/app/config';
-import { NavigationStateController } from '@/app/navigation/navigation-state';
-import { appTheme } from '@/app/theme';
+import { AppConfigContext, NavigationStateContext } from '@/foundation/app-context';
+import { buildAppConfig } from '@/foundation/config';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
+import { appTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { AudioPlayerScreen } from '../screen/audio-player-screen';

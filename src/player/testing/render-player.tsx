@@ -3,8 +3,8 @@ import type { ProfilerOnRenderCallback, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppConfig, type AudioPlayerActivityConfig } from '@/app/config';
-import { themeOf, ThemeContext } from '@/app/theme';
+import { buildAppConfig, type AudioPlayerActivityConfig } from '@/foundation/config';
+import { themeOf, ThemeContext } from '@/foundation/theme';
 
 import { PanelAnimation } from '../playlist/panel-animation';
 import { PlayerControllerContext, PlayerScreenContext, type PlayerScreenParts } from '../screen/player-context';

@@ -2,9 +2,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity, type AboutActivityConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { findActivity, type AboutActivityConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { crashReporter } from '@/platform/crash-reporting';

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppConfig } from '@/app/app-context';
-import type { AboutActivityConfig } from '@/app/config';
-import { argbToCss, recolor, useTheme } from '@/app/theme';
+import { useAppConfig } from '@/foundation/app-context';
+import type { AboutActivityConfig } from '@/foundation/config';
+import { argbToCss, recolor, useTheme } from '@/foundation/theme';
 
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
 import { launchLink } from '../links/open-link';

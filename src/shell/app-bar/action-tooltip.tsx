@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useTheme } from '@/app/theme';
+import { useTheme } from '@/foundation/theme';
 
 const TOOLTIP_DELAY = 500;
 const TOOLTIP_HEIGHT = 32;

@@ -2,9 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppConfig } from '@/app/app-context';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { appBarColor, argbToCss, isOpaque, type Theme } from '@/app/theme';
+import { useAppConfig } from '@/foundation/app-context';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { appBarColor, argbToCss, isOpaque, type Theme } from '@/foundation/theme';
 
 import { useActivityFrame, useActivitySearch } from '../scaffold/frame-context';
 import { useBackInterceptor } from '../scaffold/route-hooks';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { ActivityConfig, AppConfig, IconGlyph } from '@/app/config';
-import type { IconName } from '@/app/icons';
-import type { Theme } from '@/app/theme';
+import type { ActivityConfig, AppConfig, IconGlyph } from '@/foundation/config';
+import type { IconName } from '@/foundation/icons';
+import type { Theme } from '@/foundation/theme';
 
 import type { SearchModeController } from '../search/search-mode-controller';
 

@@ -1,10 +1,10 @@
-import demo from '@/app/config/builds/quarn-music.json';
+import demo from '@/foundation/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
-import { appNavigator } from '@/app/navigation/app-navigator';
+import { findActivity } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
-import { appTheme } from '@/app/theme';
+import { appTheme } from '@/foundation/theme';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';

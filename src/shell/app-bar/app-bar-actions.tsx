@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { GlyphIcon, materialIcon } from '@/app/icons';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
 
 import { ActionTooltip } from './action-tooltip';
 import type { AppBarAction, AppBarActionContext, WindowPoint } from './app-bar-action';

@@ -1,5 +1,5 @@
-import { materialIcon } from '@/app/icons';
-import { appNavigator } from '@/app/navigation/app-navigator';
+import { materialIcon } from '@/foundation/icons';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
 
 import type { LeadingKind } from '../scaffold/frame-context';
 import { BarIconButton } from './app-bar-actions';

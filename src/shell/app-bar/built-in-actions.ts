@@ -1,7 +1,7 @@
-import { findActivity, type ActivityConfig, type AppBarActionConfig } from '@/app/config';
-import { reportUncaught } from '@/app/guarded-zone';
-import { materialIcon } from '@/app/icons';
-import { appNavigator } from '@/app/navigation/app-navigator';
+import { findActivity, type ActivityConfig, type AppBarActionConfig } from '@/foundation/config';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { materialIcon } from '@/foundation/icons';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { launchLink } from '../links/open-link';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, TouchableRipple } from 'react-native-paper';
 
-import type { Theme } from '@/app/theme';
+import type { Theme } from '@/foundation/theme';
 import { keyboard } from '@/platform/keyboard';
 
 import type { AppBarAction, WindowPoint } from './app-bar-action';

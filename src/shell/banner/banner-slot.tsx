@@ -1,5 +1,5 @@
 import { BannerAd } from '@/ads/banner-ad';
-import type { ActivityConfig } from '@/app/config';
+import type { ActivityConfig } from '@/foundation/config';
 
 /** The banner at the bottom of a screen; no room at all when banners are off or none is there. */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {

@@ -1,4 +1,4 @@
-import type { ActivityShortcutCard as ShortcutCardRecord } from '@/app/config';
+import type { ActivityShortcutCard as ShortcutCardRecord } from '@/foundation/config';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { CardTile } from './card-tile';

@@ -1,7 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { Decoration, Insets, TextStyleConfig } from '@/app/config';
-import { argbToCss, fontFace, fontStyle, type FontAsset } from '@/app/theme';
+import type { Decoration, Insets, TextStyleConfig } from '@/foundation/config';
+import { argbToCss, fontFace, fontStyle, type FontAsset } from '@/foundation/theme';
 
 /** A configured text style in the app's font catalogue. */
 export function cardTextStyle(style: TextStyleConfig): TextStyle {

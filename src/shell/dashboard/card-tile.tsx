@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ActivityShortcutCard, LinkCard } from '@/app/config';
-import { argbToCss, useTheme } from '@/app/theme';
+import type { ActivityShortcutCard, LinkCard } from '@/foundation/config';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { cardImageSource } from './card-image';
 import { cardTextStyle, marginOf, shapeStyle } from './card-style';

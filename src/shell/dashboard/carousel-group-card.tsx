@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CarouselGroupCard as CarouselGroupCardRecord } from '@/app/config';
+import type { CarouselGroupCard as CarouselGroupCardRecord } from '@/foundation/config';
 
 import { cardKey, DashboardCard } from './dashboard-card';
 import { StaggeredGrid } from './staggered-grid';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { DashboardActivityConfig } from '@/app/config';
-import { useControllerState } from '@/app/state/use-controller-state';
+import type { DashboardActivityConfig } from '@/foundation/config';
+import { useControllerState } from '@/foundation/state/use-controller-state';
 
 import { ActivityAppBar, TOOLBAR_HEIGHT } from '../app-bar/activity-app-bar';
 import type { AppBarSlotProps } from '../scaffold/activity-scaffold';

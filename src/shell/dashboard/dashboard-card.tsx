@@ -1,4 +1,4 @@
-import type { ActivityCard } from '@/app/config';
+import type { ActivityCard } from '@/foundation/config';
 
 import { ActivityShortcutCard } from './activity-shortcut-card';
 import { CarouselGroupCard } from './carousel-group-card';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
+import type { ActivityCard, DashboardActivityConfig } from '@/foundation/config';
 
 /** A card asks to be taken off the dashboard (a native ad that failed to load). */
 export interface CardRemovedNotice {

@@ -8,7 +8,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import type { ActivityCard, DashboardActivityConfig } from '@/app/config';
+import type { ActivityCard, DashboardActivityConfig } from '@/foundation/config';
 
 import {
   DashboardCardsContext,

@@ -3,9 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { type AppConfig, type DashboardActivityConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { type AppConfig, type DashboardActivityConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { provideSingle, resetSingletons } from '@/shared/registry';
 import { NativeAdController, nativeAdControllerKey } from '@/ads/native-ad-controller';
 import { eventHub } from '@/shell/navigation-events/event-hub';

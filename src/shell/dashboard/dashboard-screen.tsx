@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import type { ActivityCard, DashboardActivityConfig, TextStyleConfig } from '@/app/config';
-import { useFontsReady } from '@/app/theme';
+import type { ActivityCard, DashboardActivityConfig, TextStyleConfig } from '@/foundation/config';
+import { useFontsReady } from '@/foundation/theme';
 
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
 import { facesOf } from './card-style';

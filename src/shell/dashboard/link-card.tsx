@@ -1,4 +1,4 @@
-import type { LinkCard as LinkCardRecord } from '@/app/config';
+import type { LinkCard as LinkCardRecord } from '@/foundation/config';
 
 import { launchLink } from '../links/open-link';
 import { CardTile } from './card-tile';

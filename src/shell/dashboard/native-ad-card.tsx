@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { NativeAdCard as NativeAdCardRecord } from '@/app/config';
-import { argbToCss } from '@/app/theme';
+import type { NativeAdCard as NativeAdCardRecord } from '@/foundation/config';
+import { argbToCss } from '@/foundation/theme';
 import { nativeAdController } from '@/ads/native-ad-controller';
 
 import { cardImageSource } from './card-image';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { GridTileSpec } from '@/app/config';
+import type { GridTileSpec } from '@/foundation/config';
 
 import { StaggeredGrid } from './staggered-grid';
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { GridTileSpec } from '@/app/config';
+import type { GridTileSpec } from '@/foundation/config';
 
 import {
   layoutFlowGrid,

@@ -1,4 +1,4 @@
-import type { GridTileSpec } from '@/app/config';
+import type { GridTileSpec } from '@/foundation/config';
 
 const columnCount = (crossAxisCount: number) => Math.max(1, Math.floor(crossAxisCount));
 const spanOf = (tile: GridTileSpec, count: number) =>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TitleGroupCard as TitleGroupCardRecord } from '@/app/config';
-import { useTheme } from '@/app/theme';
+import type { TitleGroupCard as TitleGroupCardRecord } from '@/foundation/config';
+import { useTheme } from '@/foundation/theme';
 
 import { cardTextStyle, paddingOf } from './card-style';
 

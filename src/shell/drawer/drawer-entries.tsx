@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { ActivityConfig, DrawerItem } from '@/app/config';
-import { GlyphIcon, materialIcon } from '@/app/icons';
-import { appNavigator } from '@/app/navigation/app-navigator';
-import { argbToCss, useTheme } from '@/app/theme';
+import type { ActivityConfig, DrawerItem } from '@/foundation/config';
+import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
+import { argbToCss, useTheme } from '@/foundation/theme';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { ABOUT_PATH } from '../app-bar/built-in-actions';

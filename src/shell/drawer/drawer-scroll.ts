@@ -1,4 +1,4 @@
-import type { DrawerConfig } from '@/app/config';
+import type { DrawerConfig } from '@/foundation/config';
 
 /** The drawer's scroll position, kept per drawer configuration so it survives closing and reopening. */
 const offsets = new WeakMap<DrawerConfig, number>();

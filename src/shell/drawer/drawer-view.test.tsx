@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { loadAppConfig } from '@/app/config/load-config';
-import { appTheme, ThemeContext } from '@/app/theme';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import { appTheme, ThemeContext } from '@/foundation/theme';
 
 import { DrawerView } from './drawer-view';
 

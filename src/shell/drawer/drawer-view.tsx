@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DrawerConfig } from '@/app/config';
-import { argbToCss, buildDrawerTheme, ThemeContext, useTheme } from '@/app/theme';
+import type { DrawerConfig } from '@/foundation/config';
+import { argbToCss, buildDrawerTheme, ThemeContext, useTheme } from '@/foundation/theme';
 
 import { DrawerAboutEntry, DrawerItemView } from './drawer-entries';
 import { drawerScrollOffset, rememberDrawerScroll } from './drawer-scroll';

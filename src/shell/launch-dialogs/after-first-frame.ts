@@ -1,4 +1,4 @@
-import type { navigationRef } from '@/app/navigation/app-navigator';
+import type { navigationRef } from '@/foundation/navigation/app-navigator';
 
 export type RootNavigatorKey = typeof navigationRef;
 

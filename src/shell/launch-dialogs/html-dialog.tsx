@@ -2,9 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { reportUncaught } from '@/app/guarded-zone';
-import { dialogColors, useTheme } from '@/app/theme';
-import { decodeDialogText } from '@/app/config/dialog-text';
+import { reportUncaught } from '@/foundation/guarded-zone';
+import { dialogColors, useTheme } from '@/foundation/theme';
+import { decodeDialogText } from '@/foundation/config/dialog-text';
 import { HtmlBody } from '../html/html-body';
 import { urlLauncher } from '@/platform/url-launcher';
 

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { LaunchNoticeConfig, LicenseAgreementConfig } from '@/app/config';
+import type { LaunchNoticeConfig, LicenseAgreementConfig } from '@/foundation/config';
 
 import { HtmlDialog } from './html-dialog';
 

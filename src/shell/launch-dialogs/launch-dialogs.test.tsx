@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildAppConfig } from '@/app/config';
+import { buildAppConfig } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 import { appExit } from '@/platform/app-exit';
 import { crashReporter } from '@/platform/crash-reporting';

@@ -1,6 +1,6 @@
-import type { AppConfig } from '@/app/config';
-import { debugPrint } from '@/app/debug-print';
-import { reportUncaught } from '@/app/guarded-zone';
+import type { AppConfig } from '@/foundation/config';
+import { debugPrint } from '@/foundation/debug-print';
+import { reportUncaught } from '@/foundation/guarded-zone';
 import { appExit } from '@/platform/app-exit';
 import { preferences } from '@/platform/preferences';
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfigContext } from '@/app/app-context';
-import type { AppConfig } from '@/app/config';
+import { AppConfigContext } from '@/foundation/app-context';
+import type { AppConfig } from '@/foundation/config';
 import type { RootNavigatorKey } from './after-first-frame';
 import { RootDialogHost } from './root-dialogs';
 

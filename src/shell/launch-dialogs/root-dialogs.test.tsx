@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfigContext } from '@/app/app-context';
-import { buildAppConfig } from '@/app/config';
+import { AppConfigContext } from '@/foundation/app-context';
+import { buildAppConfig } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';

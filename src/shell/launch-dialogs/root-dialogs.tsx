@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { AppConfigContext, useAppConfig } from '@/app/app-context';
+import { AppConfigContext, useAppConfig } from '@/foundation/app-context';
 import { single, singleKey } from '@/shared/registry';
-import { StateController } from '@/app/state/state-controller';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { appTheme, ThemeContext } from '@/app/theme';
+import { StateController } from '@/foundation/state/state-controller';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { appTheme, ThemeContext } from '@/foundation/theme';
 
 /** Draws one dialog; `close` takes it off the root, as popping its route would. */
 export type RenderRootDialog = (close: () => void) => ReactElement;

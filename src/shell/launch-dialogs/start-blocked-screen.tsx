@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, useTheme } from '@/app/theme';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 /**
  * Covers the whole app while the licence cannot be shown (its code did not arrive): the app is not

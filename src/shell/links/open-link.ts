@@ -1,4 +1,4 @@
-import { reportUncaught } from '@/app/guarded-zone';
+import { reportUncaught } from '@/foundation/guarded-zone';
 import { urlLauncher } from '@/platform/url-launcher';
 
 /** Opens `url` in the platform's handler for it; fails when no handler can open it. */

@@ -1,6 +1,6 @@
-import demo from '@/app/config/builds/quarn-music.json';
-import { findActivity } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { findActivity } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 
 import { EventHub, type EventHubHandler } from './event-hub';
 

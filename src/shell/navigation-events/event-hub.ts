@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '@/app/config';
-import { appNavigator } from '@/app/navigation/app-navigator';
+import type { ActivityConfig } from '@/foundation/config';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { single, singleKey } from '@/shared/registry';
 
 /**

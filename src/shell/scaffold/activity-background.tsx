@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ActivityConfig } from '@/app/config';
-import { argbToCss, type Theme } from '@/app/theme';
+import type { ActivityConfig } from '@/foundation/config';
+import { argbToCss, type Theme } from '@/foundation/theme';
 
 import { assetImageSource } from './asset-image';
 

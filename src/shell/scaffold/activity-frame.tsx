@@ -3,9 +3,9 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 
-import { useAppConfig } from '@/app/app-context';
-import type { ActivityConfig } from '@/app/config';
-import { themeOf, ThemeContext } from '@/app/theme';
+import { useAppConfig } from '@/foundation/app-context';
+import type { ActivityConfig } from '@/foundation/config';
+import { themeOf, ThemeContext } from '@/foundation/theme';
 
 import { BannerSlot } from '../banner/banner-slot';
 import { UpdateOffer } from '../update-offer/update-offer';

@@ -3,11 +3,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
+import demo from '@/foundation/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity, type ActivityConfig, type AppConfig } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
-import { appNavigator } from '@/app/navigation/app-navigator';
+import { findActivity, type ActivityConfig, type AppConfig } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { eventHub } from '@/shell/navigation-events/event-hub';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ActivityConfig } from '@/app/config';
-import { useControllerState } from '@/app/state/use-controller-state';
+import type { ActivityConfig } from '@/foundation/config';
+import { useControllerState } from '@/foundation/state/use-controller-state';
 
 import { ActivityAppBar } from '../app-bar/activity-app-bar';
 import type { AppBarAction } from '../app-bar/app-bar-action';

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildAppConfig } from '@/app/config';
+import { buildAppConfig } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 
 import { afterBuildChecks, useAfterBuildChecks } from './after-build-checks';

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import type { ActivityConfig } from '@/app/config';
+import type { ActivityConfig } from '@/foundation/config';
 import { single, singleKey } from '@/shared/registry';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH, ColumnWidthContext, columnWidthOf } from '@/app/column-width';
+import { COLUMN_MAX_WIDTH, ColumnWidthContext, columnWidthOf } from '@/foundation/column-width';
 
 /** Centres a screen's content in a column at most `COLUMN_MAX_WIDTH` wide, filling the height. */
 export function ContentColumn({ children }: { children: ReactNode }) {

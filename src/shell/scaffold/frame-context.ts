@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { ActivityConfig } from '@/app/config';
-import type { Theme } from '@/app/theme';
+import type { ActivityConfig } from '@/foundation/config';
+import type { Theme } from '@/foundation/theme';
 
 import type { ActivitySearchController } from '../search/activity-search-controller';
 import type { SearchModeController } from '../search/search-mode-controller';

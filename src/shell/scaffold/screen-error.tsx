@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppConfig } from '@/app/app-context';
-import type { ActivityConfig } from '@/app/config';
-import { argbToCss, themeOf } from '@/app/theme';
+import { useAppConfig } from '@/foundation/app-context';
+import type { ActivityConfig } from '@/foundation/config';
+import { argbToCss, themeOf } from '@/foundation/theme';
 
 import { ActivityScaffold } from './activity-scaffold';
 

@@ -1,5 +1,5 @@
-import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/foundation/config/load-config';
 
 import { ActivitySearchController, type ActivitySearchState } from './activity-search-controller';
 import { ActivitySearchService } from './activity-search-service';

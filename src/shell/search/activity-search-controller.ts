@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '@/app/config';
-import { StateController } from '@/app/state/state-controller';
+import type { ActivityConfig } from '@/foundation/config';
+import { StateController } from '@/foundation/state/state-controller';
 
 import type { ActivitySearchService } from './activity-search-service';
 

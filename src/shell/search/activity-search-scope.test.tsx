@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { AppConfigContext } from '@/app/app-context';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { AppConfigContext } from '@/foundation/app-context';
+import { loadAppConfig } from '@/foundation/config/load-config';
 
 import { useActivitySearch, type ActivitySearchValue } from '../scaffold/frame-context';
 import { ActivitySearchController } from './activity-search-controller';

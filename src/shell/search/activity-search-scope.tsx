@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import { useAppConfig } from '@/app/app-context';
+import { useAppConfig } from '@/foundation/app-context';
 
 import { ActivitySearchContext, type ActivitySearchValue } from '../scaffold/frame-context';
 import { useOwned } from '../scaffold/owned';

@@ -1,6 +1,6 @@
-import demo from '@/app/config/builds/quarn-music.json';
-import { type Activity } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { type Activity } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 
 import { ActivitySearchService, matchKeys } from './activity-search-service';
 

@@ -1,6 +1,6 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 
-import type { Activity, ActivityConfig } from '@/app/config';
+import type { Activity, ActivityConfig } from '@/foundation/config';
 
 import { BITAP_WORD, bitapScores } from './bitap';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useControllerState } from '@/app/state/use-controller-state';
+import { useControllerState } from '@/foundation/state/use-controller-state';
 
 import type { SearchBarProps } from './search-bar';
 import type { SearchModeState } from './search-mode-controller';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { reportUncaught } from '@/app/guarded-zone';
+import { reportUncaught } from '@/foundation/guarded-zone';
 
 import { fetchSearchChunk } from './fetch-search-chunk';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme } from '@/app/theme';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { SearchField } from './search-field';
 import { hiddenFromEveryone } from '../hidden-from-everyone';

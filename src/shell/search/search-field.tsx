@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { materialIcon } from '@/app/icons';
-import { argbToCss, useTheme } from '@/app/theme';
+import { materialIcon } from '@/foundation/icons';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { BarIconButton } from '../app-bar/app-bar-actions';
 import type { SearchModeController } from './search-mode-controller';

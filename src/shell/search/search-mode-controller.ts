@@ -1,4 +1,4 @@
-import { StateController } from '@/app/state/state-controller';
+import { StateController } from '@/foundation/state/state-controller';
 
 /** What a focus node drives: the search field's text input. */
 export interface Focusable {

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
+import demo from '@/foundation/config/builds/quarn-music.json';
 import testBuild from '../../../e2e/fixtures/test-build.json';
-import { findActivity } from '@/app/config';
-import { loadAppConfig } from '@/app/config/load-config';
+import { findActivity } from '@/foundation/config';
+import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
-import { appTheme, ThemeContext } from '@/app/theme';
+import { appTheme, ThemeContext } from '@/foundation/theme';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { SearchResultTile, shortTitle } from './search-result-tile';

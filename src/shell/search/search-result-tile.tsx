@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { ActivityConfig } from '@/app/config';
-import { useTheme } from '@/app/theme';
+import type { ActivityConfig } from '@/foundation/config';
+import { useTheme } from '@/foundation/theme';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 const MAX_TITLE_LENGTH = 70;

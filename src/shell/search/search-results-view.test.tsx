@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import demo from '@/app/config/builds/quarn-music.json';
-import { loadAppConfig } from '@/app/config/load-config';
-import { appTheme, ThemeContext } from '@/app/theme';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { loadAppConfig } from '@/foundation/config/load-config';
+import { appTheme, ThemeContext } from '@/foundation/theme';
 
 import { ActivitySearchController } from './activity-search-controller';
 import { ActivitySearchService } from './activity-search-service';

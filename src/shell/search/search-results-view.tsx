@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
-import type { ActivityConfig } from '@/app/config';
-import { useControllerState } from '@/app/state/use-controller-state';
-import { argbToCss, useTheme } from '@/app/theme';
+import type { ActivityConfig } from '@/foundation/config';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { argbToCss, useTheme } from '@/foundation/theme';
 
 import type { ActivitySearchController, ActivitySearchState } from './activity-search-controller';
 import type { SearchModeController } from './search-mode-controller';

@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfigContext } from '@/app/app-context';
-import type { AppConfig } from '@/app/config';
-import { appTheme } from '@/app/theme';
+import { AppConfigContext } from '@/foundation/app-context';
+import type { AppConfig } from '@/foundation/config';
+import { appTheme } from '@/foundation/theme';
 
 export interface FrameHarnessOptions {
   /** Routes below this screen's route on the stack (0: it is the first route). */

@@ -1,7 +1,7 @@
-import demo from './config/builds/quarn-music.json';
-import { type AppConfig } from './config';
-import { loadAppConfig, readCrashReportSettings } from './config/load-config';
-import { UnknownFontFamilyError } from './theme';
+import demo from '../foundation/config/builds/quarn-music.json';
+import { type AppConfig } from '../foundation/config';
+import { loadAppConfig, readCrashReportSettings } from '../foundation/config/load-config';
+import { UnknownFontFamilyError } from '../foundation/theme';
 import { resetSingletons } from '@/shared/registry';
 import { beforeSend, startApp, type StartUpSteps } from './start-up';
 import { startAds } from '@/ads/start-ads';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { findActivity, type Activity, type ActivityConfig, type AppConfig } from '../config';
+import { findActivity, type Activity, type ActivityConfig, type AppConfig } from '../../foundation/config';
 import { activityScreens } from './activity-screens';
 
 export interface RouteEntry {

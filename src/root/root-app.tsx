@@ -14,18 +14,18 @@ import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
 import { ScreenErrorView } from '@/shell/scaffold/screen-error';
 import { prefetchAudioPlayerScreen } from '@/player/audio-player-route';
 
-import { AppConfigContext, NavigationStateContext } from './app-context';
-import type { AppConfig } from './config';
+import { AppConfigContext, NavigationStateContext } from '../foundation/app-context';
+import type { AppConfig } from '../foundation/config';
 import { ErrorBoundary } from './error-boundary';
-import { navigationRef, type RouteParams } from './navigation/app-navigator';
+import { navigationRef, type RouteParams } from '../foundation/navigation/app-navigator';
 import { createAppStack } from './navigation/app-stack';
-import { NavigationStateController } from './navigation/navigation-state';
+import { NavigationStateController } from '../foundation/navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { rootStart } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
 import { drawsOverServerMarkup } from './server-markup';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
-import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from './theme';
+import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from '../foundation/theme';
 
 const Stack = createAppStack<RouteParams>();
 

@@ -6,12 +6,12 @@ import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/c
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { loadBrowserTestHooks } from './browser-test-hooks';
-import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from './config';
-import { silenceDebugPrint } from './debug-print';
-import { enterGuardedZone, reportUncaught } from './guarded-zone';
+import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from '../foundation/config';
+import { silenceDebugPrint } from '../foundation/debug-print';
+import { enterGuardedZone, reportUncaught } from '../foundation/guarded-zone';
 import { mountConfigError, mountRootApp, RootHost } from './root-host';
 import { registerRoot } from './root-mount';
-import { buildAllThemes, fontsInUse, preloadFonts } from './theme';
+import { buildAllThemes, fontsInUse, preloadFonts } from '../foundation/theme';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 

@@ -1,5 +1,5 @@
 // Writes the icon fonts the app bundles, cut to the glyphs of the tables in ../glyph-sets.ts:
-//   node src/app/icons/fonts/cut-icon-fonts.mjs
+//   node src/foundation/icons/fonts/cut-icon-fonts.mjs
 // Run it after changing a table; a test fails while a cut font and its table disagree.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';

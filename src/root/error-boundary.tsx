@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { forgetFailedLoads } from '@/shared/retrying-lazy';
 
-import { reportUncaught } from './guarded-zone';
+import { reportUncaught } from '../foundation/guarded-zone';
 
 interface State {
   failed: boolean;

@@ -1,5 +1,5 @@
 import { RootStart, type RootStarter } from './root-start';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../foundation/config';
 
 describe('RootStart', () => {
   it('runs its starters in list order, once, however often the root asks', () => {

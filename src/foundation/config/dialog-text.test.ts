@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 
-import { buildAppConfig } from '.';
+import { buildAppConfig } from './';
 
 import { decodeDialogText, decodeUtf8, DialogTextError } from './dialog-text';
 

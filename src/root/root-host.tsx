@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import type { AppConfig } from './config';
+import type { AppConfig } from '../foundation/config';
 import { ErrorBoundary } from './error-boundary';
 import { RootApp } from './root-app';
 import { startRoot } from './root-mount';

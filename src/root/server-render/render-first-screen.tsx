@@ -13,10 +13,10 @@ import { StyleSheet } from 'react-native';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
-import { buildAppConfig } from '@/app/config';
-import { mountRootApp, RootHost } from '@/app/root-host';
-import { drawOverServerMarkup } from '@/app/server-markup';
-import { buildAllThemes, fontsInUse } from '@/app/theme';
+import { buildAppConfig } from '@/foundation/config';
+import { mountRootApp, RootHost } from '@/root/root-host';
+import { drawOverServerMarkup } from '@/root/server-markup';
+import { buildAllThemes, fontsInUse } from '@/foundation/theme';
 import type { FontAsset } from '@/platform/fonts';
 
 export interface FontFace {
