@@ -65,7 +65,7 @@ try {
     if (result.status !== 0)
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
-    const shell = prerenderShell(staging);
+    const shell = prerenderShell(staging, { adNetwork });
     console.log(
       shell.written
         ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`

@@ -35,7 +35,7 @@ function bundleRenderer(projectRoot) {
 }
 
 /** Runs the bundle in a context without a DOM, as a server would; returns the rendered screen. */
-function renderInNode(code) {
+function renderInNode(code, options) {
   const context = {
     console,
     setTimeout,
@@ -57,7 +57,7 @@ function renderInNode(code) {
   vm.createContext(context);
   vm.runInContext(code, context, { filename: ENTRY });
   // Plain data out of the renderer's own realm.
-  return JSON.parse(JSON.stringify(context.renderFirstScreen()));
+  return JSON.parse(JSON.stringify(context.renderFirstScreen(options)));
 }
 
 // React's server renderer opens a channel when it loads, and a port with a listener would keep
@@ -133,9 +133,15 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
   return spliceOnce(withHead.text, EMPTY_ROOT, root, withHead.end).text;
 }
 
-/** Renders the first screen into `outDir`/index.html. */
-function prerenderShell(outDir, projectRoot = path.join(__dirname, '..', '..')) {
-  const screen = renderInNode(bundleRenderer(projectRoot));
+/**
+ * Renders the first screen into `outDir`/index.html; `adNetwork` is the web ad network the page
+ * will name, so the server draws the ad slots the page's script will.
+ */
+function prerenderShell(
+  outDir,
+  { adNetwork = 'stand-in', projectRoot = path.join(__dirname, '..', '..') } = {},
+) {
+  const screen = renderInNode(bundleRenderer(projectRoot), { adNetwork });
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   // Only the faces the screen names are worth declaring before the scripts.

@@ -310,8 +310,12 @@ const styles = StyleSheet.create({
 /** The head tag in which the export names its ad network. */
 export const WEB_AD_NETWORK_META = 'web-ad-network';
 
-/** The stand-in where the page names none (the development server's page), else the page's choice. */
+/**
+ * The stand-in where the page names none (the development server's page), else the page's choice.
+ * The export's server render has no page to read: it is told the choice (see its renderer).
+ */
 function hasNetwork(): boolean {
+  if (typeof document === 'undefined') return true;
   const named = document.querySelector(`meta[name="${WEB_AD_NETWORK_META}"]`)?.getAttribute('content');
   if (named === undefined || named === null || named === 'stand-in') return true;
   if (named !== 'none') console.log(`Ads -> unknown web ad network "${named}": showing no ads`);

@@ -18,6 +18,7 @@ import { mountRootApp, RootHost } from '@/root/root-host';
 import { drawOverServerMarkup } from '@/root/server-markup';
 import { buildAllThemes, fontsInUse } from '@/foundation/theme';
 import type { FontAsset } from '@/platform/fonts';
+import { mobileAds } from '@/platform/mobile-ads';
 
 export interface FontFace {
   readonly family: string;
@@ -47,12 +48,20 @@ const urlOf = (asset: FontAsset): string =>
 
 type Sheet = { getSheet(): { id: string; textContent: string } };
 
-function renderFirstScreen(): FirstScreen {
+export interface RenderOptions {
+  /** The web ad network the export names in the page: with none, the page draws no ad slot. */
+  readonly adNetwork?: 'stand-in' | 'none';
+}
+
+function renderFirstScreen({ adNetwork = 'stand-in' }: RenderOptions = {}): FirstScreen {
   const config = buildAppConfig();
   buildAllThemes(config);
   drawOverServerMarkup();
+  if (adNetwork === 'none') mobileAds.provide({ ...mobileAds(), hasNetwork: false });
   // As the page's start-up has them before it mounts the root: the banner strip holds its place.
-  if (config.bannerAdUnits.length > 0) bannerAdController().bind(config.bannerAdUnits);
+  if (config.bannerAdUnits.length > 0 && mobileAds().hasNetwork !== false) {
+    bannerAdController().bind(config.bannerAdUnits);
+  }
   mountRootApp(config);
   return withServerContext(() => {
     // The icon sets draw a glyph only once their font counts as loaded.
@@ -92,4 +101,5 @@ function iconFaces(descriptors: readonly Descriptor[]): FontFace[] {
   return faces;
 }
 
-(globalThis as { renderFirstScreen?: () => FirstScreen }).renderFirstScreen = renderFirstScreen;
+(globalThis as { renderFirstScreen?: (options?: RenderOptions) => FirstScreen }).renderFirstScreen =
+  renderFirstScreen;
