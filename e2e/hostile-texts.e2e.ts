@@ -1,6 +1,7 @@
 // The build of e2e/fixtures/hostile-texts.json (dist-hostile/): texts that would break a page that
 // wrote them with replacement patterns or unescaped, and dialog HTML whose ids and names would
-// shadow globals the page looks up. Served here on a port the system picks.
+// shadow globals the page looks up. It is exported with WEB_AD_NETWORK=none, as a build for
+// visitors is. Served here on a port the system picks.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -75,6 +76,30 @@ test('a returning user gets the dashboard with its texts as written, hydrated, a
   await page.getByTestId('dashboard-grid').getByRole('button', { name: 'PLAYLIST 1' }).click();
   await expect(page).not.toHaveURL(`${origin}/`);
   expect(await pwned(page)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test('an export with no web ad network hydrates, opens a playlist with no interstitial and sends no ping', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const pings: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('ad-control')) pings.push(request.url());
+  });
+  const noNetwork = page.waitForEvent(
+    'console',
+    (message) => message.text() === 'Ads -> this build has no ad network',
+  );
+  await skipLaunchDialogs(page);
+  await page.goto(`${origin}/`);
+  await noNetwork;
+  await expect(page.locator('#root').getByRole('heading', { name: 'K-POP $& MUSIC' })).toBeVisible();
+  await page.getByTestId('dashboard-grid').getByRole('button', { name: 'PLAYLIST 1' }).click();
+  await expect(page).not.toHaveURL(`${origin}/`);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('banner-strip')).toHaveCount(0);
+  expect(pings).toEqual([]);
   expect(errors).toEqual([]);
 });
 

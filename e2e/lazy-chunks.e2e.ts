@@ -34,8 +34,11 @@ test('a player chunk that fails shows the error screen with back and "Try again"
   page,
 }) => {
   await skipLaunchDialogs(page);
-  const requests = await failChunk(page, PLAYER_CHUNK, 2);
+  const requests = await failChunk(page, PLAYER_CHUNK, 3);
   await page.goto('/');
+  // The live dashboard fetches the player's code ahead of a tap; that failure shows nothing.
+  await expect.poll(requests).toBe(1);
+  await expect(page.getByText('Something went wrong on this screen.')).toHaveCount(0);
   await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
   const notice = page.getByText('Something went wrong on this screen.').filter({ visible: true });
   await expect(notice).toBeVisible();
@@ -43,12 +46,12 @@ test('a player chunk that fails shows the error screen with back and "Try again"
 
   // "Try again" asks for the chunk again; it fails a second time.
   await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
-  await expect.poll(requests).toBe(2);
+  await expect.poll(requests).toBe(3);
   await expect(notice).toBeVisible();
 
   // Back to the dashboard, and the same tap once more opens the player.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
   await expect(page.getByRole('button', { name: 'Pink Lemonade - Quarn', exact: true })).toBeVisible();
-  expect(requests()).toBe(3);
+  expect(requests()).toBe(4);
 });

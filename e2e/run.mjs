@@ -26,7 +26,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist']) !== 0) process.exit(1);
   const testBuild = { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json' };
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], testBuild) !== 0) process.exit(1);
-  const hostileTexts = { APP_BUILD_CONFIG: 'e2e/fixtures/hostile-texts.json' };
+  // Also the one export made as a build for visitors is: with no web ad network.
+  const hostileTexts = { APP_BUILD_CONFIG: 'e2e/fixtures/hostile-texts.json', WEB_AD_NETWORK: 'none' };
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist-hostile'], hostileTexts) !== 0) process.exit(1);
 }
 process.exit(run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]));

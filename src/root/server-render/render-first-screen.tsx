@@ -2,8 +2,6 @@
 // (scripts/web/prerender-shell.js): renders the root, as the page's script draws it first at the
 // home address, with React's server renderer, so the page shows it before its scripts have run
 // and the script hydrates that markup.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ServerContainer } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
@@ -17,6 +15,8 @@ import { buildAppConfig } from '@/foundation/config';
 import { mountRootApp, RootHost } from '@/root/root-host';
 import { drawOverServerMarkup } from '@/root/server-markup';
 import { buildAllThemes, fontsInUse } from '@/foundation/theme';
+// The app's own sets, whose fonts are cut to the glyphs drawn: the package's whole fonts are not exported.
+import { FontAwesome5, MaterialIcons } from '@/foundation/icons/glyph-sets';
 import type { FontAsset } from '@/platform/fonts';
 import { mobileAds } from '@/platform/mobile-ads';
 
@@ -65,7 +65,8 @@ function renderFirstScreen({ adNetwork = 'stand-in' }: RenderOptions = {}): Firs
   mountRootApp(config);
   return withServerContext(() => {
     // The icon sets draw a glyph only once their font counts as loaded.
-    void loadAsync({ ...MaterialIcons.font, ...FontAwesome5.font });
+    const solid = FontAwesome5 as unknown as { font: Record<string, number> };
+    void loadAsync({ ...MaterialIcons.font, ...solid.font });
     const html = renderToString(
       <ServerContainer location={{ pathname: '/', search: '' }}>
         <RootHost />
