@@ -45,13 +45,28 @@ function configurationReference(
   schema = buildFileJsonSchema(),
   demo = JSON.parse(fs.readFileSync(DEMO_FILE, 'utf8')),
 ) {
-  const resolve = (node) => (node.$ref ? resolve(schema.definitions[node.$ref.split('/').pop()]) : node);
+  // A described use of a shared schema refers to it (by $ref, or allOf of one); its own keys win.
+  const resolve = (node) => {
+    const { $ref, allOf, ...own } = node;
+    if ($ref) return { ...resolve(schema.definitions[$ref.split('/').pop()]), ...own };
+    if (allOf?.length === 1) return { ...resolve(allOf[0]), ...own };
+    return node;
+  };
+  const absence = (node, required) => {
+    if (node.default !== undefined) return `\`${JSON.stringify(node.default)}\``;
+    return required ? '' : (node.absent ?? '');
+  };
   const rows = [];
   const matches = (node, value) => {
     const kind = node.properties?.kind;
     return !kind || (value && typeof value === 'object' && value.kind === resolve(kind).const);
   };
   const kindOf = (node) => resolve(node).properties?.kind && resolve(resolve(node).properties.kind).const;
+  // A branch of a union is told by its kind, whose meaning says what the branch is.
+  const noteOf = (variant) => {
+    const node = resolve(variant);
+    return node.description ?? (node.properties?.kind && resolve(node.properties.kind).description);
+  };
   const firstOf = (values, node) => values.find((value) => matches(resolve(node), value));
 
   const walk = (raw, field, value, required, description) => {
@@ -66,7 +81,7 @@ function configurationReference(
           kind ? `${field} (kind "${kind}")` : field,
           sample ? firstOf(sample, variant) : undefined,
           required,
-          description ?? node.description,
+          noteOf(variant) ?? description ?? node.description,
         );
       }
       return;
@@ -76,6 +91,7 @@ function configurationReference(
       typeOf(node),
       rangeOf(node),
       required ? 'yes' : 'optional',
+      absence(node, required),
       description ?? node.description ?? '',
       example(value),
     ]);
@@ -92,20 +108,26 @@ function configurationReference(
       }
     } else if (node.type === 'object' && typeof node.additionalProperties === 'object') {
       const entries = value ? Object.values(value) : [];
-      walkEntries(node.additionalProperties, `${field}.<key>`, entries);
+      walkEntries(node.additionalProperties, `${field}.<key>`, entries, 'one entry of the map above');
     } else if (node.type === 'array' && node.items && Object.keys(node.items).length > 0) {
-      walkEntries(node.items, `${field}[]`, Array.isArray(value) ? value : []);
+      walkEntries(node.items, `${field}[]`, Array.isArray(value) ? value : [], 'one item of the list above');
     }
   };
-  const walkEntries = (raw, field, entries) => {
+  const walkEntries = (raw, field, entries, entryNote) => {
     const node = resolve(raw);
     const variants = node.oneOf ?? node.anyOf;
     if (variants) {
       for (const variant of variants) {
         const kind = kindOf(variant);
-        walk(variant, kind ? `${field} (kind "${kind}")` : field, firstOf(entries, variant), true, undefined);
+        walk(
+          variant,
+          kind ? `${field} (kind "${kind}")` : field,
+          firstOf(entries, variant),
+          true,
+          noteOf(variant) ?? node.description,
+        );
       }
-    } else walk(node, field, entries[0], true, undefined);
+    } else walk(node, field, entries[0], true, node.description ?? entryNote);
   };
   walk(schema, '', demo, true, undefined);
   rows.shift();
@@ -117,11 +139,12 @@ function configurationReference(
     'configuration is compiled; a test fails when this file is out of date). Check a file with',
     '`npm run check-config -- <file>`; the JSON Schema is `src/foundation/config/build-file.schema.json`.',
     'Colours are written "0xAARRGGBB". `[]` is any item of a list, `<key>` any key of a map; a field',
-    "listed with a kind belongs to the items of that kind. The example is the demo's value",
+    'listed with a kind belongs to the items of that kind. "If absent" is what an optional field left out',
+    "means, or the value the loader puts in its place. The example is the demo's value",
     '(`src/foundation/config/builds/quarn-music.json`), its first item where the field is in a list or a map.',
     '',
-    '| Field | Type | Range | Required | Meaning | Demo |',
-    '|---|---|---|---|---|---|',
+    '| Field | Type | Range | Required | If absent | Meaning | Demo |',
+    '|---|---|---|---|---|---|---|',
     ...rows.map((row) => `| ${row.map(cell).join(' | ')} |`),
     '',
   ].join('\n');

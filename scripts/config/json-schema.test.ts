@@ -29,8 +29,14 @@ describe('the JSON Schema of a build file', () => {
     expect(reference).toBe(configurationReference());
     // Every field, with its range and the demo's value.
     expect(reference).toContain(
-      '| versionCode | integer | ≥ 0, ≤ 2100000000 | yes | build number of the stores and crash reports | `1005` |',
+      '| versionCode | integer | ≥ 0, ≤ 2100000000 | yes |  | build number of the stores and crash reports | `1005` |',
     );
+    // Every row says what the field means, and an optional one what leaving it out means.
+    const rows = reference.split('\n').filter((line) => /^\| [^-F]/.test(line));
+    const cellsOf = (row: string) => row.split(/(?<!\\)\|/).map((text) => text.trim());
+    expect(rows.filter((row) => cellsOf(row)[6] === '')).toEqual([]);
+    expect(rows.filter((row) => cellsOf(row)[4] === 'optional' && cellsOf(row)[5] === '')).toEqual([]);
+    expect(reference).toContain("| optional | the app theme | the activity's own look |");
     expect(reference).toMatch(
       /\| activities\[\] \(kind "dashboard"\)\.config\.gridColumns \| integer \| .* \| `3` \|/,
     );

@@ -95,167 +95,251 @@ const HexCodePointSchema = z
   .transform((text) => Number.parseInt(text.slice(2), 16));
 
 export const IconGlyphSchema = z.object({
-  codePoint: HexCodePointSchema,
-  fontFamily: FontFamilySchema,
-  fontPackage: z.string().nullable(),
-  matchTextDirection: z.boolean(),
+  codePoint: HexCodePointSchema.describe('code point of the glyph in its icon font, "0x…"'),
+  fontFamily: FontFamilySchema.describe('icon font the code point belongs to'),
+  fontPackage: z.string().nullable().describe('package of the icon font; null for none'),
+  matchTextDirection: z.boolean().describe('mirror the icon in right-to-left text'),
 });
 
 export const TextStyleSchema = z.object({
-  fontFamily: FontFamilySchema,
-  fontSize: z.number().min(1).max(MAX_TEXT_SIZE),
-  fontWeight: z.number().int().min(100).max(900),
-  fontStyle: z.enum(['normal', 'italic']),
-  color: ColorSchema,
+  fontFamily: FontFamilySchema.describe('font family'),
+  fontSize: z.number().min(1).max(MAX_TEXT_SIZE).describe('font size, in logical pixels'),
+  fontWeight: z.number().int().min(100).max(900).describe('font weight (400 regular, 700 bold)'),
+  fontStyle: z.enum(['normal', 'italic']).describe('upright or italic'),
+  color: ColorSchema.describe('text colour'),
+});
+
+/** The theme's styles lend only their size, weight and slant: each screen picks font and colour. */
+const ThemeTextStyleSchema = TextStyleSchema.extend({
+  fontFamily: FontFamilySchema.describe("not used: the theme's styles are drawn in Roboto"),
+  color: ColorSchema.describe('not used: a screen draws the style in the colour of what it lies on'),
 });
 
 export { TEXT_STYLE_NAMES };
 
 export const TextThemeSchema = z.object(
-  Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, TextStyleSchema])) as Record<
-    (typeof TEXT_STYLE_NAMES)[number],
-    typeof TextStyleSchema
-  >,
+  Object.fromEntries(
+    TEXT_STYLE_NAMES.map((name) => [
+      name,
+      ThemeTextStyleSchema.describe(`the Material text style "${name}"`),
+    ]),
+  ) as Record<(typeof TEXT_STYLE_NAMES)[number], typeof ThemeTextStyleSchema>,
 );
 
 export const ColorSchemeSchema = z.object({
-  primary: ColorSchema,
-  primaryVariant: ColorSchema,
-  secondary: ColorSchema,
-  secondaryVariant: ColorSchema,
-  surface: ColorSchema,
-  background: ColorSchema,
-  error: ColorSchema,
-  onPrimary: ColorSchema,
-  onSecondary: ColorSchema,
-  onSurface: ColorSchema,
-  onBackground: ColorSchema,
-  onError: ColorSchema,
-  brightness: z.enum(['light', 'dark']),
+  primary: ColorSchema.describe(
+    'main colour: the app bar (unless it has its own), the drawer header, progress indicators, the seek bar',
+  ),
+  primaryVariant: ColorSchema.describe(
+    "the playing track's row, the drawer's About icon, the player's dialog buttons",
+  ),
+  secondary: ColorSchema.describe("accent colour, and a native ad's button"),
+  secondaryVariant: ColorSchema.describe('second accent colour; not used by the screens'),
+  surface: ColorSchema.describe('cards and menus; the app bar when brightness is "dark"'),
+  background: ColorSchema.describe('behind the screens, the playlist panel and dialogs'),
+  error: ColorSchema.describe('error messages'),
+  onPrimary: ColorSchema.describe('text and icons on the primary colour'),
+  onSecondary: ColorSchema.describe('text on the secondary colour'),
+  onSurface: ColorSchema.describe('text on surfaces, in dialogs and on About, and card captions'),
+  onBackground: ColorSchema.describe('text and icons on the background'),
+  onError: ColorSchema.describe('text on the error colour'),
+  brightness: z
+    .enum(['light', 'dark'])
+    .describe('"dark": the app bar takes the surface colour and the controls their dark look'),
 });
 
 export const IconThemeSchema = z.object({
-  color: ColorSchema,
-  size: z.number().min(1).max(MAX_TEXT_SIZE),
-  opacity: z.number().min(0).max(1),
+  color: ColorSchema.describe('icon colour'),
+  size: z.number().min(1).max(MAX_TEXT_SIZE).describe('icon size, in logical pixels'),
+  opacity: z.number().min(0).max(1).describe('icon opacity, from 0 (invisible) to 1'),
 });
 
 export const AppBarThemeSchema = z.object({
-  backgroundColor: ColorSchema,
-  iconTheme: IconThemeSchema,
-  titleStyle: TextStyleSchema,
+  backgroundColor: ColorSchema.describe("the bar's colour"),
+  iconTheme: IconThemeSchema.describe("the bar's icons"),
+  titleStyle: TextStyleSchema.describe("the bar's title"),
 });
 
-export const BorderStyleSchema = z.enum(['none', 'solid']);
+export const BorderStyleSchema = z.enum(['none', 'solid']).describe('"none" draws no border');
 
 /** The app theme: base text styles and component themes, built over the colour scheme. */
 export const AppThemeSchema = z.object({
-  textTheme: TextThemeSchema,
-  iconTheme: IconThemeSchema,
-  cardTheme: z.object({
-    borderRadius: length(MAX_EXTENT),
-    borderColor: ColorSchema,
-    borderWidth: length(MAX_BORDER_WIDTH),
-    borderStyle: BorderStyleSchema,
-  }),
-  appBarTheme: AppBarThemeSchema,
+  textTheme: TextThemeSchema.describe("the text styles the screens draw with, in Material's names"),
+  iconTheme: IconThemeSchema.extend({
+    color: ColorSchema.describe('not used: icons take colorScheme.onBackground, or onPrimary on the app bar'),
+  }).describe("size and opacity of the screens' icons"),
+  cardTheme: z
+    .object({
+      borderRadius: length(MAX_EXTENT).describe('corner radius'),
+      borderColor: ColorSchema.describe('border colour'),
+      borderWidth: length(MAX_BORDER_WIDTH).describe('border width'),
+      borderStyle: BorderStyleSchema,
+    })
+    .describe('default card border; not used: every card has its own decoration'),
+  appBarTheme: AppBarThemeSchema.describe('the app bar of every activity without its own'),
 });
 
 /** An activity theme derives everything from the app theme; only its app bar may be its own. */
-export const ActivityThemeSchema = z.object({ appBarTheme: AppBarThemeSchema.optional() });
+export const ActivityThemeSchema = z.object({
+  appBarTheme: AppBarThemeSchema.optional().meta({
+    description: "the activity's own app bar",
+    absent: "the app theme's app bar",
+  }),
+});
 
 export const InsetsSchema = z.object({
-  left: length(MAX_INSET),
-  top: length(MAX_INSET),
-  right: length(MAX_INSET),
-  bottom: length(MAX_INSET),
+  left: length(MAX_INSET).describe('space on the left, in logical pixels'),
+  top: length(MAX_INSET).describe('space above, in logical pixels'),
+  right: length(MAX_INSET).describe('space on the right, in logical pixels'),
+  bottom: length(MAX_INSET).describe('space below, in logical pixels'),
 });
 
 export const DecorationSchema = z.object({
-  borderColor: ColorSchema.nullable(),
-  borderWidth: length(MAX_BORDER_WIDTH),
+  borderColor: ColorSchema.nullable().describe('border colour; null draws no border'),
+  borderWidth: length(MAX_BORDER_WIDTH).describe('border width, in logical pixels'),
   borderStyle: BorderStyleSchema,
-  borderRadius: length(MAX_EXTENT),
+  borderRadius: length(MAX_EXTENT).describe('corner radius, in logical pixels'),
 });
 
 export const GridTileSpecSchema = z.object({
-  crossAxisCells: z.number().int().positive().max(MAX_GRID_CELLS),
-  mainAxisCells: z.number().min(0.01).max(MAX_TILE_LENGTH_CELLS).optional(),
+  crossAxisCells: z
+    .number()
+    .int()
+    .positive()
+    .max(MAX_GRID_CELLS)
+    .describe('grid columns the card spans (at most all of them)'),
+  mainAxisCells: z
+    .number()
+    .min(0.01)
+    .max(MAX_TILE_LENGTH_CELLS)
+    .optional()
+    .meta({ description: 'height of the card, in column widths', absent: 'as tall as its content' }),
 });
 
-export const CardRefSchema = z.object({ activityPath: z.string().min(1), cardKey: z.string().min(1) });
+export const CardRefSchema = z.object({
+  activityPath: z.string().min(1).describe('path of the activity that holds the card'),
+  cardKey: z.string().min(1).describe("the card's key in that activity's cards"),
+});
 
 /** An asset image or sound: a path into the packaged assets ("downloaded_assets/…"). */
 export const AssetPathSchema = z
   .string()
   .regex(/^downloaded_assets\/[^\s]+$/, 'expected "downloaded_assets/…"');
 
+const tileOf = () => GridTileSpecSchema.describe('how much of the grid the card takes');
+const insetsOf = () => InsetsSchema.describe('space around the card');
+const decorationOf = () => DecorationSchema.describe("the card's border");
+const cardStyle = (what: string, style: string) =>
+  TextStyleSchema.optional().meta({
+    description: `style of the ${what}`,
+    absent: `the theme's "${style}" in colorScheme.onSurface`,
+  });
+
 const CardTileFields = {
-  tile: GridTileSpecSchema,
-  insets: InsetsSchema,
-  decoration: DecorationSchema,
-  color: ColorSchema,
-  image: AssetPathSchema,
-  title: z.string(),
-  titleStyle: TextStyleSchema.optional(),
-  subtitleStyle: TextStyleSchema.optional(),
-  captionColor: ColorSchema,
-  iconTheme: IconThemeSchema,
-  subtitle: z.string(),
+  tile: tileOf(),
+  insets: insetsOf(),
+  decoration: decorationOf(),
+  color: ColorSchema.describe("the card's colour, under its picture"),
+  image: AssetPathSchema.describe("the card's picture"),
+  title: z.string().describe("the card's title"),
+  titleStyle: cardStyle('title', 'headline6'),
+  subtitleStyle: cardStyle('subtitle', 'subtitle2'),
+  captionColor: ColorSchema.describe('the band behind the title and subtitle'),
+  iconTheme: IconThemeSchema.describe('not used by the card'),
+  subtitle: z.string().describe('the line under the title'),
 };
 
 export const ActivityCardSchema = z.discriminatedUnion('kind', [
   z.object({
-    kind: z.literal('titleGroup'),
-    title: z.string(),
-    titleStyle: TextStyleSchema.optional(),
-    subtitleStyle: TextStyleSchema.optional(),
-    insets: InsetsSchema,
-    tile: GridTileSpecSchema,
+    kind: z.literal('titleGroup').describe('a title line between groups of cards'),
+    title: z.string().describe('the line of text'),
+    titleStyle: TextStyleSchema.optional().meta({
+      description: 'style of the line',
+      absent: 'the theme\'s "subtitle1"',
+    }),
+    subtitleStyle: TextStyleSchema.optional().meta({ description: 'not used', absent: 'nothing' }),
+    insets: InsetsSchema.describe('space around the line'),
+    tile: tileOf(),
   }),
   z.object({
-    kind: z.literal('carouselGroup'),
-    items: z.array(CardRefSchema),
-    tile: GridTileSpecSchema,
-    viewportFraction: z.number().min(0.01).max(1),
-    /** Divides the available width into page cells (3 in every builder output). */
-    pageDivisor: z.number().int().positive().max(MAX_GRID_CELLS),
-    /** Height of the carousel in page cells. */
-    pageExtentCells: z.number().int().positive().max(MAX_GRID_CELLS),
-    /** Rows of the horizontal grid. */
-    rows: z.number().int().positive().max(MAX_GRID_CELLS),
+    kind: z.literal('carouselGroup').describe('a row of cards that scrolls sideways'),
+    items: z.array(CardRefSchema).describe('the cards of the carousel, in order'),
+    tile: tileOf(),
+    viewportFraction: z
+      .number()
+      .min(0.01)
+      .max(1)
+      .describe("share of the width a page takes; with the two below it sets the carousel's height"),
+    pageDivisor: z
+      .number()
+      .int()
+      .positive()
+      .max(MAX_GRID_CELLS)
+      .describe('divides the width into page cells (3 in every builder output)'),
+    pageExtentCells: z
+      .number()
+      .int()
+      .positive()
+      .max(MAX_GRID_CELLS)
+      .describe('height of the carousel, in page cells'),
+    rows: z.number().int().positive().max(MAX_GRID_CELLS).describe('rows of cards in the carousel'),
   }),
   z.object({
-    kind: z.literal('nativeAd'),
-    tile: GridTileSpecSchema,
-    backgroundColor: ColorSchema,
-    image: AssetPathSchema,
-    decoration: DecorationSchema,
-    insets: InsetsSchema,
+    kind: z.literal('nativeAd').describe('a native ad'),
+    tile: tileOf(),
+    backgroundColor: ColorSchema.describe('behind the ad'),
+    image: AssetPathSchema.describe('picture of the card'),
+    decoration: decorationOf(),
+    insets: insetsOf(),
   }),
-  z.object({ kind: z.literal('link'), url: LinkUrlSchema, ...CardTileFields }),
-  z.object({ kind: z.literal('activityShortcut'), activityPath: z.string().min(1), ...CardTileFields }),
+  z.object({
+    kind: z.literal('link').describe('a picture card that opens an address'),
+    url: LinkUrlSchema.describe('the address the card opens in another program'),
+    ...CardTileFields,
+  }),
+  z.object({
+    kind: z.literal('activityShortcut').describe('a picture card that opens an activity'),
+    activityPath: z.string().min(1).describe('path of the activity the card opens'),
+    ...CardTileFields,
+  }),
 ]);
 
 export const AppBarActionSchema = z.object({
-  label: z.string().min(1),
-  icon: IconGlyphSchema,
-  action: z.discriminatedUnion('kind', [
-    z.object({ kind: z.literal('openLink'), url: LinkUrlSchema }),
-    z.object({ kind: z.literal('openActivity'), activityPath: z.string().min(1) }),
-  ]),
+  label: z.string().min(1).describe("the button's name for assistive tools and in the overflow menu"),
+  icon: IconGlyphSchema.describe("the button's icon"),
+  action: z
+    .discriminatedUnion('kind', [
+      z.object({
+        kind: z.literal('openLink').describe('open an address'),
+        url: LinkUrlSchema.describe('the address opened in another program'),
+      }),
+      z.object({
+        kind: z.literal('openActivity').describe('open an activity'),
+        activityPath: z.string().min(1).describe('path of the activity opened'),
+      }),
+    ])
+    .describe('what a tap does'),
 });
 
-export const SearchTypeSchema = z.enum(['none', 'activityTags']);
+export const SearchTypeSchema = z
+  .enum(['none', 'activityTags'])
+  .describe('"activityTags" gives the app bar a search through the activities\' tags');
 
 export const AudioSourceTypeSchema = z.enum(['assets', 'network']);
 
 export const TrackSchema = z
   .object({
     // Kept as text: an unknown source type is a load-time error of the playlist, not of the app.
-    sourceType: z.string(),
-    path: z.string(),
-    metadata: z.object({ title: z.string(), artist: z.string() }),
+    sourceType: z
+      .string()
+      .describe('"assets": a file packaged with the app; "network": streamed from `path`'),
+    path: z.string().describe('the packaged file ("downloaded_assets/…") or an http(s) address'),
+    metadata: z
+      .object({
+        title: z.string().describe("the track's title"),
+        artist: z.string().describe("the track's artist"),
+      })
+      .describe('what the player shows of the track'),
   })
   .superRefine((track, context) => {
     const path = ['path'];
@@ -268,7 +352,9 @@ export const TrackSchema = z
     }
   });
 
-export const TrackListSchema = z.object({ tracks: z.array(TrackSchema) });
+export const TrackListSchema = z.object({
+  tracks: z.array(TrackSchema).describe('the tracks of the playlist, in order'),
+});
 
 const ActivityPathSchema = z
   .string()
@@ -278,71 +364,104 @@ const ActivityPathSchema = z
   );
 
 const ActivityConfigFields = {
-  path: ActivityPathSchema,
-  icon: IconGlyphSchema,
-  title: z.string(),
+  path: ActivityPathSchema.describe("the activity's route"),
+  icon: IconGlyphSchema.describe("the activity's icon"),
+  title: z.string().describe('title in the app bar, the drawer and search results'),
   searchType: SearchTypeSchema,
-  description: z.string(),
-  /** Absent for an audio player: its tags are derived from its tracks. */
-  tags: z.array(z.string()).optional(),
-  navigationMode: z.string(),
-  appBarActions: z.array(AppBarActionSchema),
-  theme: ActivityThemeSchema.optional(),
-  backgroundImage: AssetPathSchema.optional(),
-  bannerEnabled: z.boolean(),
-  bannerNetworks: z.array(z.string()),
-  interstitialNetworks: z.array(z.string()),
-  nativeAds: z.object({ networks: z.array(z.string()) }).optional(),
+  description: z.string().describe('the line under the title in search results'),
+  tags: z.array(z.string()).optional().meta({
+    description: 'words the search finds the activity by',
+    absent: 'for an audio player "audio", "player" and its tracks\' titles and artists; otherwise none',
+  }),
+  navigationMode: z
+    .string()
+    .describe('"drawer" gives the screen the navigation drawer; "none" shows neither it nor a back button'),
+  appBarActions: z
+    .array(AppBarActionSchema)
+    .describe("the app bar's own buttons; those that do not fit go to its overflow menu"),
+  theme: ActivityThemeSchema.optional().meta({
+    description: "the activity's own look",
+    absent: 'the app theme',
+  }),
+  backgroundImage: AssetPathSchema.optional().meta({
+    description: 'a picture behind the screen',
+    absent: 'the background colour alone',
+  }),
+  bannerEnabled: z.boolean().describe('whether a banner ad shows on the screen'),
+  bannerNetworks: z.array(z.string()).describe('ad networks of the banner; "adMobBanner" shows one'),
+  interstitialNetworks: z
+    .array(z.string())
+    .describe('ad networks of an interstitial on opening the screen; "adMobInterstitial" shows one'),
+  nativeAds: z
+    .object({
+      networks: z.array(z.string()).describe('ad networks of native-ad cards; "adMobNative" shows them'),
+    })
+    .optional()
+    .meta({ description: "the native-ad cards' networks", absent: 'no native ads' }),
 };
 
 export const AudioPlayerActivityConfigSchema = z.object({
-  kind: z.literal('audioPlayer'),
+  kind: z.literal('audioPlayer').describe('a playlist with its player'),
   ...ActivityConfigFields,
-  tracks: TrackListSchema,
-  setAsNotificationEnabled: z.boolean(),
-  setAsAlarmEnabled: z.boolean(),
+  tracks: TrackListSchema.describe('the playlist'),
+  setAsNotificationEnabled: z.boolean().describe('offer "Set as notification" for a track'),
+  setAsAlarmEnabled: z.boolean().describe('offer "Set as alarm" for a track'),
 });
 
 export const DashboardActivityConfigSchema = z.object({
-  kind: z.literal('dashboard'),
+  kind: z.literal('dashboard').describe('a grid of cards'),
   ...ActivityConfigFields,
-  content: z.array(CardRefSchema),
-  gridColumns: z.number().int().positive().max(MAX_GRID_CELLS),
-  headerLayout: z.object({
-    components: z.array(z.unknown()).superRefine((components, context) => {
-      if (nestingDepth(components) > MAX_HEADER_DEPTH) {
-        context.addIssue({ code: 'custom', message: `nested deeper than ${MAX_HEADER_DEPTH} levels` });
-      }
-    }),
-    direction: z.enum(['vertical', 'horizontal']),
-    mainAxisAlignment: z.enum(['start', 'center', 'end', 'spaceBetween', 'spaceAround', 'spaceEvenly']),
-  }),
-  headerHeight: z.number().positive().max(MAX_EXTENT),
+  content: z.array(CardRefSchema).describe("the grid's cards, in order"),
+  gridColumns: z.number().int().positive().max(MAX_GRID_CELLS).describe('columns of the grid'),
+  headerLayout: z
+    .object({
+      components: z
+        .array(z.unknown())
+        .describe('components of the header; not drawn')
+        .superRefine((components, context) => {
+          if (nestingDepth(components) > MAX_HEADER_DEPTH) {
+            context.addIssue({ code: 'custom', message: `nested deeper than ${MAX_HEADER_DEPTH} levels` });
+          }
+        }),
+      direction: z.enum(['vertical', 'horizontal']).describe("direction of the header's components"),
+      mainAxisAlignment: z
+        .enum(['start', 'center', 'end', 'spaceBetween', 'spaceAround', 'spaceEvenly'])
+        .describe("alignment of the header's components along that direction"),
+    })
+    .describe('layout of the header area of the collapsing app bar'),
+  headerHeight: z
+    .number()
+    .positive()
+    .max(MAX_EXTENT)
+    .describe('height of the app bar with its header, in logical pixels'),
 });
 
 export const AboutActivityConfigSchema = z.object({
-  kind: z.literal('about'),
+  kind: z.literal('about').describe('the About screen'),
   ...ActivityConfigFields,
-  developerName: z.string(),
-  developerPageUrl: LinkUrlSchema,
+  developerName: z.string().describe("the developer's name on About"),
+  developerPageUrl: LinkUrlSchema.describe("the address the developer's-page button opens"),
 });
+
+const cardsOf = () =>
+  z.record(z.string(), ActivityCardSchema).describe("the activity's cards by key, named by card references");
 
 export const ActivitySchema = z
   .discriminatedUnion('kind', [
     z.object({
-      kind: z.literal('audioPlayer'),
-      cards: z.record(z.string(), ActivityCardSchema),
-      config: AudioPlayerActivityConfigSchema,
+      kind: z.literal('audioPlayer').describe('kind of screen; the same as config.kind'),
+      cards: cardsOf(),
+      config: AudioPlayerActivityConfigSchema.describe("the screen's settings"),
     }),
     z.object({
-      kind: z.literal('dashboard'),
-      cards: z.record(z.string(), ActivityCardSchema),
-      config: DashboardActivityConfigSchema,
+      kind: z.literal('dashboard').describe('kind of screen; the same as config.kind'),
+      cards: cardsOf(),
+      config: DashboardActivityConfigSchema.describe("the screen's settings"),
     }),
     z.object({
-      kind: z.literal('about'),
-      cards: z.record(z.string(), ActivityCardSchema),
-      config: AboutActivityConfigSchema,
+      kind: z.literal('about').describe('kind of screen; the same as config.kind'),
+      cards: cardsOf(),
+      config: AboutActivityConfigSchema.describe("the screen's settings"),
     }),
   ])
   .refine((activity) => activity.kind === activity.config.kind, {
@@ -351,19 +470,28 @@ export const ActivitySchema = z
   });
 
 export const DrawerItemSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('activityEntry'), activityPath: z.string().min(1) }),
   z.object({
-    kind: z.literal('divider'),
-    height: length(MAX_INSET),
-    thickness: length(MAX_INSET),
-    indent: length(MAX_INSET),
+    kind: z.literal('activityEntry').describe('an entry that opens an activity'),
+    activityPath: z.string().min(1).describe('path of the activity the entry opens'),
   }),
-  z.object({ kind: z.literal('sectionHeader'), caption: z.string() }),
+  z.object({
+    kind: z.literal('divider').describe('a line between entries'),
+    height: length(MAX_INSET).describe('space the divider takes, in logical pixels'),
+    thickness: length(MAX_INSET).describe("the line's thickness, in logical pixels"),
+    indent: length(MAX_INSET).describe('space before the line, in logical pixels'),
+  }),
+  z.object({
+    kind: z.literal('sectionHeader').describe('a heading over the entries below it'),
+    caption: z.string().describe("the heading's text"),
+  }),
 ]);
 
-const AdUnitIdSchema = z.string().regex(/^[\w-]+\/\d{10}$/, 'expected "<account prefix>/<10 digits>"');
+const AdUnitIdSchema = z
+  .string()
+  .regex(/^[\w-]+\/\d{10}$/, 'expected "<account prefix>/<10 digits>"')
+  .describe("the ad network's unit id");
 const HtmlDialogSchema = z.object({
-  title: z.string(),
+  title: z.string().describe("the dialog's title"),
   // Decoded once here, so a build whose dialog would show nothing (or garbage) never starts.
   text: z
     .string()
@@ -382,12 +510,19 @@ const HtmlDialogSchema = z.object({
       }
       if (!/[^\s\0]/.test(html))
         context.addIssue({ code: 'custom', message: 'the dialog would show no text' });
-    }),
+    })
+    .describe("the dialog's body: HTML, as standard Base64 of its UTF-8 bytes"),
 });
 
 export const AppConfigSchema = z.object({
   /** Where an editor finds the JSON Schema of this file; not read by the app. */
-  $schema: z.string().optional(),
+  $schema: z
+    .string()
+    .optional()
+    .meta({
+      description: 'where an editor finds the JSON Schema of this file; not read by the app',
+      absent: 'no schema',
+    }),
   name: z.string().min(1).describe('app title: the task title and the About page headline'),
   versionName: z.string().min(1).describe('user-visible version: About page and crash reports'),
   versionCode: z
@@ -415,9 +550,9 @@ export const AppConfigSchema = z.object({
     .describe('every screen of the app; their paths are the route table'),
   drawer: z
     .object({
-      headerTitle: z.string(),
-      headerSubtitle: z.string(),
-      items: z.array(DrawerItemSchema),
+      headerTitle: z.string().describe('the large line at the top of the drawer'),
+      headerSubtitle: z.string().describe("the line under the drawer's title"),
+      items: z.array(DrawerItemSchema).describe("the drawer's entries, top to bottom"),
     })
     .describe('the navigation drawer'),
   interstitialAdUnits: z.array(z.object({ unitId: AdUnitIdSchema })).describe('interstitial ad units'),
@@ -436,31 +571,54 @@ export const AppConfigSchema = z.object({
   homePath: z.string().min(1).describe('path of the first screen'),
   adControlService: z
     .object({
-      baseUrl: SecureUrlSchema,
-      appUuid: z.string().uuid(),
-      appKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
-      enabled: z.boolean(),
+      baseUrl: SecureUrlSchema.describe("the service's address"),
+      appUuid: z.string().uuid().describe("the app's id at the service"),
+      appKey: z
+        .string()
+        .regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits')
+        .describe("the key that signs the app's requests"),
+      enabled: z.boolean().describe('whether the app asks the service at all'),
     })
     .describe('remote ad-control service'),
   analyticsAndroidKey: z.string().describe('analytics key for Android; empty text disables analytics'),
   analyticsIosKey: z.string().describe('analytics key for iOS; empty text disables analytics'),
   rateApp: z
     .object({
-      enabled: z.boolean(),
-      minDays: z.number().int().nonnegative().max(MAX_DAYS),
-      remindDays: z.number().int().nonnegative().max(MAX_DAYS),
-      storeId: z.string(),
-      message: z.string(),
+      enabled: z.boolean().describe('whether the prompt is shown at all'),
+      minDays: z
+        .number()
+        .int()
+        .nonnegative()
+        .max(MAX_DAYS)
+        .describe('days after the first start before the prompt'),
+      remindDays: z
+        .number()
+        .int()
+        .nonnegative()
+        .max(MAX_DAYS)
+        .describe('days after "later" before the prompt comes back'),
+      storeId: z.string().describe("the app's id in the Android store, for the rating page"),
+      message: z.string().describe("the prompt's text"),
     })
     .describe('rate-the-app prompt'),
-  crashReporting: z.object({ userId: z.string(), dsn: SecureUrlSchema }).describe('crash reporting'),
+  crashReporting: z
+    .object({
+      userId: z.string().describe('the user id attached to the reports'),
+      dsn: SecureUrlSchema.describe("the crash reporter's address (DSN)"),
+    })
+    .describe('crash reporting'),
   projectId: z.string().describe("the builder's project number"),
   adNetworkApp: z
     .object({
-      appId: z.string().regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"'),
-      privacyPolicyUrl: LinkUrlSchema,
-      /** The device the consent form treats as a test device. */
-      consentTestDeviceId: z.string().regex(/^[0-9A-F]{32}$/, 'expected 32 upper-case hex digits'),
+      appId: z
+        .string()
+        .regex(/^[\w-]+~\d{10}$/, 'expected "<account prefix>~<10 digits>"')
+        .describe("the ad network's app id"),
+      privacyPolicyUrl: LinkUrlSchema.describe('the privacy policy'),
+      consentTestDeviceId: z
+        .string()
+        .regex(/^[0-9A-F]{32}$/, 'expected 32 upper-case hex digits')
+        .describe('the device the consent form treats as a test device'),
     })
     .describe('advertising-network application record'),
 });
