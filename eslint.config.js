@@ -19,7 +19,17 @@ const PLATFORM_SDKS = [
 // src/platform sits below the app and the features; it may use src/shared only.
 const PLATFORM_LAYER_PATTERNS = [
   {
-    group: ['@/foundation', '@/foundation/*', '@/root', '@/root/*', '@/shell/*', '@/audio_utilities/*', '@/player/*', '@/ads/*', '@/analytics/*'],
+    group: [
+      '@/foundation',
+      '@/foundation/*',
+      '@/root',
+      '@/root/*',
+      '@/shell/*',
+      '@/audio_utilities/*',
+      '@/player/*',
+      '@/ads/*',
+      '@/analytics/*',
+    ],
     message: 'src/platform may not import the app or a feature; move what both need to src/shared.',
   },
 ];
@@ -67,7 +77,8 @@ const LAYER_ZONES = [
   {
     target: './src/shell',
     from: ['./src/analytics', './src/player'],
-    message: 'The shell sits below analytics and the player; they register into its seams (event hub, after-build checks).',
+    message:
+      'The shell sits below analytics and the player; they register into its seams (event hub, after-build checks).',
   },
 ];
 
@@ -75,7 +86,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.expo/*', '.tooling/*', 'sites/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+      '.tooling/*',
+      'sites/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

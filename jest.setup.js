@@ -11,7 +11,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-flurry-sdk', () => {
   const Builder = jest.fn().mockImplementation(function Builder() {
     const self = this;
-    for (const name of ['withCrashReporting', 'withReportLocation', 'withIncludeBackgroundSessionsInMetrics', 'withDataSaleOptOut', 'withAppVersion', 'withLogEnabled']) {
+    for (const name of [
+      'withCrashReporting',
+      'withReportLocation',
+      'withIncludeBackgroundSessionsInMetrics',
+      'withDataSaleOptOut',
+      'withAppVersion',
+      'withLogEnabled',
+    ]) {
       self[name] = jest.fn(() => self);
     }
     self.build = jest.fn();

@@ -40,7 +40,9 @@ test.beforeEach(async ({ page }) => {
   await skipLaunchDialogs(page);
 });
 
-test('plays a packaged MP3 with title, artist and cover in the media session, and moves to the next track', async ({ page }) => {
+test('plays a packaged MP3 with title, artist and cover in the media session, and moves to the next track', async ({
+  page,
+}) => {
   await openWithHook(page);
   await page.evaluate((path) => globalThis.__audioEngine!.start(path, 0), DEMO.playlist1);
 
@@ -58,7 +60,10 @@ test('plays a packaged MP3 with title, artist and cover in the media session, an
     return Array.from(bytes.subarray(0, 4));
   }, coverUrl);
   // A JPEG or a PNG, as the MP3's tag carries it.
-  expect([[0xff, 0xd8, 0xff], [0x89, 0x50, 0x4e]]).toContainEqual(head.slice(0, 3));
+  expect([
+    [0xff, 0xd8, 0xff],
+    [0x89, 0x50, 0x4e],
+  ]).toContainEqual(head.slice(0, 3));
   expect((await snapshot(page))!.artworkByteLength).toBeGreaterThan(1_000);
 
   await page.evaluate(() => globalThis.__audioEngine!.skipToNext());
@@ -87,15 +92,27 @@ test('plays an HLS stream through the streaming library it loads on demand', asy
   await page.route('**/stream/live.m3u8', (route) =>
     route.fulfill({
       contentType: 'application/vnd.apple.mpegurl',
-      body: ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:11', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXTINF:10.0,', segment, '#EXT-X-ENDLIST', ''].join('\n'),
+      body: [
+        '#EXTM3U',
+        '#EXT-X-VERSION:3',
+        '#EXT-X-TARGETDURATION:11',
+        '#EXT-X-PLAYLIST-TYPE:VOD',
+        '#EXTINF:10.0,',
+        segment,
+        '#EXT-X-ENDLIST',
+        '',
+      ].join('\n'),
     }),
   );
-  await page.route('**/stream/segment.mp3', (route) => route.fulfill({ path: SEGMENT_FILE, contentType: 'audio/mpeg' }));
+  await page.route('**/stream/segment.mp3', (route) =>
+    route.fulfill({ path: SEGMENT_FILE, contentType: 'audio/mpeg' }),
+  );
   await openWithHook(page);
   expect(streams).toEqual([]);
   const origin = new URL(page.url()).origin;
   await page.evaluate(
-    ([path, id]) => globalThis.__audioEngine!.startItems(path!, [{ id: id!, title: 'Live', artist: 'Quarn' }]),
+    ([path, id]) =>
+      globalThis.__audioEngine!.startItems(path!, [{ id: id!, title: 'Live', artist: 'Quarn' }]),
     [DEMO.playlist1, `${origin}/stream/live.m3u8`],
   );
   await expect.poll(async () => (await snapshot(page))!.position, { timeout: 20_000 }).toBeGreaterThan(500);

@@ -12,13 +12,17 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const trackTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const elapsed = (page: Page) => page.getByLabel(/^Elapsed /);
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/player-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/player-${name}.png` });
 const speedFace = (page: Page) => button(page, 'Change playback speed');
 const cover = (page: Page) => page.getByRole('img', { name: 'Cover art' }).first();
 /** The address of the picture the cover shows. */
 const coverSource = (page: Page) =>
-  cover(page).evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage);
-const mediaArtwork = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
+  cover(page).evaluate(
+    (el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage,
+  );
+const mediaArtwork = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
 
 /** Opens the speed menu, even while the screen has only just appeared, and picks `entry`. */
 async function chooseSpeed(page: Page, entry: string): Promise<void> {
@@ -157,10 +161,11 @@ test('plays a playlist from its list and drives every control of the player', as
   await page.mouse.move(bar.x + 40, bar.y + bar.height - 2, { steps: 8 });
   await page.mouse.up();
   await expect(snackBar).toBeHidden({ timeout: 1000 });
-
 });
 
-test('a second playlist takes the background audio over; the first then shows its inactive form', async ({ page }) => {
+test('a second playlist takes the background audio over; the first then shows its inactive form', async ({
+  page,
+}) => {
   await page.goto(DEMO.playlist2);
   await button(page, 'Stay With Me Tonight - Quarn').click();
   await expect(trackTitle(page, 'Stay With Me Tonight')).toBeVisible();
@@ -208,7 +213,9 @@ test('a reopened player shows the speed, the repeat mode and the cover of what p
   await expect(button(page, 'Repeat')).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('at the end of the playlist the first track shows with its own cover, in the session too', async ({ page }) => {
+test('at the end of the playlist the first track shows with its own cover, in the session too', async ({
+  page,
+}) => {
   await page.goto(DEMO.playlist2);
   await button(page, 'Echoes - Quarn').click();
   await expect(trackTitle(page, 'Echoes')).toBeVisible();
@@ -228,7 +235,9 @@ test('at the end of the playlist the first track shows with its own cover, in th
   expect(await mediaArtwork(page)).not.toBe(lastArtwork);
 });
 
-test("after the notification's stop the session is idle and the screen shows its stopped form", async ({ page }) => {
+test("after the notification's stop the session is idle and the screen shows its stopped form", async ({
+  page,
+}) => {
   // Keeps the media session's action handlers where the test can press them, as the browser would.
   await page.addInitScript(() => {
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
@@ -241,8 +250,9 @@ test("after the notification's stop the session is idle and the screen shows its
   });
   const press = (action: string) =>
     page.evaluate((name) => {
-      const handlers = (globalThis as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> })
-        .sessionHandlers;
+      const handlers = (
+        globalThis as unknown as { sessionHandlers: Record<string, MediaSessionActionHandler | null> }
+      ).sessionHandlers;
       handlers[name]?.({ action: name as MediaSessionAction });
       return handlers[name] !== null && handlers[name] !== undefined;
     }, action);

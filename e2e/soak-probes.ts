@@ -61,7 +61,10 @@ export async function installProbes(page: Page): Promise<void> {
     };
 
     let hidden = false;
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
 
     Object.assign(window, {
@@ -156,7 +159,8 @@ export const setHidden = (page: Page, hidden: boolean) =>
 export async function liveFigures(page: Page): Promise<LiveFigures & { timerLabels: string[] }> {
   return page.evaluate(() => {
     const soak = window as unknown as SoakWindow;
-    if (!soak.__liveCounts) throw new Error('This build has no live counts: export it from a test configuration');
+    if (!soak.__liveCounts)
+      throw new Error('This build has no live counts: export it from a test configuration');
     const timerLabels = soak.__soak.timers();
     return {
       subscriptions: soak.__liveCounts.subscriptions(),

@@ -3,8 +3,23 @@ import path from 'node:path';
 
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { installProbes, liveFigures, mediaAction, memoryFigures, setHidden, type LiveFigures, type MemoryFigures } from './soak-probes';
-import { blockOutsideTraffic, captureCrashReports, DEMO, keepEverySample, skipLaunchDialogs, withoutInterstitials } from './support';
+import {
+  installProbes,
+  liveFigures,
+  mediaAction,
+  memoryFigures,
+  setHidden,
+  type LiveFigures,
+  type MemoryFigures,
+} from './soak-probes';
+import {
+  blockOutsideTraffic,
+  captureCrashReports,
+  DEMO,
+  keepEverySample,
+  skipLaunchDialogs,
+  withoutInterstitials,
+} from './support';
 
 /*
  * A long session of use in compressed time: the fake clock jumps a minute of timers per round while
@@ -25,8 +40,18 @@ interface BrokenTrack {
   from: string;
   by: 'Next' | 'Previous';
 }
-const MISSING: BrokenTrack = { title: 'Stay With Me Tonight', file: /file_1650199095855\.\w+\.mp3/, from: 'Pink Lemonade', by: 'Next' };
-const RESET: BrokenTrack = { title: 'Daydream', file: /file_1650199157192\.\w+\.mp3/, from: 'Highlight', by: 'Previous' };
+const MISSING: BrokenTrack = {
+  title: 'Stay With Me Tonight',
+  file: /file_1650199095855\.\w+\.mp3/,
+  from: 'Pink Lemonade',
+  by: 'Next',
+};
+const RESET: BrokenTrack = {
+  title: 'Daydream',
+  file: /file_1650199157192\.\w+\.mp3/,
+  from: 'Highlight',
+  by: 'Previous',
+};
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 // The page's JavaScript values after collection (the whole heap also holds compiled code, which grows
 // as more functions get optimised, and the DevTools agents' buffers; both are figures only). Measured
@@ -46,16 +71,24 @@ interface CrashEvent {
 type AdAnswer = 'fail' | 'hang' | 'garbage' | 'answer';
 const AD_ANSWERS: readonly AdAnswer[] = ['fail', 'hang', 'garbage', 'answer'];
 
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const heading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 const mediaTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
 async function openFromDrawer(page: Page, name: string): Promise<void> {
   await visible(page, 'Open navigation menu').click();
-  await page.getByTestId('navigation-drawer').filter({ visible: true }).getByRole('button', { name, exact: true }).click();
+  await page
+    .getByTestId('navigation-drawer')
+    .filter({ visible: true })
+    .getByRole('button', { name, exact: true })
+    .click();
 }
 
-test('an hour of use in compressed time leaves nothing behind and the player still answers', async ({ page }) => {
+test('an hour of use in compressed time leaves nothing behind and the player still answers', async ({
+  page,
+}) => {
   test.setTimeout(Math.max(120_000, MINUTES * 40_000));
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
@@ -72,12 +105,15 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   const hanging: Route[] = [];
   let pings = 0;
   await page.route(AD_CONTROL, async (route) => {
-    if (!new URL(route.request().url()).pathname.startsWith('/v3/ping')) return route.fulfill({ status: 200, body: '' });
+    if (!new URL(route.request().url()).pathname.startsWith('/v3/ping'))
+      return route.fulfill({ status: 200, body: '' });
     const kind = AD_ANSWERS[pings++ % AD_ANSWERS.length]!;
     adAnswers[kind]++;
     if (kind === 'hang') return void hanging.push(route);
-    if (kind === 'fail') return pings % 2 ? route.fulfill({ status: 503, body: 'busy' }) : route.abort('failed');
-    const body = kind === 'answer' ? '{"isEnabled":true}' : pings % 2 ? '<html>oops' : '{"isEnabled":"sometimes"}';
+    if (kind === 'fail')
+      return pings % 2 ? route.fulfill({ status: 503, body: 'busy' }) : route.abort('failed');
+    const body =
+      kind === 'answer' ? '{"isEnabled":true}' : pings % 2 ? '<html>oops' : '{"isEnabled":"sometimes"}';
     return route.fulfill({ status: 200, contentType: 'application/json', body });
   });
   const brokenTracks = { missing: 0, reset: 0 };
@@ -94,9 +130,9 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   // The only screen mounted so far: its rows are the playlist's 14 tracks.
   const rows = page.getByRole('button', { name: / - Quarn$/ });
   await expect(rows).toHaveCount(14);
-  const titles = (await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label') ?? ''))).map((label) =>
-    label.replace(/ - Quarn$/, ''),
-  );
+  const titles = (
+    await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label') ?? ''))
+  ).map((label) => label.replace(/ - Quarn$/, ''));
 
   let simulated = 0;
   const jump = async (ms: number) => {
@@ -112,7 +148,10 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   /** Plays PLAYLIST 1 from `at`, with repeat on so a track never runs out between two steps. */
   const startPlaylist1 = async (at: number, from: 'list' | 'inactive player') => {
     if (from === 'list') {
-      await page.getByRole('button', { name: `${titles[at]} - Quarn`, exact: true }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: `${titles[at]} - Quarn`, exact: true })
+        .filter({ visible: true })
+        .click();
     } else {
       // Another playlist took the audio over: this one offers play at the track it showed.
       await expect(heading(page, titles[at]!)).toBeVisible();
@@ -142,12 +181,17 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   const SCREENS: readonly ((page: Page) => Promise<void>)[] = [
     async () => {
       // The app bar's action, not the drawer's entry of the same name.
-      await page.locator('[aria-label="About"]:not([data-testid="navigation-drawer"] *)').filter({ visible: true }).click();
+      await page
+        .locator('[aria-label="About"]:not([data-testid="navigation-drawer"] *)')
+        .filter({ visible: true })
+        .click();
       await expect(page).toHaveURL(/\/about$/);
       await visible(page, 'Back').click();
     },
     async () => {
-      const entry = page.getByTestId('navigation-drawer').getByRole('button', { name: 'PLAYLIST 4', exact: true });
+      const entry = page
+        .getByTestId('navigation-drawer')
+        .getByRole('button', { name: 'PLAYLIST 4', exact: true });
       await visible(page, 'Open navigation menu').click();
       await expect(entry).toBeInViewport();
       await page.mouse.click(380, 500);
@@ -195,7 +239,10 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   const brokenTrack = async (track: BrokenTrack, asked: () => number) => {
     const before = asked();
     await openFromDrawer(page, 'PLAYLIST 2');
-    await page.getByRole('button', { name: `${track.from} - Quarn`, exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: `${track.from} - Quarn`, exact: true })
+      .filter({ visible: true })
+      .click();
     await expect(heading(page, track.from)).toBeVisible();
     await visible(page, track.by).click();
     await expect.poll(asked).toBeGreaterThan(before);
@@ -285,7 +332,9 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   const crashReports = envelopes.flatMap((envelope) =>
     envelope.items
       .filter((item) => item.header.type === 'event')
-      .flatMap((item) => ((item.payload as CrashEvent).exception?.values ?? []).map((e) => `${e.type}: ${e.value}`)),
+      .flatMap((item) =>
+        ((item.payload as CrashEvent).exception?.values ?? []).map((e) => `${e.type}: ${e.value}`),
+      ),
   );
   const figures = {
     simulatedMinutes: Math.round(simulated / 60_000),
@@ -306,7 +355,10 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
     fs.writeFileSync(FIGURES, JSON.stringify(figures, null, 2));
   }
 
-  expect(Object.values(adAnswers).every((count) => count > 0), JSON.stringify(adAnswers)).toBe(true);
+  expect(
+    Object.values(adAnswers).every((count) => count > 0),
+    JSON.stringify(adAnswers),
+  ).toBe(true);
   expect(brokenTracks.missing).toBeGreaterThan(0);
   expect(brokenTracks.reset).toBeGreaterThan(0);
   expect(errors).toEqual([]);
@@ -328,7 +380,8 @@ test('an hour of use in compressed time leaves nothing behind and the player sti
   for (const route of hanging) await route.abort().catch(() => undefined);
 });
 
-const isShortTimeout = (label: string) => Number(/^setTimeout (\d+) ms/.exec(label)?.[1] ?? Infinity) < 10_000;
+const isShortTimeout = (label: string) =>
+  Number(/^setTimeout (\d+) ms/.exec(label)?.[1] ?? Infinity) < 10_000;
 
 const sameLive = (a: LiveFigures, b: LiveFigures) =>
   a.subscriptions === b.subscriptions && a.timers === b.timers && a.objectUrls === b.objectUrls;

@@ -9,7 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const build = JSON.parse(fs.readFileSync(path.join(root, 'src/foundation/config/builds/quarn-music.json'), 'utf8'));
+const build = JSON.parse(
+  fs.readFileSync(path.join(root, 'src/foundation/config/builds/quarn-music.json'), 'utf8'),
+);
 
 const NO_SENTRY_CREDENTIALS = { SENTRY_AUTH_TOKEN: '', SENTRY_ORG: '', SENTRY_PROJECT: '' };
 

@@ -3,7 +3,16 @@
 // that is not an output, a cache or an installed package (package-lock.json stands for those), the
 // build JSON wherever it lives, the Node version and the environment the export reads.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 /** Folders that hold no input of the export: outputs, caches, installed packages, other checkouts' tools. */
@@ -22,7 +31,10 @@ const isOutput = (name) => name === 'dist' || name.startsWith('dist-');
 
 /** Variables that change what an export contains. */
 const matters = (name) =>
-  name === 'APP_BUILD_CONFIG' || name === 'NODE_ENV' || name.startsWith('EXPO_') || name.startsWith('SENTRY_');
+  name === 'APP_BUILD_CONFIG' ||
+  name === 'NODE_ENV' ||
+  name.startsWith('EXPO_') ||
+  name.startsWith('SENTRY_');
 
 function* filesUnder(root, dir = root) {
   const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));

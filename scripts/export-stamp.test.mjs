@@ -25,7 +25,16 @@ test('the fingerprint follows the inputs and nothing else', () => {
   const before = exportFingerprint(root, env);
   const cases = [
     ['an unrelated variable', () => exportFingerprint(root, { ...env, HOME: '/home/b' }), true],
-    ['a file in an output or a cache', () => (write('dist-test/x.js', '1'), write('.expo/x', '1'), write('node_modules/p/i.js', '1'), exportFingerprint(root, env)), true],
+    [
+      'a file in an output or a cache',
+      () => (
+        write('dist-test/x.js', '1'),
+        write('.expo/x', '1'),
+        write('node_modules/p/i.js', '1'),
+        exportFingerprint(root, env)
+      ),
+      true,
+    ],
     ['the build named', () => exportFingerprint(root, { ...env, APP_BUILD_CONFIG: 'b.json' }), false],
     ['an Expo variable', () => exportFingerprint(root, { ...env, EXPO_PUBLIC_X: '1' }), false],
     ['a source', () => (write('src/app.ts', 'export const a = 1;'), exportFingerprint(root, env)), false],

@@ -14,7 +14,9 @@ const stamp = exportStamp(projectRoot, outDir);
 
 const inputs = exportFingerprint(projectRoot, process.env);
 if (stamp.matches(inputs)) {
-  console.log('Nothing has changed since the last export: serving dist/ as it is (delete dist/ to export again)');
+  console.log(
+    'Nothing has changed since the last export: serving dist/ as it is (delete dist/ to export again)',
+  );
 } else {
   stamp.forget();
   const built = spawnSync(process.execPath, [path.join(here, 'build-web.mjs'), 'dist'], { stdio: 'inherit' });

@@ -40,7 +40,10 @@ const INTEGRITY_FILE = '.package-integrity';
 
 function isUnpackedFrom(home, integrity) {
   try {
-    return existsSync(path.join(home, 'bin', 'node')) && readFileSync(path.join(home, INTEGRITY_FILE), 'utf8') === integrity;
+    return (
+      existsSync(path.join(home, 'bin', 'node')) &&
+      readFileSync(path.join(home, INTEGRITY_FILE), 'utf8') === integrity
+    );
   } catch {
     return false;
   }
@@ -53,7 +56,8 @@ function packFromRegistry(name, folder) {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  if (packed.status !== 0) throw new Error(`npm pack ${name} failed (${packed.error?.message ?? `status ${packed.status}`})`);
+  if (packed.status !== 0)
+    throw new Error(`npm pack ${name} failed (${packed.error?.message ?? `status ${packed.status}`})`);
   return path.join(folder, packed.stdout.trim().split('\n').pop());
 }
 

@@ -16,7 +16,13 @@ import { backgroundWorker } from '@/platform/background-worker';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
 import { extractFirstId3v2Picture } from '@/audio_utilities/artwork/id3-picture';
-import { apicFrame, audioFrames, id3v2Tag, mp3, textFrame } from '@/audio_utilities/artwork/testing/id3-fixtures';
+import {
+  apicFrame,
+  audioFrames,
+  id3v2Tag,
+  mp3,
+  textFrame,
+} from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 const MB = 1024 * 1024;
 const RUNS = 15;
@@ -44,7 +50,9 @@ let bytesSent = 0;
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     const match = /^bytes=(\d+)-(\d+)$/.exec(request.headers.range ?? '');
-    const [start, end] = match ? [Number(match[1]), Math.min(Number(match[2]) + 1, file.length)] : [0, file.length];
+    const [start, end] = match
+      ? [Number(match[1]), Math.min(Number(match[2]) + 1, file.length)]
+      : [0, file.length];
     const body = file.subarray(start, end);
     response.writeHead(match ? 206 : 200, { 'Content-Type': 'audio/mpeg', 'Content-Length': body.length });
     response.end(body, () => (bytesSent += body.length));
@@ -65,7 +73,9 @@ const nodeFetch = ((input: RequestInfo | URL, init?: RequestInit) =>
       .get(String(input), { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: response.statusCode })));
+        response.on('end', () =>
+          resolve(new Response(Buffer.concat(chunks), { status: response.statusCode })),
+        );
         response.on('error', reject);
       })
       .on('error', reject);
@@ -95,7 +105,9 @@ async function measure(read: () => Promise<Uint8Array | null | undefined>) {
 
 it('prints the bytes read and the time to extract a cover', async () => {
   resetSingletons();
-  const assets = appAssets.provide(createAppAssets({ fetch: nodeFetch, table: () => ({ [KEY]: url }), uriOf: String }));
+  const assets = appAssets.provide(
+    createAppAssets({ fetch: nodeFetch, table: () => ({ [KEY]: url }), uriOf: String }),
+  );
   backgroundWorker.provide(new FakeBackgroundWorker());
   const extractor = new ArtworkExtractor();
 

@@ -15,7 +15,13 @@ import { createMediaSession } from '@/platform/adapters/media-session.web';
 import { createTempFiles } from '@/platform/adapters/temp-files.web';
 import { mediaSession } from '@/platform/media-session';
 import { tempFiles } from '@/platform/temp-files';
-import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3 } from '@/audio_utilities/artwork/testing/id3-fixtures';
+import {
+  apicFrame,
+  audioFrames,
+  id3v2Tag,
+  JPEG_BYTES,
+  mp3,
+} from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 // Every subscription made from here on is remembered; the live ones are those not yet closed.
 const subscriptions = new Set<Subscription>();
@@ -64,7 +70,8 @@ const PATH_B = '/audioplayer_1613499302_4e7a0c91f2';
 it('prints what is left after 500 item changes and 50 controller cycles', async () => {
   jest.useFakeTimers();
   const assets: Record<string, Uint8Array> = {};
-  for (let n = 0; n < 14; n++) assets[assetKey(n)] = mp3(id3v2Tag(3, [apicFrame(3, JPEG_BYTES)]), audioFrames(2_000));
+  for (let n = 0; n < 14; n++)
+    assets[assetKey(n)] = mp3(id3v2Tag(3, [apicFrame(3, JPEG_BYTES)]), audioFrames(2_000));
   const fakes = installAudioFakes({ assets });
   const urls = { live: new Set<string>(), made: 0 };
   tempFiles.provide(
@@ -137,7 +144,9 @@ it('prints what is left after 500 item changes and 50 controller cycles', async 
   const keys = Object.keys(rows[0]![1]) as (keyof ReturnType<typeof counts>)[];
   const table = [
     ['checkpoint'.padEnd(30), ...keys.map((key) => key.padStart(19))].join(''),
-    ...rows.map(([name, row]) => [name.padEnd(30), ...keys.map((key) => String(row[key]).padStart(19))].join('')),
+    ...rows.map(([name, row]) =>
+      [name.padEnd(30), ...keys.map((key) => String(row[key]).padStart(19))].join(''),
+    ),
   ];
   console.log(
     `Audio engine resources (object URLs made in all: ${urls.made}; handlers started: ${handlers.length})\n${table.join('\n')}`,

@@ -22,13 +22,26 @@ async function launchChromium() {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lighthouse-profile-'));
   const child = spawn(
     findChromium(),
-    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run',
-      '--no-default-browser-check', HOST_RULES, 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      HOST_RULES,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   const portFile = path.join(profile, 'DevToolsActivePort');
-  for (let waited = 0; !fs.existsSync(portFile) || fs.readFileSync(portFile, 'utf8').trim() === ''; waited += 50) {
-    if (waited > 30_000 || child.exitCode !== null) throw new Error('Chromium did not open its DevTools port');
+  for (
+    let waited = 0;
+    !fs.existsSync(portFile) || fs.readFileSync(portFile, 'utf8').trim() === '';
+    waited += 50
+  ) {
+    if (waited > 30_000 || child.exitCode !== null)
+      throw new Error('Chromium did not open its DevTools port');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
@@ -110,6 +123,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[2] ?? 3);
   const result = await measureLighthouse(process.argv[3] ?? 'dist', runs);
   console.log(`Lighthouse 12.2.3 mobile, median of ${runs}`);
-  console.log(`first visit     ${describeLighthouse(result.first)}   scores ${result.first.runs.map((run) => run.score)}`);
-  console.log(`returning visit ${describeLighthouse(result.returning)}   scores ${result.returning.runs.map((run) => run.score)}`);
+  console.log(
+    `first visit     ${describeLighthouse(result.first)}   scores ${result.first.runs.map((run) => run.score)}`,
+  );
+  console.log(
+    `returning visit ${describeLighthouse(result.returning)}   scores ${result.returning.runs.map((run) => run.score)}`,
+  );
 }

@@ -24,7 +24,13 @@ try {
   await cdp.send('Profiler.start');
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => {
-    const element = document.evaluate("//*[contains(text(), 'MUSIC ALBUM')]", document, null, 9, null).singleNodeValue;
+    const element = document.evaluate(
+      "//*[contains(text(), 'MUSIC ALBUM')]",
+      document,
+      null,
+      9,
+      null,
+    ).singleNodeValue;
     return element && Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
   });
   const { profile } = await cdp.send('Profiler.stop');
@@ -40,7 +46,12 @@ try {
     byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
     byScript.set(file, (byScript.get(file) ?? 0) + ms);
   }
-  const top = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`).join('\n');
+  const top = (map, n) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(1).padStart(7)} ms  ${k}`)
+      .join('\n');
   console.log(`By script:\n${top(byScript, 12)}\n\nBy function (self):\n${top(byFunction, 30)}`);
 } finally {
   await browser.close();

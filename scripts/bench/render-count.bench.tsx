@@ -6,7 +6,8 @@ import path from 'node:path';
 import { renderActivePlayerScreen } from '@/player/testing/measure-renders';
 
 const TICKS = Number(process.env.RENDER_COUNT_TICKS ?? 200);
-const OUTPUT = process.env.RENDER_COUNT_OUTPUT ?? path.join(__dirname, '../../test-results/render-count.json');
+const OUTPUT =
+  process.env.RENDER_COUNT_OUTPUT ?? path.join(__dirname, '../../test-results/render-count.json');
 
 it(`counts the commits of ${TICKS} position ticks`, async () => {
   jest.useFakeTimers();
@@ -19,6 +20,9 @@ it(`counts the commits of ${TICKS} position ticks`, async () => {
   jest.useRealTimers();
 
   mkdirSync(path.dirname(OUTPUT), { recursive: true });
-  writeFileSync(OUTPUT, JSON.stringify({ ticks: TICKS, positionTicks: ticks, pauseChange: playing }, null, 2));
+  writeFileSync(
+    OUTPUT,
+    JSON.stringify({ ticks: TICKS, positionTicks: ticks, pauseChange: playing }, null, 2),
+  );
   expect(ticks.commits.seekBar).toBe(TICKS);
 });

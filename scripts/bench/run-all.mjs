@@ -50,22 +50,36 @@ const SOAK_FIGURES = path.join(root, 'test-results', 'soak-figures.json');
 function runSoak() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     step('exporting the test build');
-    run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json' });
+    run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], {
+      APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json',
+    });
   }
   fs.rmSync(SOAK_FIGURES, { force: true });
   const port = Number(process.env.BENCH_PORT ?? 9101);
   // The figures are written before the soak's own checks: a soak that finds a leak still reports it.
-  spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/soak.test-build', '--project', 'test-build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      SOAK_MINUTES: '60',
-      SOAK_FIGURES,
-      E2E_TEST_BUILD_PORT: String(port + 2),
-      E2E_DEMO_PORT: String(port + 3),
+  spawnSync(
+    'npx',
+    [
+      'playwright',
+      'test',
+      '-c',
+      'e2e/playwright.config.ts',
+      'e2e/soak.test-build',
+      '--project',
+      'test-build',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        SOAK_MINUTES: '60',
+        SOAK_FIGURES,
+        E2E_TEST_BUILD_PORT: String(port + 2),
+        E2E_DEMO_PORT: String(port + 3),
+      },
     },
-  });
+  );
   return fs.existsSync(SOAK_FIGURES) ? JSON.parse(fs.readFileSync(SOAK_FIGURES, 'utf8')) : undefined;
 }
 
@@ -84,7 +98,12 @@ function soakRows(soak) {
     ['live subscriptions after the soak (warm-up → end)', ...same('subscriptions')],
     ['live timers after the soak (warm-up → end)', ...same('timers')],
     ['live object URLs after the soak (warm-up → end)', ...same('objectUrls')],
-    ['heap in use after GC, code included (warm-up → end)', `${mb(first.heapBytes)} → ${mb(last.heapBytes)}`, 'figure only', '-'],
+    [
+      'heap in use after GC, code included (warm-up → end)',
+      `${mb(first.heapBytes)} → ${mb(last.heapBytes)}`,
+      'figure only',
+      '-',
+    ],
     [
       'JavaScript values after GC (warm-up → end)',
       `${mb(first.jsObjectBytes)} → ${mb(last.jsObjectBytes)}`,
@@ -101,7 +120,15 @@ function soakRows(soak) {
 }
 
 const jestBench = (pattern) =>
-  run('npx', ['jest', '--selectProjects', 'native', '--testMatch', '**/*.bench.ts', '--testPathPatterns', pattern]);
+  run('npx', [
+    'jest',
+    '--selectProjects',
+    'native',
+    '--testMatch',
+    '**/*.bench.ts',
+    '--testPathPatterns',
+    pattern,
+  ]);
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   step('exporting the demo web build');
@@ -121,12 +148,16 @@ const blankChunk = firstChunk(BLANK_DIST);
 
 step('artwork');
 const artwork = jestBench('artwork');
-const ranged = artwork.match(/ranged read : (\d+) bytes read \(budget tag size \+ 10 = (\d+).*median ([\d.]+) ms/);
+const ranged = artwork.match(
+  /ranged read : (\d+) bytes read \(budget tag size \+ 10 = (\d+).*median ([\d.]+) ms/,
+);
 const whole = artwork.match(/whole file {2}: (\d+) bytes read, median ([\d.]+) ms/);
 
 step('commits per position tick');
 const renders = run(process.execPath, ['scripts/bench/render-count.mjs']);
-const commits = renders.match(/render-count: ([\d.]+) seek-bar commit and ([\d.]+) other commits per position tick/);
+const commits = renders.match(
+  /render-count: ([\d.]+) seek-bar commit and ([\d.]+) other commits per position tick/,
+);
 
 step('search');
 const searchOutput = path.join(root, 'test-results', 'search-bench.json');
@@ -173,15 +204,30 @@ const rows = [
   ],
   lighthouseRow('returning', 90),
   lighthouseRow('first', 80),
-  ['first chunk raw (blank app beside it)', `${kb(demoChunk.raw)} (blank ${kb(blankChunk.raw)})`, 'figure only', '-'],
-  ['first chunk gzip (blank app beside it)', `${kb(demoChunk.gzip)} (blank ${kb(blankChunk.gzip)})`, 'figure only', '-'],
+  [
+    'first chunk raw (blank app beside it)',
+    `${kb(demoChunk.raw)} (blank ${kb(blankChunk.raw)})`,
+    'figure only',
+    '-',
+  ],
+  [
+    'first chunk gzip (blank app beside it)',
+    `${kb(demoChunk.gzip)} (blank ${kb(blankChunk.gzip)})`,
+    'figure only',
+    '-',
+  ],
   [
     'artwork bytes read for a cover',
     ranged ? `${ranged[1]} B (whole file ${whole?.[1] ?? '?'} B)` : 'measurement failed',
     ranged ? `≤ tag size + 10 = ${ranged[2]} B` : '≤ tag size + 10',
     verdict(ranged && Number(ranged[1]) <= Number(ranged[2])),
   ],
-  ['artwork read time (median)', ranged ? `${ranged[3]} ms (whole file ${whole?.[2] ?? '?'} ms)` : '?', 'figure only', '-'],
+  [
+    'artwork read time (median)',
+    ranged ? `${ranged[3]} ms (whole file ${whole?.[2] ?? '?'} ms)` : '?',
+    'figure only',
+    '-',
+  ],
   [
     'commits per position tick: seek bar / rest',
     commits ? `${commits[1]} / ${commits[2]}` : 'measurement failed',
@@ -197,9 +243,13 @@ const rows = [
   ],
 ];
 const header = ['budget', 'figure', 'limit', 'status'];
-const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => String(row[column]).length)));
+const widths = header.map((_, column) =>
+  Math.max(...[header, ...rows].map((row) => String(row[column]).length)),
+);
 const line = (row) => `| ${row.map((cell, column) => String(cell).padEnd(widths[column])).join(' | ')} |`;
-console.log(`Budgets (start-up: median of ${runs} alternating first visits, Chromium, 412×860, no interception)`);
+console.log(
+  `Budgets (start-up: median of ${runs} alternating first visits, Chromium, 412×860, no interception)`,
+);
 console.log(line(header));
 console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
 for (const row of rows) console.log(line(row));

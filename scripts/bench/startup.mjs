@@ -31,18 +31,22 @@ export const HOST_RULES = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.
 
 /** The blank app, exported with the flags scripts/build-web.mjs gives the demo. */
 export function exportBlankApp() {
-  const blank = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'], {
-    cwd: path.join(root, 'scripts/bench/blank-app'),
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  const blank = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'],
+    {
+      cwd: path.join(root, 'scripts/bench/blank-app'),
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
     },
-  });
+  );
   if (blank.status !== 0) throw new Error('Exporting the blank app failed');
 }
 
@@ -58,16 +62,21 @@ export function watchFor({ target, opened, shown }) {
   const marks = {};
   window.__startupMarks = marks;
   const byText = (text) =>
-    document.evaluate(`//*[text()[contains(., ${JSON.stringify(text)})]]`, document, null, 9, null).singleNodeValue;
+    document.evaluate(`//*[text()[contains(., ${JSON.stringify(text)})]]`, document, null, 9, null)
+      .singleNodeValue;
   // A face still loading with display "block" (or "auto") draws nothing; "swap" draws a stand-in.
   const drawable = (element) => {
-    const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    const family = getComputedStyle(element)
+      .fontFamily.split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
     const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
     return faces.length === 0 || faces.some((face) => face.status === 'loaded' || face.display === 'swap');
   };
   // In the viewport, not hidden, and what a tap at its centre would reach.
   const seen = (element) => {
-    if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return undefined;
+    if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return undefined;
     const box = element.getBoundingClientRect();
     const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
@@ -81,7 +90,13 @@ export function watchFor({ target, opened, shown }) {
     for (const name of Object.keys(pending)) marks[name] ??= now;
     if (marks.painted === undefined && !('painted' in pending)) {
       // Any of the texts that hold it (a hidden drawer entry may come first).
-      const holders = document.evaluate(`//*[text()[contains(., ${JSON.stringify(target)})]]`, document, null, 7, null);
+      const holders = document.evaluate(
+        `//*[text()[contains(., ${JSON.stringify(target)})]]`,
+        document,
+        null,
+        7,
+        null,
+      );
       for (let index = 0; index < holders.snapshotLength; index += 1) {
         const element = holders.snapshotItem(index);
         const place = drawable(element) && seen(element);
@@ -94,7 +109,11 @@ export function watchFor({ target, opened, shown }) {
     }
     if (marks.opened === undefined) {
       const moved = opened.pathPrefix && location.pathname.startsWith(opened.pathPrefix);
-      if (moved || (opened.text && byText(opened.text)) || (opened.selector && document.querySelector(opened.selector)))
+      if (
+        moved ||
+        (opened.text && byText(opened.text)) ||
+        (opened.selector && document.querySelector(opened.selector))
+      )
         marks.opened = now;
       // A click that lands before the target's first frame replaces it unseen: the first frame
       // anything is drawn is then the one after the opening.
@@ -142,7 +161,10 @@ async function watchNetwork(cdp) {
     entry(event.requestId).chunks.push([event.timestamp * 1000 + offset, event.encodedDataLength]);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    Object.assign(entry(event.requestId), { finished: event.timestamp * 1000 + offset, total: event.encodedDataLength });
+    Object.assign(entry(event.requestId), {
+      finished: event.timestamp * 1000 + offset,
+      total: event.encodedDataLength,
+    });
   });
   await cdp.send('Network.enable');
   return network;
@@ -169,17 +191,22 @@ async function loadOnce(browser, build, url, cpuRate, place) {
       clicks += 1;
       const marks = await page.evaluate(() => window.__startupMarks ?? {});
       if (marks.opened !== undefined) break;
-      if (Date.now() - startedAt > GIVE_UP_MS) throw new Error(`${build.name}: no click opened anything in ${GIVE_UP_MS} ms`);
+      if (Date.now() - startedAt > GIVE_UP_MS)
+        throw new Error(`${build.name}: no click opened anything in ${GIVE_UP_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
     const marksReady = page.waitForFunction(
-      (needsShown) => window.__startupMarks?.painted !== undefined && (!needsShown || window.__startupMarks.shown !== undefined),
+      (needsShown) =>
+        window.__startupMarks?.painted !== undefined &&
+        (!needsShown || window.__startupMarks.shown !== undefined),
       place !== undefined,
       { timeout: GIVE_UP_MS, polling: 50 },
     );
     await marksReady.catch(async (error) => {
       const marks = await page.evaluate(() => window.__startupMarks);
-      throw new Error(`${build.name} at ${cpuRate}× CPU: ${error.message}; marks so far ${JSON.stringify(marks)}`);
+      throw new Error(
+        `${build.name} at ${cpuRate}× CPU: ${error.message}; marks so far ${JSON.stringify(marks)}`,
+      );
     });
     const marks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
@@ -188,8 +215,16 @@ async function loadOnce(browser, build, url, cpuRate, place) {
       const seen = (mark) => (mark === undefined ? undefined : Math.max(mark, paint));
       return { ...marks, painted: seen(marks.painted), opened: seen(marks.opened), shown: seen(marks.shown) };
     });
-    const bytes = marks.opened === undefined ? undefined : bytesBefore(network, (await timeOrigin) + marks.opened);
-    return { painted: marks.painted, live: marks.opened, shown: marks.shown, bytes, clicks, target: marks.target };
+    const bytes =
+      marks.opened === undefined ? undefined : bytesBefore(network, (await timeOrigin) + marks.opened);
+    return {
+      painted: marks.painted,
+      live: marks.opened,
+      shown: marks.shown,
+      bytes,
+      clicks,
+      target: marks.target,
+    };
   } finally {
     await context.close();
   }
@@ -233,7 +268,9 @@ export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 /** The medians of a build's loads at one rate; bytes are the median load's by kind. */
 export function summary(loads) {
-  const bytes = loads.map((load) => load.bytes).sort((a, b) => a.total - b.total)[Math.floor(loads.length / 2)];
+  const bytes = loads.map((load) => load.bytes).sort((a, b) => a.total - b.total)[
+    Math.floor(loads.length / 2)
+  ];
   return {
     painted: median(loads.map((load) => load.painted)),
     live: median(loads.map((load) => load.live)),
@@ -275,7 +312,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   exportBlankApp();
   const builds = [blankBuild, ...folders.map((folder) => demoBuild(folder))];
   const results = await measureStartup(builds, runs);
-  console.log(`${runs} alternating first visits per CPU rate; medians in ms from navigation start, × the blank app's painted`);
+  console.log(
+    `${runs} alternating first visits per CPU rate; medians in ms from navigation start, × the blank app's painted`,
+  );
   for (const rate of CPU_RATES) {
     const blank = summary(results[0][rate]);
     for (const [index, build] of builds.entries()) {

@@ -33,7 +33,10 @@ const LIMITS = {
 
 const { values } = parseArgs({
   options: {
-    config: { type: 'string', default: join(REPO, 'src', 'foundation', 'config', 'builds', 'quarn-music.json') },
+    config: {
+      type: 'string',
+      default: join(REPO, 'src', 'foundation', 'config', 'builds', 'quarn-music.json'),
+    },
     root: { type: 'string', default: REPO },
   },
 });

@@ -14,7 +14,10 @@ const { COMPILE_HINT, splitAtStatements, splitFirstChunk } = require('./split-fi
 const bundle = [
   '__d(function(g,r,i,a,m,e,d){e.name="one"},1,[]);',
   '__d(function(g,r,i,a,m,e,d){e.text=`\n__d(function(){},9,[]);\n`},2,[]);',
-  ...Array.from({ length: 20 }, (_, n) => `__d(function(g,r,i,a,m,e,d){e.value=r(${n + 1}).name+${n}},${n + 3},[]);`),
+  ...Array.from(
+    { length: 20 },
+    (_, n) => `__d(function(g,r,i,a,m,e,d){e.value=r(${n + 1}).name+${n}},${n + 3},[]);`,
+  ),
   '__r(22);',
 ].join('\n');
 

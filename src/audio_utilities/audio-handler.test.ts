@@ -63,9 +63,11 @@ describe('AppAudioHandler: loading the queue', () => {
   });
 
   it('chooses DASH and HLS sources by the extension of the identifier', async () => {
-    const items = ['https://cdn.example/a.mpd', 'https://cdn.example/b.m3u8?token=1', 'https://cdn.example/c.mp3'].map(
-      (id) => ({ id, title: id, playable: true }),
-    );
+    const items = [
+      'https://cdn.example/a.mpd',
+      'https://cdn.example/b.m3u8?token=1',
+      'https://cdn.example/c.mp3',
+    ].map((id) => ({ id, title: id, playable: true }));
     const handler = await startedHandler(items);
     expect(playerOf(handler).sequence.map((source) => source.kind)).toEqual(['dash', 'hls', 'progressive']);
   });
@@ -103,7 +105,10 @@ describe('AppAudioHandler: loading the queue', () => {
   it('publishes "Player Error" when an identifier is not a URI', async () => {
     const handler = await startedHandler([{ id: '', title: 'broken', playable: true }, ...assetItems(2)]);
     expect(recordErrors(handler)).toEqual([
-      expect.objectContaining({ title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' }),
+      expect.objectContaining({
+        title: 'Player Error',
+        message: 'An error has occurred while trying to set Audios Source...',
+      }),
     ]);
   });
 });
@@ -119,7 +124,13 @@ describe('AppAudioHandler: the published playback state', () => {
     const state = handler.currentPlaybackState;
     expect(state.compactControls).toEqual([0, 1, 3]);
     expect([...state.systemActions]).toEqual(['seek']);
-    expect(state).toMatchObject({ playing: true, processingState: 'ready', speed: 1, repeatMode: 'none', shuffleMode: 'none' });
+    expect(state).toMatchObject({
+      playing: true,
+      processingState: 'ready',
+      speed: 1,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+    });
   });
 
   it.each([
@@ -245,7 +256,9 @@ describe('AppAudioHandler: playback errors', () => {
     expect(handler.currentQueue).toHaveLength(4);
     await handler.recoverFromError(errors[0]!.cause);
     await settle();
-    expect(handler.currentQueue.map((item) => item.id)).toEqual([items[0], items[1], items[3]].map((item) => item!.id));
+    expect(handler.currentQueue.map((item) => item.id)).toEqual(
+      [items[0], items[1], items[3]].map((item) => item!.id),
+    );
     expect(playerOf(handler).currentIndex).toBe(0);
     expect(playerOf(handler).playing).toBe(false);
 

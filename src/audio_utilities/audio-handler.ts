@@ -87,7 +87,9 @@ export class AppAudioHandler implements MediaSessionHandler {
   private playlistSource = new ConcatenatingAudioSource<PlaylistItem>();
   private readonly navigation: ActivePlayerSink;
   private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
-  private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(defaultSessionPlaybackState);
+  private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(
+    defaultSessionPlaybackState,
+  );
   private readonly queueSubject = new BehaviorSubject<readonly PlaylistItem[]>([]);
   private readonly mediaItemSubject = new BehaviorSubject<PlaylistItem | undefined>(undefined);
   private trackErrorArmed = true;
@@ -108,7 +110,10 @@ export class AppAudioHandler implements MediaSessionHandler {
     if (options.repeatMode) {
       this.player.setLoopMode(options.repeatMode).catch(reportUncaught);
       this.playbackStateSubject.next(
-        Object.freeze({ ...defaultSessionPlaybackState, repeatMode: sessionRepeatModeOf(options.repeatMode) }),
+        Object.freeze({
+          ...defaultSessionPlaybackState,
+          repeatMode: sessionRepeatModeOf(options.repeatMode),
+        }),
       );
     }
     this.initialised = this.initialise().catch((error) => reportUncaught(error));

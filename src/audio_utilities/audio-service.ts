@@ -1,7 +1,12 @@
 import { buildAppConfig } from '@/foundation/config';
 import { mediaSession, type AudioServiceSettings } from '@/platform/media-session';
 
-import { AppAudioHandler, FAST_FORWARD_INTERVAL, REWIND_INTERVAL, type ActivePlayerSink } from './audio-handler';
+import {
+  AppAudioHandler,
+  FAST_FORWARD_INTERVAL,
+  REWIND_INTERVAL,
+  type ActivePlayerSink,
+} from './audio-handler';
 import type { RepeatMode } from './playback-types';
 import type { PlaylistItem } from './playlist-item';
 
@@ -25,7 +30,6 @@ export function audioServiceSettings(applicationId: string): AudioServiceSetting
     rewindInterval: REWIND_INTERVAL,
     preloadArtwork: false,
   });
-
 }
 
 /**

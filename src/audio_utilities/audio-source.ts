@@ -30,8 +30,7 @@ export function sourceForItem<T>(uri: string, tag: T): AudioSource<T> {
 }
 
 export type SourceChange =
-  | { readonly type: 'add'; readonly index: number }
-  | { readonly type: 'remove'; readonly index: number };
+  { readonly type: 'add'; readonly index: number } | { readonly type: 'remove'; readonly index: number };
 
 /** The player's playlist; a player set on it follows its additions and removals. */
 export class ConcatenatingAudioSource<T> {

@@ -69,9 +69,12 @@ describe('PlayOrder', () => {
     ['off', 2, 0, 'skipToNext', 2],
     ['off', 0, 2, 'skipToNext', 1],
     ['off', 0, 7, 'skipToNext', 0],
-  ] as const)('with loop %s, a platform move from %i to %i (%s) ends at %i', (loop, from, to, cause, expected) => {
-    expect(order(3, loop).resolvePlatformMove(from, to, cause)).toBe(expected);
-  });
+  ] as const)(
+    'with loop %s, a platform move from %i to %i (%s) ends at %i',
+    (loop, from, to, cause, expected) => {
+      expect(order(3, loop).resolvePlatformMove(from, to, cause)).toBe(expected);
+    },
+  );
 
   it('keeps the shuffle order a permutation when items come and go', () => {
     const appended = order(3, 'off', true).withAppended(3, seeded([0.5]));

@@ -50,7 +50,12 @@ export class PlayOrder {
 
   /** A fresh shuffle order for `length` items led by `first`; the modes are kept. */
   reset(length: number, first: number | undefined, random: Random): PlayOrder {
-    return new PlayOrder(length, Object.freeze(shuffledIndices(length, first, random)), this.shuffleEnabled, this.loop);
+    return new PlayOrder(
+      length,
+      Object.freeze(shuffledIndices(length, first, random)),
+      this.shuffleEnabled,
+      this.loop,
+    );
   }
 
   withLoop(loop: RepeatMode): PlayOrder {
@@ -111,7 +116,12 @@ export class PlayOrder {
   /** The order after the item at `index` was removed; later indices move down by one. */
   withRemoved(index: number): PlayOrder {
     const shuffle = this.shuffleIndices.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-    return new PlayOrder(Math.max(0, this.length - 1), Object.freeze(shuffle), this.shuffleEnabled, this.loop);
+    return new PlayOrder(
+      Math.max(0, this.length - 1),
+      Object.freeze(shuffle),
+      this.shuffleEnabled,
+      this.loop,
+    );
   }
 
   private step(current: number | undefined, offset: 1 | -1): number | undefined {

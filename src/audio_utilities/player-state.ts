@@ -1,12 +1,13 @@
 import type { Millis } from '@/shared/units';
 
+import { ActivePlayerStatus, ProcessingState, RepeatMode, TracksStatus } from './playback-types';
 import {
-  ActivePlayerStatus,
-  ProcessingState,
-  RepeatMode,
-  TracksStatus,
-} from './playback-types';
-import { emptyErrorInfo, samePlaylistItem, samePlaylistItems, type ErrorInfo, type PlaylistItem } from './playlist-item';
+  emptyErrorInfo,
+  samePlaylistItem,
+  samePlaylistItems,
+  type ErrorInfo,
+  type PlaylistItem,
+} from './playlist-item';
 
 /** What a player screen shows; positions and durations are milliseconds. */
 export interface PlayerState {

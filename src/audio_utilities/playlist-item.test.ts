@@ -9,11 +9,19 @@ import {
   withArtUri,
 } from './playlist-item';
 
-const track = (sourceType: string, path: string) => ({ sourceType, path, metadata: { title: 'Aurora', artist: 'Quarn' } });
+const track = (sourceType: string, path: string) => ({
+  sourceType,
+  path,
+  metadata: { title: 'Aurora', artist: 'Quarn' },
+});
 
 describe('playlistItemFromTrack', () => {
   it.each([
-    ['assets', ' downloaded_assets/a/file_1650198477712.mp3\n', 'asset:///downloaded_assets/a/file_1650198477712.mp3'],
+    [
+      'assets',
+      ' downloaded_assets/a/file_1650198477712.mp3\n',
+      'asset:///downloaded_assets/a/file_1650198477712.mp3',
+    ],
     ['network', '\thttps://cdn.example/song.mp3 ', 'https://cdn.example/song.mp3'],
     ['assets', ' \n ', 'asset:///'],
     ['network', '   ', ''],
@@ -35,7 +43,13 @@ describe('playlistItemFromTrack', () => {
 });
 
 describe('PlaylistItem copies and equality', () => {
-  const item = createPlaylistItem({ id: 'asset:///a.mp3', title: 'A', album: '', artist: 'Q', duration: 9_000 });
+  const item = createPlaylistItem({
+    id: 'asset:///a.mp3',
+    title: 'A',
+    album: '',
+    artist: 'Q',
+    duration: 9_000,
+  });
 
   it('are equal by id alone', () => {
     expect(samePlaylistItem(item, withArtUri(item, 'file:////tmp/imageA.jpg'))).toBe(true);
@@ -76,9 +90,19 @@ describe('PlayerState equality', () => {
   const item = createPlaylistItem({ id: 'asset:///a.mp3', title: 'A' });
 
   it('compares items by id, byte contents by value and error records by identity', () => {
-    const a = { ...initialPlayerState, currentItem: item, queue: [item], artworkBytes: Uint8Array.from([1, 2]) };
+    const a = {
+      ...initialPlayerState,
+      currentItem: item,
+      queue: [item],
+      artworkBytes: Uint8Array.from([1, 2]),
+    };
     expect(
-      samePlayerState(a, { ...a, currentItem: withArtUri(item, 'file:////x'), queue: [withArtUri(item, 'file:////x')], artworkBytes: Uint8Array.from([1, 2]) }),
+      samePlayerState(a, {
+        ...a,
+        currentItem: withArtUri(item, 'file:////x'),
+        queue: [withArtUri(item, 'file:////x')],
+        artworkBytes: Uint8Array.from([1, 2]),
+      }),
     ).toBe(true);
     expect(samePlayerState(a, { ...a, artworkBytes: Uint8Array.from([1, 3]) })).toBe(false);
     expect(samePlayerState(a, { ...a, errorInfo: createErrorInfo('', '') })).toBe(false);

@@ -52,7 +52,9 @@ export function playlistItemIdOf(track: Pick<Track, 'sourceType' | 'path'>): str
   }
 }
 
-export function createPlaylistItem(fields: Omit<PlaylistItem, 'playable'> & { playable?: boolean }): PlaylistItem {
+export function createPlaylistItem(
+  fields: Omit<PlaylistItem, 'playable'> & { playable?: boolean },
+): PlaylistItem {
   const item: { -readonly [K in keyof PlaylistItem]: PlaylistItem[K] } = {
     id: fields.id,
     title: fields.title,

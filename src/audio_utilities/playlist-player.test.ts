@@ -70,7 +70,9 @@ describe('PlaylistPlayer', () => {
     const player = new PlaylistPlayer<(typeof items)[number]>();
     const errors: unknown[] = [];
     player.errorStream.subscribe((error) => errors.push(error));
-    const started = player.setAudioSource(new ConcatenatingAudioSource(items.map((item) => sourceForItem(item.id, item))));
+    const started = player.setAudioSource(
+      new ConcatenatingAudioSource(items.map((item) => sourceForItem(item.id, item))),
+    );
     void player.seek(0, 1);
     void player.seek(0, 2);
     void player.seek(500, 3);
@@ -110,7 +112,10 @@ describe('PlaylistPlayer', () => {
     const { player, engine } = await playerOf(2);
     const events: PlaybackEvent[] = [];
     let completed = false;
-    player.playbackEventStream.subscribe({ next: (event) => events.push(event), complete: () => (completed = true) });
+    player.playbackEventStream.subscribe({
+      next: (event) => events.push(event),
+      complete: () => (completed = true),
+    });
     await player.play();
     await player.pause();
     expect(events.map((event) => event.processingState)).toEqual(['ready', 'ready', 'ready']);

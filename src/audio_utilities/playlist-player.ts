@@ -82,7 +82,8 @@ function processingStateOfPhase(phase: Phase): ProcessingState {
   }
 }
 
-const hasSource = (phase: Phase) => phase.kind === 'ready' || phase.kind === 'buffering' || phase.kind === 'completed';
+const hasSource = (phase: Phase) =>
+  phase.kind === 'ready' || phase.kind === 'buffering' || phase.kind === 'completed';
 
 export interface PlaylistPlayerOptions {
   readonly engine?: MediaEngine;
@@ -97,7 +98,11 @@ async function resolvePlayableUri(uri: string): Promise<string> {
   return key === undefined ? uri : appAssets().resolveUri(key);
 }
 
-const QUEUE_LOOPS: Readonly<Record<RepeatMode, QueueLoop>> = { [RepeatMode.off]: 'none', [RepeatMode.one]: 'one', [RepeatMode.all]: 'all' };
+const QUEUE_LOOPS: Readonly<Record<RepeatMode, QueueLoop>> = {
+  [RepeatMode.off]: 'none',
+  [RepeatMode.one]: 'one',
+  [RepeatMode.all]: 'all',
+};
 
 function sameIndices(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
@@ -245,7 +250,11 @@ export class PlaylistPlayer<T> {
   ): Promise<Millis | undefined> {
     if (this.isDisposed) throw new AudioPlayerError(0, 'The audio player has been disposed', this.index);
     const initialIndex = options.initialIndex ?? 0;
-    if (!Number.isInteger(initialIndex) || initialIndex < 0 || (source.length > 0 && initialIndex >= source.length)) {
+    if (
+      !Number.isInteger(initialIndex) ||
+      initialIndex < 0 ||
+      (source.length > 0 && initialIndex >= source.length)
+    ) {
       throw new RangeError(`Initial index ${initialIndex} is outside a playlist of ${source.length}`);
     }
     if (this.source !== source) {
@@ -359,7 +368,8 @@ export class PlaylistPlayer<T> {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Speed must be a positive number, got ${speed}`);
+    if (!(speed > 0) || !Number.isFinite(speed))
+      throw new RangeError(`Speed must be a positive number, got ${speed}`);
     if (this.isDisposed || speed === this.rate) return;
     this.rate = speed;
     this.engine.setRate(speed);
@@ -442,7 +452,8 @@ export class PlaylistPlayer<T> {
         await this.syncQueue();
         if (!current()) return;
         const position = this.queued?.indices.indexOf(index) ?? -1;
-        if (position < 0) throw new AudioPlayerError(0, `Item ${index} is not in the platform's queue`, index);
+        if (position < 0)
+          throw new AudioPlayerError(0, `Item ${index} is not in the platform's queue`, index);
         await this.queue.loadEntry(position);
       } else {
         const uri = await this.resolve(source.uri);
@@ -473,7 +484,8 @@ export class PlaylistPlayer<T> {
     try {
       await this.engine.play();
     } catch (error) {
-      if (error instanceof LoadInterruptedError || (error instanceof Error && error.name === 'AbortError')) return;
+      if (error instanceof LoadInterruptedError || (error instanceof Error && error.name === 'AbortError'))
+        return;
       // Refused (an autoplay policy): the player is not playing, and says so.
       console.log('Audio player -> play refused: ', error instanceof Error ? error.message : error);
       if (this.playingIntent) {

@@ -15,7 +15,12 @@ export type MediaEngineEvent =
   | { readonly type: 'ended' }
   | { readonly type: 'error'; readonly error: MediaEngineError }
   /** A queue-playing engine moved from entry `from` to entry `to` on its own (see `MediaQueue`). */
-  | { readonly type: 'platformMove'; readonly from: number; readonly to: number; readonly cause: PlatformMoveCause };
+  | {
+      readonly type: 'platformMove';
+      readonly from: number;
+      readonly to: number;
+      readonly cause: PlatformMoveCause;
+    };
 
 /** Why a platform that plays a whole queue moved to another entry without being asked. */
 export type PlatformMoveCause = 'ended' | 'skipToNext' | 'skipToPrevious';

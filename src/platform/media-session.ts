@@ -13,7 +13,12 @@ export const ProcessingState = Object.freeze({
 } as const);
 export type ProcessingState = (typeof ProcessingState)[keyof typeof ProcessingState];
 
-export const SessionRepeatMode = Object.freeze({ none: 'none', one: 'one', all: 'all', group: 'group' } as const);
+export const SessionRepeatMode = Object.freeze({
+  none: 'none',
+  one: 'one',
+  all: 'all',
+  group: 'group',
+} as const);
 export type SessionRepeatMode = (typeof SessionRepeatMode)[keyof typeof SessionRepeatMode];
 
 export const SessionShuffleMode = Object.freeze({ none: 'none', all: 'all' } as const);

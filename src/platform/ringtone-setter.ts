@@ -30,6 +30,7 @@ export class RingtonePlatformError extends Error {
 }
 
 /** The end of the platform's message when the app may not modify system settings. */
-export const WRITE_SETTINGS_NOT_GRANTED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+export const WRITE_SETTINGS_NOT_GRANTED =
+  'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
 export const ringtoneSetter = definePort<RingtoneSetter>('ringtoneSetter', createRingtoneSetter);

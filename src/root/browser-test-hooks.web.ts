@@ -27,7 +27,9 @@ export function loadBrowserTestHooks(): void {
   if (flags.has(SOAK_FLAG)) {
     // Only an export of a test configuration holds the counts; elsewhere Metro gives an empty module.
     import('./browser-test-hooks-live-counts')
-      .then((counts: Partial<typeof import('./browser-test-hooks-live-counts')>) => counts.installLiveCounts?.())
+      .then((counts: Partial<typeof import('./browser-test-hooks-live-counts')>) =>
+        counts.installLiveCounts?.(),
+      )
       .catch(reportUncaught);
   }
   if (!flags.has(AUDIO_ENGINE_FLAG)) return;

@@ -6,7 +6,12 @@ import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/c
 import { eventHub } from '@/shell/navigation-events/event-hub';
 
 import { loadBrowserTestHooks } from './browser-test-hooks';
-import { buildAppConfig, buildCrashReportSettings, type AppConfig, type CrashReportSettings } from '../foundation/config';
+import {
+  buildAppConfig,
+  buildCrashReportSettings,
+  type AppConfig,
+  type CrashReportSettings,
+} from '../foundation/config';
 import { silenceDebugPrint } from '../foundation/debug-print';
 import { enterGuardedZone, reportUncaught } from '../foundation/guarded-zone';
 import { mountConfigError, mountRootApp, RootHost } from './root-host';

@@ -7,7 +7,15 @@ import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker'
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
 
 import { ArtworkExtractor, artworkFileName } from './artwork-extractor';
-import { apicFrame, audioFrames, id3v22TagWithPicture, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from './testing/id3-fixtures';
+import {
+  apicFrame,
+  audioFrames,
+  id3v22TagWithPicture,
+  id3v2Tag,
+  JPEG_BYTES,
+  mp3,
+  PNG_BYTES,
+} from './testing/id3-fixtures';
 
 const KEY = 'downloaded_assets/audioplayer_1613499198_b993d1c41d/file_1650198477712.mp3';
 const tag = id3v2Tag(4, [apicFrame(4, PNG_BYTES, { mime: 'image/png' })], { padding: 512 });
@@ -21,7 +29,12 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   resetSingletons();
-  assets = appAssets.provide(new FakeAppAssets({ [KEY]: mp3(tag, audioFrames(50_000)), 'v22.mp3': mp3(id3v22TagWithPicture(JPEG_BYTES), audioFrames(5_000)) }));
+  assets = appAssets.provide(
+    new FakeAppAssets({
+      [KEY]: mp3(tag, audioFrames(50_000)),
+      'v22.mp3': mp3(id3v22TagWithPicture(JPEG_BYTES), audioFrames(5_000)),
+    }),
+  );
   files = tempFiles.provide(new FakeTempFiles());
   worker = backgroundWorker.provide(new FakeBackgroundWorker());
 });
@@ -56,7 +69,10 @@ describe('publishArtworkFile', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const name = artworkFileName('Neon Heartbeat');
     expect(name).toMatch(/^imageNeon Heartbeat-[0-9a-f]{8}\.jpg$/);
-    expect(target.setHandlerArtwork.mock.calls).toEqual([[`file:////fake-tmp/${name}`], [`file:////fake-tmp/${name}`]]);
+    expect(target.setHandlerArtwork.mock.calls).toEqual([
+      [`file:////fake-tmp/${name}`],
+      [`file:////fake-tmp/${name}`],
+    ]);
     // Same title, same file: the later picture replaced the earlier one, bytes unchanged (PNG under .jpg).
     expect(files.files.get(`/fake-tmp/${name}`)).toEqual(JPEG_BYTES);
   });
@@ -83,7 +99,21 @@ describe('publishArtworkFile', () => {
   });
 
   it('gives titles that read alike once made safe different files', () => {
-    const titles = ['a/b', 'a\\b', 'a:b', 'a*b', 'a?b', 'a"b', 'a<b', 'a>b', 'a|b', 'a\u0000b', 'a\nb', 'a\u007fb', 'a_b'];
+    const titles = [
+      'a/b',
+      'a\\b',
+      'a:b',
+      'a*b',
+      'a?b',
+      'a"b',
+      'a<b',
+      'a>b',
+      'a|b',
+      'a\u0000b',
+      'a\nb',
+      'a\u007fb',
+      'a_b',
+    ];
     expect(new Set(titles.map(artworkFileName)).size).toBe(titles.length);
   });
 

@@ -82,6 +82,8 @@ export class ArtworkExtractor {
     files
       .writeFile(path, bytes)
       .then(() => target.setHandlerArtwork(fileUriOf(path)))
-      .catch((error: unknown) => console.log('Artwork file -> ', error instanceof Error ? error.message : error));
+      .catch((error: unknown) =>
+        console.log('Artwork file -> ', error instanceof Error ? error.message : error),
+      );
   }
 }

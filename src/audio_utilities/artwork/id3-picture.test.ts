@@ -24,7 +24,12 @@ describe('extractFirstId3v2Picture', () => {
     ['v2.3 with a UTF-16 description', 3, JPEG_BYTES, { encoding: 1, description: 'Cover' } as const],
     ['v2.4 with a UTF-8 description', 4, PNG_BYTES, { encoding: 3, description: 'Front' } as const],
   ] as const)('reads the picture of a %s tag', (_, version, data, options) => {
-    const file = mp3(id3v2Tag(version, [textFrame(version, 'TIT2', 'Neon Heartbeat'), apicFrame(version, data, options)], { padding: 64 }), audioFrames(2000));
+    const file = mp3(
+      id3v2Tag(version, [textFrame(version, 'TIT2', 'Neon Heartbeat'), apicFrame(version, data, options)], {
+        padding: 64,
+      }),
+      audioFrames(2000),
+    );
     expect(picture(file)).toEqual(Array.from(data));
   });
 
@@ -41,22 +46,32 @@ describe('extractFirstId3v2Picture', () => {
   it('skips an unusable first picture (compressed, or cut short) for the next one', () => {
     const compressed = apicFrame(4, JPEG_BYTES, { formatFlags: 0x08 });
     const noData = frame(4, 'APIC', Uint8Array.from([0, 0x69, 0, 3, 0]));
-    expect(picture(id3v2Tag(4, [compressed, noData, apicFrame(4, PNG_BYTES)]))).toEqual(Array.from(PNG_BYTES));
+    expect(picture(id3v2Tag(4, [compressed, noData, apicFrame(4, PNG_BYTES)]))).toEqual(
+      Array.from(PNG_BYTES),
+    );
   });
 
   it('undoes unsynchronisation, tag-wide in v2.3 and per frame in v2.4', () => {
-    expect(picture(id3v2Tag(3, [apicFrame(3, JPEG_BYTES)], { unsynchronised: true }))).toEqual(Array.from(JPEG_BYTES));
+    expect(picture(id3v2Tag(3, [apicFrame(3, JPEG_BYTES)], { unsynchronised: true }))).toEqual(
+      Array.from(JPEG_BYTES),
+    );
     const v24 = id3v2Tag(4, [apicFrame(4, JPEG_BYTES, { unsynchronise: true })], { unsynchronised: true });
     expect(picture(v24)).toEqual(Array.from(JPEG_BYTES));
-    expect(picture(id3v2Tag(4, [apicFrame(4, JPEG_BYTES, { unsynchronise: true })]))).toEqual(Array.from(JPEG_BYTES));
+    expect(picture(id3v2Tag(4, [apicFrame(4, JPEG_BYTES, { unsynchronise: true })]))).toEqual(
+      Array.from(JPEG_BYTES),
+    );
   });
 
   it('steps over an extended header and a data length indicator', () => {
     const v23Extended = Uint8Array.from([0, 0, 0, 6, 0, 0, 0, 0, 0, 0]);
-    expect(picture(id3v2Tag(3, [apicFrame(3, PNG_BYTES)], { extendedHeader: v23Extended }))).toEqual(Array.from(PNG_BYTES));
+    expect(picture(id3v2Tag(3, [apicFrame(3, PNG_BYTES)], { extendedHeader: v23Extended }))).toEqual(
+      Array.from(PNG_BYTES),
+    );
     const v24Extended = Uint8Array.from([0, 0, 0, 6, 1, 0]);
     const withIndicator = apicFrame(4, PNG_BYTES, { dataLengthIndicator: true });
-    expect(picture(id3v2Tag(4, [withIndicator], { extendedHeader: v24Extended }))).toEqual(Array.from(PNG_BYTES));
+    expect(picture(id3v2Tag(4, [withIndicator], { extendedHeader: v24Extended }))).toEqual(
+      Array.from(PNG_BYTES),
+    );
   });
 
   it.each([
@@ -69,8 +84,17 @@ describe('extractFirstId3v2Picture', () => {
     ['a v2.5 header', Uint8Array.from([0x49, 0x44, 0x33, 5, 0, 0, 0, 0, 0, 20, ...new Uint8Array(20)])],
     ['a size that is not syncsafe', Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0x80, 0, 0, 20])],
     ['a truncated picture frame', id3v2Tag(3, [apicFrame(3, JPEG_BYTES)]).subarray(0, 30)],
-    ['a frame claiming more than the tag holds', mp3(id3v2Tag(3, [frame(3, 'APIC', new Uint8Array(8))]).subarray(0, 14), Uint8Array.from([0x7f, 0xff, 0xff, 0xff, 0, 0]))],
-    ['garbage frame names', mp3(id3v2Tag(3, [frame(3, 'ab#c', new Uint8Array(4)), apicFrame(3, JPEG_BYTES)]))],
+    [
+      'a frame claiming more than the tag holds',
+      mp3(
+        id3v2Tag(3, [frame(3, 'APIC', new Uint8Array(8))]).subarray(0, 14),
+        Uint8Array.from([0x7f, 0xff, 0xff, 0xff, 0, 0]),
+      ),
+    ],
+    [
+      'garbage frame names',
+      mp3(id3v2Tag(3, [frame(3, 'ab#c', new Uint8Array(4)), apicFrame(3, JPEG_BYTES)])),
+    ],
   ])('gives none for %s', (_, bytes) => {
     expect(extractFirstId3v2Picture(bytes)).toBeNull();
   });
@@ -81,11 +105,17 @@ describe('extractFirstId3v2Picture', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed / 2 ** 31;
     };
-    const valid = id3v2Tag(4, [textFrame(4, 'TIT2', 'Velvet Sky'), apicFrame(4, PNG_BYTES), apicFrame(4, JPEG_BYTES)], { padding: 8 });
+    const valid = id3v2Tag(
+      4,
+      [textFrame(4, 'TIT2', 'Velvet Sky'), apicFrame(4, PNG_BYTES), apicFrame(4, JPEG_BYTES)],
+      { padding: 8 },
+    );
     for (let round = 0; round < 3000; round++) {
       const bytes =
         round % 3 === 0
-          ? Uint8Array.from({ length: Math.floor(random() * 64) }, (_, i) => (i < 3 ? valid[i]! : Math.floor(random() * 256)))
+          ? Uint8Array.from({ length: Math.floor(random() * 64) }, (_, i) =>
+              i < 3 ? valid[i]! : Math.floor(random() * 256),
+            )
           : valid.slice(0, Math.floor(random() * (valid.length + 1)));
       for (let flips = Math.floor(random() * 6); flips > 0; flips--) {
         bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);

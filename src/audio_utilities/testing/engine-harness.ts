@@ -19,7 +19,9 @@ import { assetUriOf } from '../asset-uri';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';
 
 /** Every port of the audio engine replaced by its fake, with a fresh registry. */
-export function installAudioFakes(options: FakeMediaEngineOptions & { assets?: Record<string, Uint8Array> } = {}) {
+export function installAudioFakes(
+  options: FakeMediaEngineOptions & { assets?: Record<string, Uint8Array> } = {},
+) {
   resetSingletons();
   return {
     engines: mediaEngines.provide(new FakeMediaEngineFactory(options)),

@@ -516,13 +516,10 @@ const HtmlDialogSchema = z.object({
 
 export const AppConfigSchema = z.object({
   /** Where an editor finds the JSON Schema of this file; not read by the app. */
-  $schema: z
-    .string()
-    .optional()
-    .meta({
-      description: 'where an editor finds the JSON Schema of this file; not read by the app',
-      absent: 'no schema',
-    }),
+  $schema: z.string().optional().meta({
+    description: 'where an editor finds the JSON Schema of this file; not read by the app',
+    absent: 'no schema',
+  }),
   name: z.string().min(1).describe('app title: the task title and the About page headline'),
   versionName: z.string().min(1).describe('user-visible version: About page and crash reports'),
   versionCode: z

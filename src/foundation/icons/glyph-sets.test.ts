@@ -24,7 +24,11 @@ function mappedCodePoints(font: Buffer): Set<number> {
     if (format === 12) {
       for (let group = 0; group < font.readUInt32BE(sub + 12); group += 1) {
         const at = sub + 16 + group * 12;
-        const [first, last, glyph] = [font.readUInt32BE(at), font.readUInt32BE(at + 4), font.readUInt32BE(at + 8)];
+        const [first, last, glyph] = [
+          font.readUInt32BE(at),
+          font.readUInt32BE(at + 4),
+          font.readUInt32BE(at + 8),
+        ];
         for (let code = first; code <= last; code += 1) if (glyph + code - first !== 0) points.add(code);
       }
     } else if (format === 4) {
@@ -92,7 +96,8 @@ describe('the icon sets', () => {
     ['FontAwesome5_Solid.ttf', FONT_AWESOME_SOLID_GLYPHS],
   ])('are what the cut font %s draws, and no more (else run fonts/cut-icon-fonts.mjs)', (file, table) => {
     const font = fs.readFileSync(path.join(__dirname, 'fonts', file));
-    const hex = (codes: Iterable<number>) => [...codes].sort((a, b) => a - b).map((code) => code.toString(16));
+    const hex = (codes: Iterable<number>) =>
+      [...codes].sort((a, b) => a - b).map((code) => code.toString(16));
     expect(hex(mappedCodePoints(font))).toEqual(hex(Object.values(table)));
   });
 

@@ -38,7 +38,9 @@ const FONT_AWESOME_SOLID: Readonly<Record<number, string>> = {
 export const UNKNOWN_ICON: IconName = { family: 'MaterialIcons', name: 'help-outline', mirrored: false };
 
 /** The vector-icons name of a configured glyph, or `undefined` when it is not in the table. */
-export function iconName(glyph: Pick<IconGlyph, 'codePoint' | 'fontFamily' | 'matchTextDirection'>): IconName | undefined {
+export function iconName(
+  glyph: Pick<IconGlyph, 'codePoint' | 'fontFamily' | 'matchTextDirection'>,
+): IconName | undefined {
   if (glyph.fontFamily === 'MaterialIcons') {
     const entry = MATERIAL[glyph.codePoint];
     if (!entry) return undefined;

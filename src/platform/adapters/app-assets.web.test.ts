@@ -30,7 +30,11 @@ function server(honoursRanges: boolean) {
     });
     return new Response(stream, { status: 200 });
   });
-  const assets = createAppAssets({ fetch, table: () => ({ [KEY]: 'http://127.0.0.1/file_1.mp3' }), uriOf: (module) => String(module) });
+  const assets = createAppAssets({
+    fetch,
+    table: () => ({ [KEY]: 'http://127.0.0.1/file_1.mp3' }),
+    uriOf: (module) => String(module),
+  });
   return { assets, log };
 }
 
@@ -58,7 +62,9 @@ describe('web app assets', () => {
 
   it('fails clearly for an unknown key, a bad range or a failed response', async () => {
     const { assets } = server(true);
-    await expect(assets.readRange('downloaded_assets/none.mp3', 0, 10)).rejects.toBeInstanceOf(UnknownAssetError);
+    await expect(assets.readRange('downloaded_assets/none.mp3', 0, 10)).rejects.toBeInstanceOf(
+      UnknownAssetError,
+    );
     await expect(assets.readRange(KEY, -1, 10)).rejects.toThrow(RangeError);
     const failing = createAppAssets({
       fetch: async () => new Response('gone', { status: 404 }),

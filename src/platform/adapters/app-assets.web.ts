@@ -9,7 +9,8 @@ export interface WebAppAssetsOptions {
   readonly uriOf?: (module: AssetModule) => string;
 }
 
-const defaultUriOf = (module: AssetModule) => (typeof module === 'string' ? module : Asset.fromModule(module).uri);
+const defaultUriOf = (module: AssetModule) =>
+  typeof module === 'string' ? module : Asset.fromModule(module).uri;
 
 /** Packaged assets over HTTP: a byte range is one `Range` request, the response read no further than needed. */
 export function createAppAssets(options: WebAppAssetsOptions = {}): AppAssets {

@@ -46,7 +46,8 @@ afterEach(async () => {
 const onPlatform = (os: 'ios' | 'android') => ((Platform as { OS: string }).OS = os);
 /** What the screen shows: playing, with a track that can sound. */
 const screenSounds = (handler: AppAudioHandler) =>
-  handler.currentPlaybackState.playing && ['ready', 'buffering'].includes(handler.currentPlaybackState.processingState);
+  handler.currentPlaybackState.playing &&
+  ['ready', 'buffering'].includes(handler.currentPlaybackState.processingState);
 
 describe('native audio engine over an expo-audio playlist', () => {
   it('hands the platform the whole list once and plays, pauses, seeks, skips 10 s and changes speed on it', async () => {
@@ -271,23 +272,26 @@ describe('native audio engine over an expo-audio playlist', () => {
       ['android', { sounds: true, processingState: 'ready', position: 0 }],
       // AVQueuePlayer dropped the item: nothing plays, and the screen stays completed.
       ['ios', { sounds: false, processingState: 'completed', position: 200_000 }],
-    ] as const)('on %s, a system play after the end of the list: sound and screen agree', async (os, expected) => {
-      onPlatform(os);
-      const { handler, platform } = await startPlayback(2, 1);
-      await handler.play();
-      await settle();
-      platform.playToEnd();
-      await settle();
-      expect(handler.currentPlaybackState.processingState).toBe('completed');
+    ] as const)(
+      'on %s, a system play after the end of the list: sound and screen agree',
+      async (os, expected) => {
+        onPlatform(os);
+        const { handler, platform } = await startPlayback(2, 1);
+        await handler.play();
+        await settle();
+        platform.playToEnd();
+        await settle();
+        expect(handler.currentPlaybackState.processingState).toBe('completed');
 
-      platform.sessionPlay();
-      await settle();
-      expect(platform.playing).toBe(expected.sounds);
-      expect(screenSounds(handler)).toBe(expected.sounds);
-      expect(handler.currentPlaybackState.processingState).toBe(expected.processingState);
-      expect(handler.currentMediaItem?.title).toBe('Track 1');
-      expect(handler.currentPosition).toBe(expected.position);
-    });
+        platform.sessionPlay();
+        await settle();
+        expect(platform.playing).toBe(expected.sounds);
+        expect(screenSounds(handler)).toBe(expected.sounds);
+        expect(handler.currentPlaybackState.processingState).toBe(expected.processingState);
+        expect(handler.currentMediaItem?.title).toBe('Track 1');
+        expect(handler.currentPosition).toBe(expected.position);
+      },
+    );
 
     it('on Android, a system play after a failed source plays the track afresh through the handler', async () => {
       onPlatform('android');

@@ -179,8 +179,13 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     const resume = keep && this.wantPlaying;
     const last = this.last;
     const inPlace =
-      keep && Platform.OS === 'android' && !this.finished && !this.drift && !this.pending &&
-      !this.restore && this.playlist.currentIndex === this.entry;
+      keep &&
+      Platform.OS === 'android' &&
+      !this.finished &&
+      !this.drift &&
+      !this.pending &&
+      !this.restore &&
+      this.playlist.currentIndex === this.entry;
     this.entries = Object.freeze([...entries]);
     if (inPlace) {
       this.reorderAround(current);

@@ -38,7 +38,9 @@ function setUp() {
   const audio = new FakeAudio();
   const engine = new HtmlAudioEngine(audio as unknown as HTMLAudioElement);
   const events: MediaEngineEvent['type'][] = [];
-  engine.subscribe((event) => events.push(event.type === 'playing' ? (`playing:${event.playing}` as never) : event.type));
+  engine.subscribe((event) =>
+    events.push(event.type === 'playing' ? (`playing:${event.playing}` as never) : event.type),
+  );
   return { audio, engine, events };
 }
 

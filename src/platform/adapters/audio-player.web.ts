@@ -41,7 +41,9 @@ function failureOf(audio: HTMLAudioElement): MediaEngineError {
   const error = audio.error;
   const reason =
     error?.message ||
-    ['', 'fetching was aborted', 'a network error', 'a decoding error', 'an unsupported source'][error?.code ?? 0] ||
+    ['', 'fetching was aborted', 'a network error', 'a decoding error', 'an unsupported source'][
+      error?.code ?? 0
+    ] ||
     'an unknown failure';
   return new MediaEngineError(error?.code ?? 0, `The audio element reported ${reason}`);
 }
@@ -128,7 +130,10 @@ export class HtmlAudioEngine implements MediaEngine {
     } catch (error) {
       if (token !== this.loadToken) throw new LoadInterruptedError();
       const code = (error as { code?: unknown }).code;
-      throw new MediaEngineError(typeof code === 'number' ? code : 0, `The ${kind} stream failed (code ${String(code)})`);
+      throw new MediaEngineError(
+        typeof code === 'number' ? code : 0,
+        `The ${kind} stream failed (code ${String(code)})`,
+      );
     }
     if (token !== this.loadToken) throw new LoadInterruptedError();
   }

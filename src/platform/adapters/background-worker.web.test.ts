@@ -56,7 +56,9 @@ describe('web background worker', () => {
   });
 
   it('falls back to inline work when the worker dies or cannot be made', async () => {
-    const crashing = createBackgroundWorker({ createWorker: () => scriptWorker({ crash: true }) as unknown as Worker });
+    const crashing = createBackgroundWorker({
+      createWorker: () => scriptWorker({ crash: true }) as unknown as Worker,
+    });
     expect(await crashing.run(extractPictureTask, tag)).toEqual(JPEG_BYTES);
     expect(crashing.offThread).toBe(false);
     const none = createBackgroundWorker({

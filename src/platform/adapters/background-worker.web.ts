@@ -1,6 +1,7 @@
 import type { BackgroundWorker, WorkerTask } from '../background-worker';
 
-type Reply = { id: number; ok: true; output: unknown } | { id: number; ok: false; name: string; message: string };
+type Reply =
+  { id: number; ok: true; output: unknown } | { id: number; ok: false; name: string; message: string };
 
 interface Pending {
   resolve(value: unknown): void;
@@ -43,7 +44,8 @@ function defaultCreateWorker(): Worker {
  */
 export function createBackgroundWorker(options: WebWorkerOptions = {}): BackgroundWorker {
   const createWorker =
-    options.createWorker ?? (typeof Worker === 'function' && typeof Blob === 'function' ? defaultCreateWorker : undefined);
+    options.createWorker ??
+    (typeof Worker === 'function' && typeof Blob === 'function' ? defaultCreateWorker : undefined);
   let worker: Worker | undefined;
   let unavailable = createWorker === undefined;
   let nextId = 1;

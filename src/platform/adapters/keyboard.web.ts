@@ -9,7 +9,8 @@ const KEYS: Readonly<Record<string, ShortcutKey>> = {
 
 // Elements that use these keys themselves: text fields and sliders take all of them, and a
 // focused button, link or menu entry is pressed by Space.
-const TEXT_AND_SLIDERS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="slider"], [role="menu"]';
+const TEXT_AND_SLIDERS =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="slider"], [role="menu"]';
 const PRESSABLE = 'button, [role="button"], [role="menuitem"], [role="link"], a[href]';
 
 function ownsKey(target: EventTarget | null, key: ShortcutKey): boolean {
@@ -23,7 +24,8 @@ export function createKeyboard(): Keyboard {
   const listeners = new Set<KeyListener>();
   const onKeyDown = (event: KeyboardEvent) => {
     const key = KEYS[event.key];
-    if (!key || event.altKey || event.ctrlKey || event.metaKey || event.repeat || ownsKey(event.target, key)) return;
+    if (!key || event.altKey || event.ctrlKey || event.metaKey || event.repeat || ownsKey(event.target, key))
+      return;
     let handled = false;
     for (const listener of [...listeners]) handled = listener(key) || handled;
     if (handled) event.preventDefault();

@@ -89,11 +89,27 @@ describe('web media session', () => {
     await session.start(settings, handler);
     expect(session.settings).toBe(settings);
 
-    handler.mediaItem.next({ id: 'asset:///a.mp3', title: 'Aurora', artist: 'Quarn', album: '', artUri: 'file:////fake-tmp/music.png' });
+    handler.mediaItem.next({
+      id: 'asset:///a.mp3',
+      title: 'Aurora',
+      artist: 'Quarn',
+      album: '',
+      artUri: 'file:////fake-tmp/music.png',
+    });
     await flush();
-    expect(target.metadata).toEqual({ title: 'Aurora', artist: 'Quarn', album: '', artwork: [{ src: 'blob:fake/1' }] });
+    expect(target.metadata).toEqual({
+      title: 'Aurora',
+      artist: 'Quarn',
+      album: '',
+      artwork: [{ src: 'blob:fake/1' }],
+    });
 
-    handler.mediaItem.next({ id: 'asset:///a.mp3', title: 'Aurora', artist: 'Quarn', artUri: 'file:////fake-tmp/imageAurora.jpg' });
+    handler.mediaItem.next({
+      id: 'asset:///a.mp3',
+      title: 'Aurora',
+      artist: 'Quarn',
+      artUri: 'file:////fake-tmp/imageAurora.jpg',
+    });
     await flush();
     expect(target.metadata?.artwork).toEqual([{ src: 'blob:fake/2' }]);
     expect(files.liveDisplayUrls).toBe(1);
@@ -107,7 +123,15 @@ describe('web media session', () => {
   it('maps the notification actions onto the handler, with seek times in milliseconds', async () => {
     const handler = stubHandler();
     await session.start(settings, handler);
-    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'seekforward', 'seekbackward', 'stop']) {
+    for (const action of [
+      'play',
+      'pause',
+      'previoustrack',
+      'nexttrack',
+      'seekforward',
+      'seekbackward',
+      'stop',
+    ]) {
       target.press(action);
     }
     target.press('seekto', 12.5);
@@ -124,7 +148,11 @@ describe('web media session', () => {
   it('publishes playing / paused / none and the position once the duration is known', async () => {
     const handler = stubHandler();
     await session.start(settings, handler);
-    const state = { ...defaultSessionPlaybackState, processingState: 'ready' as const, updateTime: Date.now() };
+    const state = {
+      ...defaultSessionPlaybackState,
+      processingState: 'ready' as const,
+      updateTime: Date.now(),
+    };
     handler.playbackState.next({ ...state, playing: false, updatePosition: 4_000, speed: 1.5 });
     expect(target.playbackState).toBe('paused');
     handler.duration.next(200_000);

@@ -31,7 +31,8 @@ const ACTIONS: readonly Action[] = [
 /** The browser's media notification (`navigator.mediaSession`) driven by one handler at a time. */
 export function createMediaSession(options: WebMediaSessionOptions = {}): MediaSession {
   const session =
-    options.session ?? (typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined);
+    options.session ??
+    (typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined);
   const createMetadata = options.createMetadata ?? ((init: MediaMetadataInit) => new MediaMetadata(init));
   const files = options.files ?? tempFiles;
   let settings: AudioServiceSettings | undefined;
@@ -118,7 +119,11 @@ export function createMediaSession(options: WebMediaSessionOptions = {}): MediaS
         }
         const elapsed = state.playing ? (Date.now() - state.updateTime) * state.speed : 0;
         const position = Math.min(duration, Math.max(0, state.updatePosition + Math.max(0, elapsed)));
-        target.setPositionState({ duration: duration / 1000, playbackRate: state.speed, position: position / 1000 });
+        target.setPositionState({
+          duration: duration / 1000,
+          playbackRate: state.speed,
+          position: position / 1000,
+        });
       } catch (error) {
         console.log('Media session -> position: ', error);
       }
@@ -140,7 +145,8 @@ export function createMediaSession(options: WebMediaSessionOptions = {}): MediaS
     subscriptions.add(
       handler.playbackState.subscribe((state) => {
         lastState = state;
-        target.playbackState = state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+        target.playbackState =
+          state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
         showPosition();
       }),
     );
@@ -177,7 +183,11 @@ interface Binding {
   isReleased(): boolean;
 }
 
-function setAction(target: globalThis.MediaSession, action: Action, handler: MediaSessionActionHandler | null) {
+function setAction(
+  target: globalThis.MediaSession,
+  action: Action,
+  handler: MediaSessionActionHandler | null,
+) {
   try {
     target.setActionHandler(action, handler);
   } catch {

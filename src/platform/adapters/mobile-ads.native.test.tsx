@@ -89,7 +89,10 @@ describe('mobile ads on the Google Mobile Ads SDK', () => {
     }
 
     it.each([
-      ['the native side has no activity', (ad: mock.MockInterstitialAd) => (ad.nativeShowError = new Error('null-activity'))],
+      [
+        'the native side has no activity',
+        (ad: mock.MockInterstitialAd) => (ad.nativeShowError = new Error('null-activity')),
+      ],
       ['the ad expired before the tap', (ad: mock.MockInterstitialAd) => (ad.loaded = false)],
       ['the ad was destroyed', (ad: mock.MockInterstitialAd) => (ad.destroyed = true)],
     ])('opens the screen the user tapped when %s, once, and loads a new ad', async (_, prepare) => {

@@ -14,7 +14,8 @@ export function createPreferences(): Preferences {
     async (key: string): Promise<T | undefined> => {
       const value = await read(key);
       if (value === undefined) return undefined;
-      if (typeof value !== type) throw new TypeError(`Preference "${key}" holds ${typeof value}, expected ${type}`);
+      if (typeof value !== type)
+        throw new TypeError(`Preference "${key}" holds ${typeof value}, expected ${type}`);
       return value as T;
     };
   return {

@@ -68,10 +68,7 @@ describe('ringtone setter on a device', () => {
   });
 
   it.each([
-    [
-      'the module wording',
-      `Calling 'setSound' failed\n→ Caused by: com.tallowbrik_Quarnkpop ${NOT_GRANTED}`,
-    ],
+    ['the module wording', `Calling 'setSound' failed\n→ Caused by: com.tallowbrik_Quarnkpop ${NOT_GRANTED}`],
     ['other wording', 'Settings access missing'],
   ])('keeps a refused settings access recognisable (%s)', async (_case, message) => {
     const { setter } = androidSetter(async () => {

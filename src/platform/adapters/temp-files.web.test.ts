@@ -9,7 +9,8 @@ function memoryOpfs() {
     directories.set(name, files);
     return {
       async getFileHandle(file: string, options?: { create?: boolean }) {
-        if (!files.has(file) && !options?.create) throw Object.assign(new Error(`${file} not found`), { name: 'NotFoundError' });
+        if (!files.has(file) && !options?.create)
+          throw Object.assign(new Error(`${file} not found`), { name: 'NotFoundError' });
         return {
           async getFile() {
             return new Blob([new Uint8Array(files.get(file) ?? [])]);
@@ -25,7 +26,10 @@ function memoryOpfs() {
       },
     };
   };
-  return { directories, getRoot: async () => ({ getDirectoryHandle: async (name: string) => directory(name) }) };
+  return {
+    directories,
+    getRoot: async () => ({ getDirectoryHandle: async (name: string) => directory(name) }),
+  };
 }
 
 describe('web temporary files', () => {
@@ -49,15 +53,21 @@ describe('web temporary files', () => {
     const { files } = setUp();
     const path = `${await files.directoryPath()}/imageAurora.jpg`;
     expect(path).toBe(`${WEB_TEMP_DIRECTORY}/imageAurora.jpg`);
-    await Promise.all([files.writeFile(path, Uint8Array.from([1, 2])), files.writeFile(path, Uint8Array.from([3]))]);
+    await Promise.all([
+      files.writeFile(path, Uint8Array.from([1, 2])),
+      files.writeFile(path, Uint8Array.from([3])),
+    ]);
     expect(await files.readFile(path)).toEqual(Uint8Array.from([3]));
   });
 
-  it.each(['/tmp/../etc/passwd', '/tmp/a/b.jpg', '/elsewhere/x.jpg', '/tmp/'])('refuses to write %j', async (path) => {
-    const { files, opfs } = setUp();
-    await expect(files.writeFile(path, Uint8Array.from([1]))).rejects.toThrow('must be a plain file name');
-    expect([...(opfs.directories.get('tmp')?.keys() ?? [])]).toEqual([]);
-  });
+  it.each(['/tmp/../etc/passwd', '/tmp/a/b.jpg', '/elsewhere/x.jpg', '/tmp/'])(
+    'refuses to write %j',
+    async (path) => {
+      const { files, opfs } = setUp();
+      await expect(files.writeFile(path, Uint8Array.from([1]))).rejects.toThrow('must be a plain file name');
+      expect([...(opfs.directories.get('tmp')?.keys() ?? [])]).toEqual([]);
+    },
+  );
 
   it('shows a file:/// URI through an object URL that release revokes once; other addresses pass through', async () => {
     const { files, live } = setUp();

@@ -8,10 +8,13 @@ export class FakeAnalytics implements Analytics {
   }
 
   initialize = (...args: Parameters<Analytics['initialize']>) => this.keep('initialize', args);
-  setReportLocation = (...args: Parameters<Analytics['setReportLocation']>) => this.keep('setReportLocation', args);
-  setIncludeBackgroundSessionsInMetrics = (...args: Parameters<Analytics['setIncludeBackgroundSessionsInMetrics']>) =>
-    this.keep('setIncludeBackgroundSessionsInMetrics', args);
-  setDataSaleOptOut = (...args: Parameters<Analytics['setDataSaleOptOut']>) => this.keep('setDataSaleOptOut', args);
+  setReportLocation = (...args: Parameters<Analytics['setReportLocation']>) =>
+    this.keep('setReportLocation', args);
+  setIncludeBackgroundSessionsInMetrics = (
+    ...args: Parameters<Analytics['setIncludeBackgroundSessionsInMetrics']>
+  ) => this.keep('setIncludeBackgroundSessionsInMetrics', args);
+  setDataSaleOptOut = (...args: Parameters<Analytics['setDataSaleOptOut']>) =>
+    this.keep('setDataSaleOptOut', args);
   setUserId = (...args: Parameters<Analytics['setUserId']>) => this.keep('setUserId', args);
   setVersionName = (...args: Parameters<Analytics['setVersionName']>) => this.keep('setVersionName', args);
   logEvent = (...args: Parameters<Analytics['logEvent']>) => this.keep('logEvent', args);

@@ -9,13 +9,7 @@ import type {
 } from '../media-session';
 
 export type FakeSessionAction =
-  | 'play'
-  | 'pause'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekforward'
-  | 'seekbackward'
-  | 'stop';
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekforward' | 'seekbackward' | 'stop';
 
 /** Records what a media session was given and shown; `failStart` makes the service fail to start. */
 export class FakeMediaSession implements MediaSession {

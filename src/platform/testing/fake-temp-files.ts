@@ -20,7 +20,8 @@ export class FakeTempFiles implements TempFiles {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     fileInDirectory(this.directory, path);
-    if (this.failWrites === true || (this.failWrites instanceof RegExp && this.failWrites.test(path))) throw new Error(`FakeTempFiles: writing "${path}" failed`);
+    if (this.failWrites === true || (this.failWrites instanceof RegExp && this.failWrites.test(path)))
+      throw new Error(`FakeTempFiles: writing "${path}" failed`);
     this.writes.push(path);
     this.files.set(path, new Uint8Array(bytes));
   }

@@ -342,7 +342,8 @@ export class MockAudioPlaylist {
       this.previous();
       return;
     }
-    const hasPrevious = this.loop !== 'single' && (this.currentIndex > 0 || (this.loop === 'all' && this.sources.length > 0));
+    const hasPrevious =
+      this.loop !== 'single' && (this.currentIndex > 0 || (this.loop === 'all' && this.sources.length > 0));
     if (hasPrevious && this.currentTime <= 3) this.previous();
     else void this.seekTo(0);
   }

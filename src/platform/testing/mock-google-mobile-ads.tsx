@@ -69,12 +69,19 @@ export class MockInterstitialAd {
    * second show, and when the native side refuses; otherwise resolves once the ad is on screen.
    */
   show() {
-    if (this.destroyed) throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+    if (this.destroyed)
+      throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
     if (!this.loaded) {
-      return Promise.reject(new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.'));
+      return Promise.reject(
+        new Error(
+          'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+        ),
+      );
     }
     if (this.showRequested) {
-      return Promise.reject(new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'));
+      return Promise.reject(
+        new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'),
+      );
     }
     this.showRequested = true;
     this.shows += 1;

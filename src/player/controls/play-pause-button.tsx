@@ -44,14 +44,24 @@ export function PlayPauseButton() {
   const shape = (to: 0 | 1) => ({
     opacity: morph.interpolate({ inputRange: [0, 1], outputRange: to === 1 ? [0, 1] : [1, 0] }),
     transform: [
-      { rotate: morph.interpolate({ inputRange: [0, 1], outputRange: to === 1 ? ['-90deg', '0deg'] : ['0deg', '90deg'] }) },
+      {
+        rotate: morph.interpolate({
+          inputRange: [0, 1],
+          outputRange: to === 1 ? ['-90deg', '0deg'] : ['0deg', '90deg'],
+        }),
+      },
       { scale: morph.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.7, 1] }) },
     ],
   });
 
   return (
     <View style={styles.box}>
-      <ProgressRing size={RING_SIZE} strokeWidth={2} color={argbToCss(theme.colorScheme.primary)} spinning={ring === 'spinning'} />
+      <ProgressRing
+        size={RING_SIZE}
+        strokeWidth={2}
+        color={argbToCss(theme.colorScheme.primary)}
+        spinning={ring === 'spinning'}
+      />
       <Pressable
         onPress={onPress}
         accessibilityRole="button"

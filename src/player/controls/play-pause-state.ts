@@ -9,10 +9,16 @@ export interface PlayPauseLook {
   readonly ring: RingForm;
 }
 
-const BUSY: ReadonlySet<string> = new Set([ProcessingState.idle, ProcessingState.loading, ProcessingState.buffering]);
+const BUSY: ReadonlySet<string> = new Set([
+  ProcessingState.idle,
+  ProcessingState.loading,
+  ProcessingState.buffering,
+]);
 
 /** The button's look, derived once from `playing`, the processing state and `isActive`. */
-export function playPauseLook(state: Pick<PlayerState, 'isActive' | 'playing' | 'processingState'>): PlayPauseLook {
+export function playPauseLook(
+  state: Pick<PlayerState, 'isActive' | 'playing' | 'processingState'>,
+): PlayPauseLook {
   return {
     showsPause: state.isActive && state.playing,
     ring: state.isActive && BUSY.has(state.processingState) ? 'spinning' : 'full',

@@ -24,7 +24,17 @@ export function disabledColor(theme: Theme): string {
 }
 
 /** A round icon button with the player's accessible name. */
-export function PlayerIconButton({ icon, size, color, label, disabled = false, onPress, style, expanded, selected }: PlayerIconButtonProps) {
+export function PlayerIconButton({
+  icon,
+  size,
+  color,
+  label,
+  disabled = false,
+  onPress,
+  style,
+  expanded,
+  selected,
+}: PlayerIconButtonProps) {
   const side = size + 2 * PADDING;
   return (
     <Pressable

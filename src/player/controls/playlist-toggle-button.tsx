@@ -21,7 +21,11 @@ export function PlaylistToggleButton() {
     <View
       style={[
         styles.box,
-        { backgroundColor: filled ? argbToCss(withOpacity(theme.colorScheme.onBackground, 0.24)) : 'transparent' },
+        {
+          backgroundColor: filled
+            ? argbToCss(withOpacity(theme.colorScheme.onBackground, 0.24))
+            : 'transparent',
+        },
       ]}
     >
       <PlayerIconButton

@@ -19,7 +19,12 @@ export function ProgressRing({ size, strokeWidth, color, spinning }: ProgressRin
     if (!spinning) return;
     turn.setValue(0);
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -27,7 +32,13 @@ export function ProgressRing({ size, strokeWidth, color, spinning }: ProgressRin
 
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   if (!spinning) {
-    return <View style={[styles.ring, ring, { borderColor: color }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+    return (
+      <View
+        style={[styles.ring, ring, { borderColor: color }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    );
   }
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
@@ -36,7 +47,12 @@ export function ProgressRing({ size, strokeWidth, color, spinning }: ProgressRin
       style={[
         styles.ring,
         ring,
-        { borderColor: 'transparent', borderTopColor: color, borderRightColor: color, transform: [{ rotate }] },
+        {
+          borderColor: 'transparent',
+          borderTopColor: color,
+          borderRightColor: color,
+          transform: [{ rotate }],
+        },
       ]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -26,8 +26,13 @@ const player = (isActive: boolean) =>
   });
 
 const rows = () =>
-  screen.getAllByRole('button').filter((row) => /^Track \d - Quarn$/.test(String(row.props.accessibilityLabel)));
-const marked = () => rows().filter((row) => row.props.accessibilityState?.selected).map((row) => row.props.accessibilityLabel);
+  screen
+    .getAllByRole('button')
+    .filter((row) => /^Track \d - Quarn$/.test(String(row.props.accessibilityLabel)));
+const marked = () =>
+  rows()
+    .filter((row) => row.props.accessibilityState?.selected)
+    .map((row) => row.props.accessibilityLabel);
 
 async function openPanel() {
   await fireEvent.press(screen.getByRole('button', { name: 'Playlist' }));
@@ -57,7 +62,11 @@ describe('PlaylistPanel', () => {
     const controller = player(true);
     await renderPlayerPart(<PlayerLayout />, controller);
     await openPanel();
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Track 0 - Quarn', 'Track 2 - Quarn', 'Track 4 - Quarn']);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Track 0 - Quarn',
+      'Track 2 - Quarn',
+      'Track 4 - Quarn',
+    ]);
     expect(marked()).toEqual(['Track 2 - Quarn']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Track 4 - Quarn' }));

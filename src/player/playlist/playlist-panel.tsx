@@ -25,7 +25,10 @@ const selectPanel = (s: PlayerState) => ({
 type PanelSlice = ReturnType<typeof selectPanel>;
 // The queue by identity: a republished queue is a new list even when its items are the same.
 const samePanel = (a: PanelSlice, b: PanelSlice) =>
-  a.isActive === b.isActive && a.queueIndex === b.queueIndex && a.selectedIndex === b.selectedIndex && a.queue === b.queue;
+  a.isActive === b.isActive &&
+  a.queueIndex === b.queueIndex &&
+  a.selectedIndex === b.selectedIndex &&
+  a.queue === b.queue;
 
 const selectStatus = <S,>(status: S) => status;
 
@@ -46,7 +49,11 @@ export function PlaylistPanel() {
 
   // Two nested size transitions from the centre: the visible height is the area times the curve squared.
   const visibleHeight = useMemo(() => {
-    const curved = panel.value.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fastOutSlowIn });
+    const curved = panel.value.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      easing: fastOutSlowIn,
+    });
     return Animated.multiply(Animated.multiply(curved, curved), height);
   }, [panel.value, height]);
   const lift = useMemo(() => Animated.multiply(visibleHeight, -0.5), [visibleHeight]);
@@ -81,7 +88,8 @@ export function PlaylistPanel() {
   const scrollToInitialOffset = () => {
     if (scrolledInitially.current || listHeight.current === 0 || contentHeight.current === 0) return;
     list.current?.scrollToOffset({ offset: PANEL_INITIAL_SCROLL_OFFSET, animated: false });
-    if (contentHeight.current >= listHeight.current + PANEL_INITIAL_SCROLL_OFFSET) scrolledInitially.current = true;
+    if (contentHeight.current >= listHeight.current + PANEL_INITIAL_SCROLL_OFFSET)
+      scrolledInitially.current = true;
   };
 
   useEffect(() => () => panel.stop(), [panel]);
@@ -94,7 +102,12 @@ export function PlaylistPanel() {
           style={[styles.clip, { height: visibleHeight, transform: [{ translateY: lift }] }]}
           {...hiddenFromEveryone(closed)}
         >
-          <View style={[styles.surface, { height: areaHeight, backgroundColor: argbToCss(theme.backgroundColor) }]}>
+          <View
+            style={[
+              styles.surface,
+              { height: areaHeight, backgroundColor: argbToCss(theme.backgroundColor) },
+            ]}
+          >
             <FlatList
               ref={list}
               data={rows}

@@ -47,7 +47,10 @@ export function ArtworkView() {
   return (
     <RenderProbe id="artwork">
       {view.kind === 'loading' ? (
-        <View style={[styles.loading, { backgroundColor: argbToCss(theme.backgroundColor) }]} accessibilityLabel="Loading artwork">
+        <View
+          style={[styles.loading, { backgroundColor: argbToCss(theme.backgroundColor) }]}
+          accessibilityLabel="Loading artwork"
+        >
           <ProgressRing size={100} strokeWidth={4} color={argbToCss(theme.colorScheme.primary)} spinning />
         </View>
       ) : view.kind === 'image' ? (
@@ -95,6 +98,12 @@ function FadingPicture({ bytes }: { bytes: Uint8Array }) {
 const styles = StyleSheet.create({
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   // Fills the square the layout gives the artwork.
-  card: { width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden', backgroundColor: 'transparent' },
+  card: {
+    width: '100%',
+    height: '100%',
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: 'transparent',
+  },
   picture: { width: '100%', height: '100%' },
 });

@@ -17,7 +17,10 @@ import { FakePlayerController, sampleTracks } from '../testing/fake-player-contr
 import { demoPlayerActivity, settleMenus } from '../testing/render-player';
 import { AudioPlayerScreen } from './audio-player-screen';
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const tracks = sampleTracks(3);
 
 async function renderScreen(activity: AudioPlayerActivityConfig = demoPlayerActivity()) {
@@ -43,12 +46,22 @@ async function renderScreen(activity: AudioPlayerActivityConfig = demoPlayerActi
   await settleMenus();
   const controller = made[0]!;
   const loaded = () =>
-    act(() => controller.set({ tracksStatus: 'tracksLoaded', tracks, selectedTrack: tracks[0], selectedIndex: 0 }));
+    act(() =>
+      controller.set({ tracksStatus: 'tracksLoaded', tracks, selectedTrack: tracks[0], selectedIndex: 0 }),
+    );
   // What a playlist start does: the navigation names this player, then the start's own fields.
   const started = async () => {
     await act(() => controller.set({ isActive: true }));
     await act(() =>
-      controller.set({ currentItem: tracks[0], queue: tracks, queueIndex: 0, position: 0, duration: 60_000, playing: true, processingState: 'ready' }),
+      controller.set({
+        currentItem: tracks[0],
+        queue: tracks,
+        queueIndex: 0,
+        position: 0,
+        duration: 60_000,
+        playing: true,
+        processingState: 'ready',
+      }),
     );
   };
   return { ...view, controller, made, navigation, activity, loaded, started };
@@ -91,23 +104,31 @@ describe('AudioPlayerScreen', () => {
   it.each([
     ['tracksError', 'Error', 'Something failed'],
     ['tracksEmpty', 'Empty', 'No tracks'],
-  ] as const)('shows %s with "Try again", which loads the playlist again', async (tracksStatus, title, message) => {
-    const { controller, activity } = await renderScreen();
-    await act(() => controller.set({ tracksStatus, errorInfo: createErrorInfo(title, message) }));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    await fireEvent.press(screen.getByText('Try again'));
-    expect(controller.callsOf('loadPlaylist')).toEqual([
-      ['loadPlaylist', activity.tracks],
-      ['loadPlaylist', activity.tracks],
-    ]);
-  });
+  ] as const)(
+    'shows %s with "Try again", which loads the playlist again',
+    async (tracksStatus, title, message) => {
+      const { controller, activity } = await renderScreen();
+      await act(() => controller.set({ tracksStatus, errorInfo: createErrorInfo(title, message) }));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(controller.callsOf('loadPlaylist')).toEqual([
+        ['loadPlaylist', activity.tracks],
+        ['loadPlaylist', activity.tracks],
+      ]);
+    },
+  );
 
   it('shows a new error record in the error snack bar for 4 seconds, once', async () => {
     const { controller, loaded, started } = await renderScreen();
     await loaded();
     await started();
-    await act(() => controller.set({ activeStatus: 'error', errorInfo: createErrorInfo('Track Error', 'An error has occurred while trying to play audio tack') }));
+    await act(() =>
+      controller.set({
+        activeStatus: 'error',
+        errorInfo: createErrorInfo('Track Error', 'An error has occurred while trying to play audio tack'),
+      }),
+    );
     expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(3000));
     // Position ticks while the status stays "error" do not show it again.
@@ -119,7 +140,9 @@ describe('AudioPlayerScreen', () => {
   it('replaces the snack bar showing with a newer error', async () => {
     const { controller, loaded } = await renderScreen();
     await loaded();
-    await act(() => controller.set({ activeStatus: 'error', errorInfo: createErrorInfo('Player Error', 'first') }));
+    await act(() =>
+      controller.set({ activeStatus: 'error', errorInfo: createErrorInfo('Player Error', 'first') }),
+    );
     await act(() => controller.set({ errorInfo: createErrorInfo('Player Error', 'second') }));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();

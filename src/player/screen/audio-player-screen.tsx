@@ -54,8 +54,17 @@ function trackListKey(tracks: object): number {
 }
 
 /** The screen of an audio-player activity. */
-export function AudioPlayerScreen({ activity, createController = createPlayerController }: AudioPlayerScreenProps) {
-  return <PlayerScope key={trackListKey(activity.tracks)} activity={activity} createController={createController} />;
+export function AudioPlayerScreen({
+  activity,
+  createController = createPlayerController,
+}: AudioPlayerScreenProps) {
+  return (
+    <PlayerScope
+      key={trackListKey(activity.tracks)}
+      activity={activity}
+      createController={createController}
+    />
+  );
 }
 
 function PlayerScope({ activity, createController }: Required<AudioPlayerScreenProps>) {
@@ -129,7 +138,10 @@ function PlayerFrame({
     },
     [controller, parts.snackBars],
   );
-  const setAsAction = useMemo(() => createSetAsAction(activity, menu, startSetAs), [activity, menu, startSetAs]);
+  const setAsAction = useMemo(
+    () => createSetAsAction(activity, menu, startSetAs),
+    [activity, menu, startSetAs],
+  );
   const entries = useMemo(() => setAsEntries(activity), [activity]);
   const loaded = frame.tracksStatus === 'tracksLoaded';
 

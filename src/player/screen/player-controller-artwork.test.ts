@@ -1,5 +1,12 @@
 import { NavigationStateController } from '@/foundation/navigation/navigation-state';
-import { apicFrame, audioFrames, id3v2Tag, JPEG_BYTES, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
+import {
+  apicFrame,
+  audioFrames,
+  id3v2Tag,
+  JPEG_BYTES,
+  mp3,
+  PNG_BYTES,
+} from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 import { artworkFileName } from '@/audio_utilities/artwork/artwork-extractor';
 import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
@@ -21,7 +28,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   const assets: Record<string, Uint8Array> = {};
   COVERS.forEach((cover, n) => {
-    assets[assetKey(n)] = cover ? mp3(id3v2Tag(n % 2 ? 4 : 3, [apicFrame(3, cover)]), audioFrames(4_000)) : audioFrames(4_000);
+    assets[assetKey(n)] = cover
+      ? mp3(id3v2Tag(n % 2 ? 4 : 3, [apicFrame(3, cover)]), audioFrames(4_000))
+      : audioFrames(4_000);
   });
   fakes = installAudioFakes({ assets });
   navigation = new NavigationStateController();
@@ -51,7 +60,9 @@ describe('current-item artwork', () => {
     expect(fakes.files.writes.at(-1)).toBe(`/fake-tmp/${artworkFileName('Track 0')}`);
     expect(controller.state).toMatchObject({ activeStatus: 'imageChanged', artworkBytes: JPEG_BYTES });
     expect(sessionArt()).toBe(`file:////fake-tmp/${artworkFileName('Track 0')}`);
-    expect(audioHandlerHolder().handler!.currentMediaItem?.artUri).toBe(`file:////fake-tmp/${artworkFileName('Track 0')}`);
+    expect(audioHandlerHolder().handler!.currentMediaItem?.artUri).toBe(
+      `file:////fake-tmp/${artworkFileName('Track 0')}`,
+    );
   });
 
   it('loads only the third of three items skipped through within one second', async () => {
@@ -78,13 +89,19 @@ describe('current-item artwork', () => {
   });
 
   it('a network item gets imageError at once, and the loader writes no default icon for it', async () => {
-    const network = createPlaylistItem({ id: 'https://cdn.example/live.mp3', title: 'Live', artist: 'Quarn' });
+    const network = createPlaylistItem({
+      id: 'https://cdn.example/live.mp3',
+      title: 'Live',
+      artist: 'Quarn',
+    });
     await controller.startPlaylist(0, [network]);
     const written = defaultWrites();
     await jest.advanceTimersByTimeAsync(1_100);
     expect(controller.state).toMatchObject({ activeStatus: 'imageError', artworkBytes: undefined });
     expect(defaultWrites()).toBe(written);
-    expect(fakes.assets.reads.filter((read) => read.key !== 'packages/audio_utilities/assets/music-icon.png')).toEqual([]);
+    expect(
+      fakes.assets.reads.filter((read) => read.key !== 'packages/audio_utilities/assets/music-icon.png'),
+    ).toEqual([]);
   });
 
   it('a screen that bound to the running handler shows the cover of each current track, and so does the session', async () => {
@@ -93,7 +110,11 @@ describe('current-item artwork', () => {
     controller.close();
     controller = new PlayerController(PATH, navigation);
     await jest.advanceTimersByTimeAsync(1_100);
-    expect(controller.state).toMatchObject({ isActive: true, activeStatus: 'imageChanged', artworkBytes: COVERS[0] });
+    expect(controller.state).toMatchObject({
+      isActive: true,
+      activeStatus: 'imageChanged',
+      artworkBytes: COVERS[0],
+    });
 
     await controller.skipToQueueItem(1);
     await settle();

@@ -5,7 +5,12 @@ import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { samePlaylistItem } from '@/audio_utilities/playlist-item';
-import { assetItems, assetTrackList, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
+import {
+  assetItems,
+  assetTrackList,
+  installAudioFakes,
+  settle,
+} from '@/audio_utilities/testing/engine-harness';
 import { tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
 
 let fakes: ReturnType<typeof installAudioFakes>;
@@ -94,7 +99,11 @@ describe('loadPlaylist', () => {
     const controller = controllerFor(PATH_A);
     const tracks: TrackList = {
       tracks: [
-        { sourceType: 'assets', path: ' downloaded_assets/a/file_1.mp3\n', metadata: { title: 'A', artist: 'X' } },
+        {
+          sourceType: 'assets',
+          path: ' downloaded_assets/a/file_1.mp3\n',
+          metadata: { title: 'A', artist: 'X' },
+        },
         { sourceType: 'youtube', path: 'x', metadata: { title: 'B', artist: 'X' } },
       ],
     };
@@ -107,8 +116,16 @@ describe('loadPlaylist', () => {
   });
 
   it.each([
-    [Object.assign(new Error('late'), { name: 'TimeoutError' }), 'Network error', 'Failed to get audio tracks. Is the device online?.'],
-    [Object.assign(new Error('reset'), { name: 'NetworkSocketError' }), 'Network error', 'Failed to get audio track. Is the device online?.'],
+    [
+      Object.assign(new Error('late'), { name: 'TimeoutError' }),
+      'Network error',
+      'Failed to get audio tracks. Is the device online?.',
+    ],
+    [
+      Object.assign(new Error('reset'), { name: 'NetworkSocketError' }),
+      'Network error',
+      'Failed to get audio track. Is the device online?.',
+    ],
     [new Error('Wrong audio type'), 'Error', 'There was an error while trying to open audio tracks.'],
   ])('chooses the texts of a failed load by its kind (%s)', (error, title, message) => {
     expect(tracksLoadErrorInfo(error)).toMatchObject({ title, message });
@@ -145,7 +162,9 @@ describe('starting and mirroring a playlist', () => {
 
     controller.play();
     await settle();
-    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(own.map((item) => item.id));
+    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(
+      own.map((item) => item.id),
+    );
     expect(fakes.engines.latest.loads.at(-1)?.uri).toBe(own[2]!.id);
   });
 
@@ -158,7 +177,9 @@ describe('starting and mirroring a playlist', () => {
     await settle();
     expect(navigation.state.activePlayerPath).toBe(PATH_A);
     expect(a.state).toMatchObject({ isActive: true, playing: true, queueIndex: 2 });
-    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(a.state.tracks.map((item) => item.id));
+    expect(audioHandlerHolder().handler!.currentQueue.map((item) => item.id)).toEqual(
+      a.state.tracks.map((item) => item.id),
+    );
     expect(b.state.isActive).toBe(false);
   });
 
@@ -168,7 +189,13 @@ describe('starting and mirroring a playlist', () => {
     const controller = controllerFor(PATH_A);
     await controller.startPlaylist(0, items);
     await jest.advanceTimersByTimeAsync(2_500);
-    expect(controller.state).toMatchObject({ position: 2_500, duration: 90_000, playing: true, queue: items, speed: 1 });
+    expect(controller.state).toMatchObject({
+      position: 2_500,
+      duration: 90_000,
+      playing: true,
+      queue: items,
+      speed: 1,
+    });
 
     controller.pause();
     await settle();
@@ -176,10 +203,18 @@ describe('starting and mirroring a playlist', () => {
     await controller.seek(60_000);
     await controller.skipToQueueItem(2);
     await settle();
-    expect(controller.state).toMatchObject({ queueIndex: 2, selectedIndex: 2, position: 0, duration: 180_000 });
+    expect(controller.state).toMatchObject({
+      queueIndex: 2,
+      selectedIndex: 2,
+      position: 0,
+      duration: 180_000,
+    });
     controller.setSpeed(1.25);
     controller.toggleRepeat();
-    expect(audioHandlerHolder().handler!.currentPlaybackState).toMatchObject({ speed: 1.25, repeatMode: 'one' });
+    expect(audioHandlerHolder().handler!.currentPlaybackState).toMatchObject({
+      speed: 1.25,
+      repeatMode: 'one',
+    });
     controller.toggleRepeat();
     expect(controller.state).toMatchObject({ speed: 1.25, repeatMode: 'off' });
   });
@@ -249,7 +284,9 @@ describe('errors from the handler', () => {
     await started;
     await jest.advanceTimersByTimeAsync(1_000);
 
-    const shown = states.filter((state, i) => state.activeStatus === 'error' && state.errorInfo !== states[i - 1]?.errorInfo);
+    const shown = states.filter(
+      (state, i) => state.activeStatus === 'error' && state.errorInfo !== states[i - 1]?.errorInfo,
+    );
     expect(shown).toHaveLength(1);
     expect(controller.state.errorInfo).toMatchObject({
       title: 'Track Error',

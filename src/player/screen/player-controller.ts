@@ -23,8 +23,17 @@ import {
   TracksStatus,
 } from '@/audio_utilities/playback-types';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
-import { createErrorInfo, forPlaybackStart, samePlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
-import { noTracksErrorInfo, TracksRepository, tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
+import {
+  createErrorInfo,
+  forPlaybackStart,
+  samePlaylistItem,
+  type PlaylistItem,
+} from '@/audio_utilities/playlist-item';
+import {
+  noTracksErrorInfo,
+  TracksRepository,
+  tracksLoadErrorInfo,
+} from '@/audio_utilities/tracks-repository';
 
 export const HANDLER_START_ERROR_TITLE = 'Error';
 export const HANDLER_START_ERROR_MESSAGE = 'An error has occurred while initializing audio handler.';
@@ -64,7 +73,11 @@ export class PlayerController extends StateController<PlayerState> {
   private endHandled = false;
   private readonly subscriptions = new Map<SubscriptionSlot, Subscription>();
 
-  constructor(activityPath: string, navigation: NavigationStateController, options: PlayerControllerOptions = {}) {
+  constructor(
+    activityPath: string,
+    navigation: NavigationStateController,
+    options: PlayerControllerOptions = {},
+  ) {
     super(initialPlayerState, samePlayerState);
     this.activityPath = activityPath;
     this.navigation = navigation;
@@ -88,7 +101,9 @@ export class PlayerController extends StateController<PlayerState> {
     if (isActivePlayer(navigation.state, activityPath)) this.attachToHandler().catch(reportUncaught);
     this.hold(
       'navigation',
-      navigation.stream.pipe(skip(1)).subscribe((state) => this.update({ isActive: isActivePlayer(state, activityPath) })),
+      navigation.stream
+        .pipe(skip(1))
+        .subscribe((state) => this.update({ isActive: isActivePlayer(state, activityPath) })),
     );
   }
 
@@ -133,7 +148,8 @@ export class PlayerController extends StateController<PlayerState> {
     const { isActive, processingState, selectedIndex, queueIndex, tracks } = this.state;
     if (index !== undefined) this.startPlaylist(index, tracks).catch(reportUncaught);
     else if (!isActive) this.startPlaylist(selectedIndex, tracks).catch(reportUncaught);
-    else if (processingState === ProcessingState.idle) this.startPlaylist(queueIndex, tracks).catch(reportUncaught);
+    else if (processingState === ProcessingState.idle)
+      this.startPlaylist(queueIndex, tracks).catch(reportUncaught);
     else this.resume();
   }
 
@@ -280,18 +296,20 @@ export class PlayerController extends StateController<PlayerState> {
   private subscribeMirror(handler: AppAudioHandler): void {
     this.hold(
       'mirror',
-      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playback]) => {
-        if (!item) return;
-        const index = queue.findIndex((entry) => entry.id === item.id);
-        this.update({
-          currentItem: item,
-          selectedTrack: item,
-          queueIndex: index,
-          selectedIndex: index,
-          queue,
-          processingState: playback.processingState,
-        });
-      }),
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playback]) => {
+          if (!item) return;
+          const index = queue.findIndex((entry) => entry.id === item.id);
+          this.update({
+            currentItem: item,
+            selectedTrack: item,
+            queueIndex: index,
+            selectedIndex: index,
+            queue,
+            processingState: playback.processingState,
+          });
+        },
+      ),
     );
   }
 
@@ -299,10 +317,12 @@ export class PlayerController extends StateController<PlayerState> {
   private subscribeSession(handler: AppAudioHandler): void {
     this.hold(
       'session',
-      handler.playbackState.pipe(map(sessionFieldsOf), distinctUntilChanged<SessionFields>(dequal)).subscribe((fields) => {
-        if (fields.playing) this.endHandled = false;
-        this.update(fields);
-      }),
+      handler.playbackState
+        .pipe(map(sessionFieldsOf), distinctUntilChanged<SessionFields>(dequal))
+        .subscribe((fields) => {
+          if (fields.playing) this.endHandled = false;
+          this.update(fields);
+        }),
     );
   }
 
@@ -373,9 +393,14 @@ export class PlayerController extends StateController<PlayerState> {
   private update(fields: Partial<PlayerState>): void {
     const next = { ...this.state, ...fields };
     // A cover belongs to its item: a new current item drops the old one until its own is read.
-    if (!('artworkBytes' in fields) && next.artworkBytes && !samePlaylistItem(next.currentItem, this.state.currentItem)) {
+    if (
+      !('artworkBytes' in fields) &&
+      next.artworkBytes &&
+      !samePlaylistItem(next.currentItem, this.state.currentItem)
+    ) {
       next.artworkBytes = undefined;
-      if (next.activeStatus === ActivePlayerStatus.imageChanged) next.activeStatus = ActivePlayerStatus.imageLoading;
+      if (next.activeStatus === ActivePlayerStatus.imageChanged)
+        next.activeStatus = ActivePlayerStatus.imageLoading;
     }
     this.emit(next);
   }

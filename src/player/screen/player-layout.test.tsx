@@ -42,7 +42,12 @@ describe('PlayerLayout', () => {
   });
 
   it('shows the inactive form: selected track, zero times, skip and repeat disabled, play enabled', async () => {
-    const controller = activePlayer({ isActive: false, playing: true, selectedTrack: tracks[2], selectedIndex: 2 });
+    const controller = activePlayer({
+      isActive: false,
+      playing: true,
+      selectedTrack: tracks[2],
+      selectedIndex: 2,
+    });
     await renderPlayerPart(<PlayerLayout />, controller);
 
     expect(screen.getByText('Track 2')).toBeTruthy();
@@ -72,11 +77,17 @@ describe('PlayerLayout', () => {
     ['off', 3, false, true],
     ['one', 3, false, true],
     ['off', 2, false, false],
-  ] as const)('with repeat %s on queue item %p: previous disabled %p, next disabled %p', async (repeatMode, index, prevOff, nextOff) => {
-    await renderPlayerPart(<PlayerLayout />, activePlayer({ repeatMode, currentItem: tracks[index], queueIndex: index }));
-    expect(isDisabled('Previous')).toBe(prevOff);
-    expect(isDisabled('Next')).toBe(nextOff);
-  });
+  ] as const)(
+    'with repeat %s on queue item %p: previous disabled %p, next disabled %p',
+    async (repeatMode, index, prevOff, nextOff) => {
+      await renderPlayerPart(
+        <PlayerLayout />,
+        activePlayer({ repeatMode, currentItem: tracks[index], queueIndex: index }),
+      );
+      expect(isDisabled('Previous')).toBe(prevOff);
+      expect(isDisabled('Next')).toBe(nextOff);
+    },
+  );
 
   it('skips through the handler and pauses through the controller', async () => {
     const controller = activePlayer();
@@ -128,7 +139,9 @@ describe('PlayerLayout', () => {
     ['completed', false],
   ] as const)('spins the ring while %s: %p', async (processingState, spinning) => {
     await renderPlayerPart(<PlayerLayout />, activePlayer({ processingState }));
-    expect(screen.queryAllByTestId('progress-ring-spinning', { includeHiddenElements: true }).length > 0).toBe(spinning);
+    expect(
+      screen.queryAllByTestId('progress-ring-spinning', { includeHiddenElements: true }).length > 0,
+    ).toBe(spinning);
   });
 
   it('switches repeat between off and one', async () => {

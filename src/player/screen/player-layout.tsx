@@ -24,7 +24,11 @@ export function PlayerLayout() {
     <View style={styles.column}>
       <View style={styles.area}>
         <View style={styles.centred} pointerEvents="none">
-          <GlyphIcon icon={MUSIC_NOTE} size={100} color={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54))} />
+          <GlyphIcon
+            icon={MUSIC_NOTE}
+            size={100}
+            color={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54))}
+          />
         </View>
         <View style={styles.centred} pointerEvents="box-none">
           <View style={[styles.centredBox, { height: side }]}>
@@ -51,6 +55,12 @@ const styles = StyleSheet.create({
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // A square: where the area is lower than the side (a wide window), as high as the area.
   centredBox: { alignItems: 'center', justifyContent: 'center', maxHeight: '100%', aspectRatio: 1 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   balance: { width: 48 },
 });

@@ -18,7 +18,10 @@ describe('re-renders of the player screen', () => {
 
   it('re-renders only the seek bar and its labels on each position tick', async () => {
     const screen = await renderActivePlayerScreen();
-    const ticks = Array.from({ length: 50 }, (_, i) => () => screen.controller.set({ position: (i + 1) * 200 }));
+    const ticks = Array.from(
+      { length: 50 },
+      (_, i) => () => screen.controller.set({ position: (i + 1) * 200 }),
+    );
     const counts = await screen.measure(...ticks);
     expect(counts.commits).toEqual({ seekBar: 50 });
     await screen.unmount();
@@ -30,8 +33,14 @@ describe('re-renders of the player screen', () => {
     [{ processingState: 'buffering' as const }, ['playPause']],
     [{ duration: 123_000 }, ['seekBar']],
     // A new current item: its texts, artwork, times and play button; the skip buttons stay enabled.
-    [{ currentItem: { id: 'asset:///x.mp3', title: 'X', playable: true }, position: 0 }, ['artwork', 'playPause', 'seekBar', 'trackInfo']],
-    [{ currentItem: { id: 'asset:///downloaded_assets/p/file_0.mp3', title: 'Track 0', playable: true } }, ['artwork', 'playPause', 'seekBar', 'trackInfo', 'previous']],
+    [
+      { currentItem: { id: 'asset:///x.mp3', title: 'X', playable: true }, position: 0 },
+      ['artwork', 'playPause', 'seekBar', 'trackInfo'],
+    ],
+    [
+      { currentItem: { id: 'asset:///downloaded_assets/p/file_0.mp3', title: 'Track 0', playable: true } },
+      ['artwork', 'playPause', 'seekBar', 'trackInfo', 'previous'],
+    ],
     [{ tracksStatus: 'tracksLoading' as const }, ['frame']],
     // A playback error goes to the snack bar; the player stays as it is.
     [{ activeStatus: 'error' as const, errorInfo: { title: 'Track Error', message: 'x' } }, []],

@@ -15,11 +15,19 @@ export function TracksErrorView({ title, message, onRetry }: TracksErrorViewProp
   const scheme = theme.colorScheme;
   return (
     <View style={styles.centre}>
-      <View style={[styles.box, { backgroundColor: argbToCss(theme.dialogBackgroundColor) }]} accessibilityRole="alert">
+      <View
+        style={[styles.box, { backgroundColor: argbToCss(theme.dialogBackgroundColor) }]}
+        accessibilityRole="alert"
+      >
         {title !== '' && <Text style={[theme.textTheme.headline6, styles.title]}>{title}</Text>}
         <Text style={theme.textTheme.subtitle1}>{message}</Text>
         <View style={styles.actions}>
-          <Button mode="text" uppercase={false} onPress={onRetry} textColor={argbToCss(scheme.primaryVariant)}>
+          <Button
+            mode="text"
+            uppercase={false}
+            onPress={onRetry}
+            textColor={argbToCss(scheme.primaryVariant)}
+          >
             Try again
           </Button>
         </View>

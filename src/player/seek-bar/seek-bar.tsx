@@ -71,7 +71,15 @@ export function SeekBar() {
   );
 }
 
-const TimeLabel = memo(function TimeLabel({ side, text, label }: { side: 'left' | 'right'; text: string; label: string }) {
+const TimeLabel = memo(function TimeLabel({
+  side,
+  text,
+  label,
+}: {
+  side: 'left' | 'right';
+  text: string;
+  label: string;
+}) {
   const theme = useTheme();
   return (
     <Text

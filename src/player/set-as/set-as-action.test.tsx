@@ -21,23 +21,30 @@ describe('SetAsAction', () => {
     [true, true, ['Set as ringtone', 'Set as notification', 'Set as alarm']],
     [true, false, ['Set as ringtone', 'Set as notification']],
     [false, true, ['Set as ringtone', 'Set as alarm']],
-  ])('with notification %p and alarm %p opens a popup of %p', async (setAsNotificationEnabled, setAsAlarmEnabled, titles) => {
-    const activity = { ...demoPlayerActivity(), setAsNotificationEnabled, setAsAlarmEnabled };
-    const menu = new SetAsMenuController();
-    const start = jest.fn();
-    const action = createSetAsAction(activity, menu, start);
-    expect(action.label).toBe('Set as...');
-    expect(action.renderInline).toBeDefined();
+  ])(
+    'with notification %p and alarm %p opens a popup of %p',
+    async (setAsNotificationEnabled, setAsAlarmEnabled, titles) => {
+      const activity = { ...demoPlayerActivity(), setAsNotificationEnabled, setAsAlarmEnabled };
+      const menu = new SetAsMenuController();
+      const start = jest.fn();
+      const action = createSetAsAction(activity, menu, start);
+      expect(action.label).toBe('Set as...');
+      expect(action.renderInline).toBeDefined();
 
-    await renderPlayerPart(<SetAsMenu menu={menu} entries={setAsEntries(activity)} start={start} />, new FakePlayerController(activity.path), { activity });
-    // The overflow row opens the same popup at the row.
-    await act(() => action.onPress(context({ x: 200, y: 60 })));
-    await act(() => jest.advanceTimersByTime(50));
-    expect(titles.map((title) => screen.getByLabelText(title))).toHaveLength(titles.length);
-    await fireEvent.press(screen.getByLabelText(titles.at(-1)!));
-    expect(start).toHaveBeenCalledWith(titles.length === 3 || setAsAlarmEnabled ? 'alarm' : 'notification');
-    expect(menu.state).toBeNull();
-  });
+      await renderPlayerPart(
+        <SetAsMenu menu={menu} entries={setAsEntries(activity)} start={start} />,
+        new FakePlayerController(activity.path),
+        { activity },
+      );
+      // The overflow row opens the same popup at the row.
+      await act(() => action.onPress(context({ x: 200, y: 60 })));
+      await act(() => jest.advanceTimersByTime(50));
+      expect(titles.map((title) => screen.getByLabelText(title))).toHaveLength(titles.length);
+      await fireEvent.press(screen.getByLabelText(titles.at(-1)!));
+      expect(start).toHaveBeenCalledWith(titles.length === 3 || setAsAlarmEnabled ? 'alarm' : 'notification');
+      expect(menu.state).toBeNull();
+    },
+  );
 
   it('sets the ringtone directly from both forms when the activity offers nothing else', () => {
     const activity = { ...demoPlayerActivity(), setAsNotificationEnabled: false, setAsAlarmEnabled: false };

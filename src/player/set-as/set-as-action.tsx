@@ -16,16 +16,24 @@ export interface SetAsEntry {
   readonly icon: string;
 }
 
-const RINGTONE_ENTRY: SetAsEntry = { kind: RingtoneKind.ringtone, title: 'Set as ringtone', icon: 'phone-in-talk' };
+const RINGTONE_ENTRY: SetAsEntry = {
+  kind: RingtoneKind.ringtone,
+  title: 'Set as ringtone',
+  icon: 'phone-in-talk',
+};
 
 /** The popup's entries: ringtone always, then notification and alarm where the activity allows them. */
-export function setAsEntries(activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>): SetAsEntry[] {
+export function setAsEntries(
+  activity: Pick<AudioPlayerActivityConfig, 'setAsNotificationEnabled' | 'setAsAlarmEnabled'>,
+): SetAsEntry[] {
   return [
     RINGTONE_ENTRY,
     ...(activity.setAsNotificationEnabled
       ? [{ kind: RingtoneKind.notification, title: 'Set as notification', icon: 'announcement' }]
       : []),
-    ...(activity.setAsAlarmEnabled ? [{ kind: RingtoneKind.alarm, title: 'Set as alarm', icon: 'alarm' }] : []),
+    ...(activity.setAsAlarmEnabled
+      ? [{ kind: RingtoneKind.alarm, title: 'Set as alarm', icon: 'alarm' }]
+      : []),
   ];
 }
 
@@ -55,7 +63,9 @@ export function createSetAsAction(
     label: SET_AS_LABEL,
     tooltip: SET_AS_LABEL,
     onPress: ({ anchor }) => menu.open(anchor ?? { x: 0, y: 0 }),
-    renderInline: ({ iconColor, iconSize }) => <SetAsMenuButton menu={menu} color={iconColor} size={iconSize} />,
+    renderInline: ({ iconColor, iconSize }) => (
+      <SetAsMenuButton menu={menu} color={iconColor} size={iconSize} />
+    ),
   };
 }
 
@@ -69,7 +79,17 @@ function SetAsMenuButton({ menu, color, size }: { menu: SetAsMenuController; col
     }
     view.measureInWindow((x, y, _width, height) => menu.open({ x, y: y + height }));
   };
-  return <BarIconButton ref={button} label={SET_AS_LABEL} tooltip={SET_AS_LABEL} icon={materialIcon('add-alert')} color={color} size={size} onPress={onPress} />;
+  return (
+    <BarIconButton
+      ref={button}
+      label={SET_AS_LABEL}
+      tooltip={SET_AS_LABEL}
+      icon={materialIcon('add-alert')}
+      color={color}
+      size={size}
+      onPress={onPress}
+    />
+  );
 }
 
 const selectAt = (at: WindowPoint | null) => at;
@@ -93,7 +113,9 @@ export function SetAsMenu({
           title={entry.title}
           accessibilityLabel={entry.title}
           style={{ height: 48, justifyContent: 'center' }}
-          leadingIcon={({ size, color }) => <GlyphIcon icon={materialIcon(entry.icon)} size={size} color={color} />}
+          leadingIcon={({ size, color }) => (
+            <GlyphIcon icon={materialIcon(entry.icon)} size={size} color={color} />
+          )}
           onPress={() => {
             menu.dismiss();
             start(entry.kind);

@@ -13,7 +13,11 @@ import { SetAsFlow } from './set-as-flow';
 const ERROR_TEXT = 'Error. Something went wrong';
 
 const asset = (n: number) =>
-  createPlaylistItem({ id: `asset:///downloaded_assets/a/file_${n}.mp3`, title: `Track ${n}`, artist: 'Quarn' });
+  createPlaylistItem({
+    id: `asset:///downloaded_assets/a/file_${n}.mp3`,
+    title: `Track ${n}`,
+    artist: 'Quarn',
+  });
 const network = createPlaylistItem({ id: 'https://cdn.example/song.mp3', title: 'Web song' });
 
 function setUp(state: Partial<PlayerState>) {
@@ -24,7 +28,8 @@ function setUp(state: Partial<PlayerState>) {
   setDebugPrintHook((line) => log.push(line));
   const run = (kind: Parameters<typeof SetAsFlow.run>[1]) =>
     SetAsFlow.run({ player: { state: { ...initialPlayerState, ...state } }, snackBars }, kind);
-  const shown = () => [snackBars.state.current, ...snackBars.state.waiting].map((m) => m && `${m.tone}:${m.text}`);
+  const shown = () =>
+    [snackBars.state.current, ...snackBars.state.waiting].map((m) => m && `${m.tone}:${m.text}`);
   return { setter, perms, snackBars, log, run, shown };
 }
 
@@ -41,7 +46,12 @@ describe('SetAsFlow', () => {
     ['alarm', 'setAlarmFromAsset', 'Alarm set'],
   ] as const)('sets the %s from the asset at the queue index', async (kind, operation, text) => {
     // Not the selected track: the entry at the last queue index.
-    const t = setUp({ tracks: [asset(0), asset(1), asset(2)], queueIndex: 1, selectedIndex: 2, selectedTrack: asset(2) });
+    const t = setUp({
+      tracks: [asset(0), asset(1), asset(2)],
+      queueIndex: 1,
+      selectedIndex: 2,
+      selectedTrack: asset(2),
+    });
     await t.run(kind);
     expect(t.setter.calls).toEqual([{ operation, argument: 'downloaded_assets/a/file_1.mp3' }]);
     expect(t.shown()).toEqual([`info:${text}`]);
@@ -50,24 +60,30 @@ describe('SetAsFlow', () => {
   it.each([
     ['ringtone', 'setRingtoneFromUrl'],
     ['alarm', 'setAlarmFromUrl'],
-  ] as const)('hands a network track to the URL variant for %s with its whole id', async (kind, operation) => {
-    const t = setUp({ tracks: [network] });
-    await t.run(kind);
-    expect(t.setter.calls).toEqual([{ operation, argument: 'https://cdn.example/song.mp3' }]);
-  });
+  ] as const)(
+    'hands a network track to the URL variant for %s with its whole id',
+    async (kind, operation) => {
+      const t = setUp({ tracks: [network] });
+      await t.run(kind);
+      expect(t.setter.calls).toEqual([{ operation, argument: 'https://cdn.example/song.mp3' }]);
+    },
+  );
 
   it.each([
     [28, 1],
     [29, 0],
     [33, 0],
-  ])('on API level %p asks for the storage permission %p time(s), and goes on when refused', async (level, asked) => {
-    const t = setUp({ tracks: [asset(0)] });
-    t.setter.sdkLevel = level;
-    t.perms.answer = 'denied';
-    await t.run('ringtone');
-    expect(t.perms.storageRequests).toBe(asked);
-    expect(t.setter.calls).toHaveLength(1);
-  });
+  ])(
+    'on API level %p asks for the storage permission %p time(s), and goes on when refused',
+    async (level, asked) => {
+      const t = setUp({ tracks: [asset(0)] });
+      t.setter.sdkLevel = level;
+      t.perms.answer = 'denied';
+      await t.run('ringtone');
+      expect(t.perms.storageRequests).toBe(asked);
+      expect(t.setter.calls).toHaveLength(1);
+    },
+  );
 
   it('shows the error and logs the result when the system refuses the sound', async () => {
     const t = setUp({ tracks: [asset(0)] });
@@ -79,14 +95,19 @@ describe('SetAsFlow', () => {
 
   it('stays silent when the settings permission was refused', async () => {
     const t = setUp({ tracks: [asset(0)] });
-    t.setter.failure = new RingtonePlatformError('Package com.example was not granted  this permission: android.permission.WRITE_SETTINGS.');
+    t.setter.failure = new RingtonePlatformError(
+      'Package com.example was not granted  this permission: android.permission.WRITE_SETTINGS.',
+    );
     await t.run('ringtone');
     expect(t.shown()).toEqual([undefined]);
     expect(t.log).toEqual([]);
   });
 
   it.each([
-    [new RingtonePlatformError('Media store insert failed'), 'Ringtone set exception: Media store insert failed'],
+    [
+      new RingtonePlatformError('Media store insert failed'),
+      'Ringtone set exception: Media store insert failed',
+    ],
     [new Error('download failed'), 'Ringtone set exception: Error: download failed'],
   ])('reports any other failure (%p)', async (failure, line) => {
     const t = setUp({ tracks: [asset(0)] });

@@ -2,7 +2,12 @@ import { assetKeyOf } from '@/audio_utilities/asset-uri';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { debugPrint } from '@/foundation/debug-print';
 import { permissions } from '@/platform/permissions';
-import { RingtonePlatformError, ringtoneSetter, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '@/platform/ringtone-setter';
+import {
+  RingtonePlatformError,
+  ringtoneSetter,
+  WRITE_SETTINGS_NOT_GRANTED,
+  type RingtoneSetter,
+} from '@/platform/ringtone-setter';
 
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import { RINGTONE_KIND_LABEL, type RingtoneKind } from './ringtone-kind';
@@ -32,7 +37,10 @@ const URL_OPERATION: Readonly<Record<RingtoneKind, Operation>> = {
 };
 
 function isPlatformError(error: unknown): error is Error {
-  return error instanceof RingtonePlatformError || (error instanceof Error && error.name === 'PlatformChannelError');
+  return (
+    error instanceof RingtonePlatformError ||
+    (error instanceof Error && error.name === 'PlatformChannelError')
+  );
 }
 
 /** Makes the screen's current track the device's ringtone, notification or alarm sound. */

@@ -24,9 +24,17 @@ export function CountdownSheet({ visible, onPick, onCancel, onOk }: CountdownShe
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel="Close" accessibilityRole="button" />
+        <Pressable
+          style={styles.scrim}
+          onPress={onCancel}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
         <View
-          style={[styles.sheet, { backgroundColor: argbToCss(theme.canvasColor), paddingBottom: insets.bottom + 8 }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: argbToCss(theme.canvasColor), paddingBottom: insets.bottom + 8 },
+          ]}
           accessibilityViewIsModal
           aria-modal
           accessibilityLabel="Sleep timer"
@@ -41,10 +49,22 @@ export function CountdownSheet({ visible, onPick, onCancel, onOk }: CountdownShe
               />
             )}
             <View style={styles.buttons}>
-              <Button mode="text" uppercase={false} onPress={onCancel} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
+              <Button
+                mode="text"
+                uppercase={false}
+                onPress={onCancel}
+                textColor={argbToCss(scheme.primaryVariant)}
+                labelStyle={styles.buttonText}
+              >
                 Cancel
               </Button>
-              <Button mode="text" uppercase={false} onPress={onOk} textColor={argbToCss(scheme.primaryVariant)} labelStyle={styles.buttonText}>
+              <Button
+                mode="text"
+                uppercase={false}
+                onPress={onOk}
+                textColor={argbToCss(scheme.primaryVariant)}
+                labelStyle={styles.buttonText}
+              >
                 Ok
               </Button>
             </View>

@@ -11,7 +11,9 @@ const sleepButton = () => screen.getByRole('button', { name: 'Sleep timer' });
 
 async function pick(wheel: 'Hours' | 'Minutes' | 'Seconds', steps: number) {
   for (let i = 0; i < steps; i++) {
-    await fireEvent(screen.getByLabelText(wheel), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(screen.getByLabelText(wheel), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
   }
 }
 

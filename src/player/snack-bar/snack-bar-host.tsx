@@ -59,7 +59,11 @@ function SnackBar({ message, queue }: { message: SnackBarMessage; queue: SnackBa
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
-        { backgroundColor: error ? argbToCss(scheme.error) : '#323232', opacity: appear, transform: [{ translateY }] },
+        {
+          backgroundColor: error ? argbToCss(scheme.error) : '#323232',
+          opacity: appear,
+          transform: [{ translateY }],
+        },
       ]}
     >
       <Text style={[theme.textTheme.subtitle1, { color: error ? argbToCss(scheme.onError) : '#ffffff' }]}>

@@ -26,7 +26,10 @@ export interface AudioEngineTestHook {
   /** Loads the playlist of the audio-player activity at `activityPath` and starts it at `index`. */
   start(activityPath: string, index?: number): Promise<void>;
   /** Starts `items` (for example a stream served by the test) as a playlist of `activityPath`. */
-  startItems(activityPath: string, items: readonly { id: string; title: string; artist?: string }[]): Promise<void>;
+  startItems(
+    activityPath: string,
+    items: readonly { id: string; title: string; artist?: string }[],
+  ): Promise<void>;
   snapshot(): AudioEngineSnapshot | undefined;
   skipToNext(): Promise<void>;
   pause(): void;
@@ -60,7 +63,10 @@ export function installAudioEngineTestHook(): void {
     async startItems(activityPath, items) {
       controller?.close();
       controller = createController(activityPath, navigation);
-      await controller.startPlaylist(0, items.map((item) => createPlaylistItem(item)));
+      await controller.startPlaylist(
+        0,
+        items.map((item) => createPlaylistItem(item)),
+      );
     },
     snapshot() {
       if (!controller) return undefined;

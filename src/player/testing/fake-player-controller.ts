@@ -77,6 +77,11 @@ export class FakePlayerController extends StateController<PlayerState> implement
 /** Asset items "Track 0" … with artist "Quarn". */
 export function sampleTracks(count: number): PlaylistItem[] {
   return Array.from({ length: count }, (_, i) =>
-    createPlaylistItem({ id: `asset:///downloaded_assets/p/file_${i}.mp3`, title: `Track ${i}`, album: '', artist: 'Quarn' }),
+    createPlaylistItem({
+      id: `asset:///downloaded_assets/p/file_${i}.mp3`,
+      title: `Track ${i}`,
+      album: '',
+      artist: 'Quarn',
+    }),
   );
 }

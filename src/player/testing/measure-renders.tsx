@@ -14,7 +14,10 @@ import { RenderProbeContext } from '../screen/render-probe';
 import { FakePlayerController, sampleTracks } from './fake-player-controller';
 import { demoPlayerActivity, settleMenus } from './render-player';
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /**
  * Commits per probed part of the screen, and their summed render time. The probes are leaves of
@@ -52,7 +55,10 @@ export async function renderActivePlayerScreen(): Promise<ActivePlayerScreen> {
     position: 0,
   };
   const controller = new FakePlayerController(activity.path, state);
-  const navigation = new NavigationStateController({ currentPath: activity.path, activePlayerPath: activity.path });
+  const navigation = new NavigationStateController({
+    currentPath: activity.path,
+    activePlayerPath: activity.path,
+  });
 
   let commits: Record<string, number> = {};
   let totalMs = 0;

@@ -7,12 +7,19 @@ import { buildAppConfig, type AudioPlayerActivityConfig } from '@/foundation/con
 import { themeOf, ThemeContext } from '@/foundation/theme';
 
 import { PanelAnimation } from '../playlist/panel-animation';
-import { PlayerControllerContext, PlayerScreenContext, type PlayerScreenParts } from '../screen/player-context';
+import {
+  PlayerControllerContext,
+  PlayerScreenContext,
+  type PlayerScreenParts,
+} from '../screen/player-context';
 import { RenderProbeContext } from '../screen/render-probe';
 import { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { FakePlayerController } from './fake-player-controller';
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The demo build's first audio-player activity. */
 export function demoPlayerActivity(): AudioPlayerActivityConfig {

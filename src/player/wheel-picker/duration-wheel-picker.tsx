@@ -31,9 +31,27 @@ export function DurationWheelPicker({ onChange, textStyle, bandColor }: Duration
   return (
     <View style={styles.picker}>
       <View style={[styles.band, { backgroundColor: bandColor }]} pointerEvents="none" />
-      <WheelColumn count={24} unit="hours" accessibilityLabel="Hours" textStyle={textStyle} onChange={onHours} />
-      <WheelColumn count={60} unit="min" accessibilityLabel="Minutes" textStyle={textStyle} onChange={onMinutes} />
-      <WheelColumn count={60} unit="sec" accessibilityLabel="Seconds" textStyle={textStyle} onChange={onSeconds} />
+      <WheelColumn
+        count={24}
+        unit="hours"
+        accessibilityLabel="Hours"
+        textStyle={textStyle}
+        onChange={onHours}
+      />
+      <WheelColumn
+        count={60}
+        unit="min"
+        accessibilityLabel="Minutes"
+        textStyle={textStyle}
+        onChange={onMinutes}
+      />
+      <WheelColumn
+        count={60}
+        unit="sec"
+        accessibilityLabel="Seconds"
+        textStyle={textStyle}
+        onChange={onSeconds}
+      />
     </View>
   );
 }

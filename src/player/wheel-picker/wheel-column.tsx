@@ -34,7 +34,13 @@ const ACTIONS = [
 ] as const;
 
 /** One wheel of numbers that snaps to whole rows; the row in the middle is the value. */
-export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilityLabel, textStyle, onChange }: WheelColumnProps) {
+export const WheelColumn = memo(function WheelColumn({
+  count,
+  unit,
+  accessibilityLabel,
+  textStyle,
+  onChange,
+}: WheelColumnProps) {
   const [value, setValue] = useState(0);
   const valueRef = useRef(0);
   const scroller = useRef<ScrollViewInstance>(null);
@@ -105,7 +111,13 @@ export const WheelColumn = memo(function WheelColumn({ count, unit, accessibilit
               accessible={false}
               importantForAccessibility="no"
             >
-              <Text style={[styles.number, textStyle, { opacity: distance === 0 ? 1 : distance === 1 ? 0.6 : 0.35 }]}>
+              <Text
+                style={[
+                  styles.number,
+                  textStyle,
+                  { opacity: distance === 0 ? 1 : distance === 1 ? 0.6 : 0.35 },
+                ]}
+              >
                 {n}
               </Text>
             </Pressable>

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { AboutActivityConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from '../../foundation/config';
+import type {
+  AboutActivityConfig,
+  AudioPlayerActivityConfig,
+  DashboardActivityConfig,
+} from '../../foundation/config';
 import { AboutScreen } from '@/shell/about/about-screen';
 import { DashboardScreen } from '@/shell/dashboard/dashboard-screen';
 import { AudioPlayerRoute } from '@/player/audio-player-route';

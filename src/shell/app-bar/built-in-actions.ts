@@ -7,7 +7,6 @@ import { eventHub } from '@/shell/navigation-events/event-hub';
 import { launchLink } from '../links/open-link';
 import type { AppBarAction } from './app-bar-action';
 
-
 export const ABOUT_PATH = '/about';
 
 export const ActivitySearchAction: AppBarAction = {

@@ -15,22 +15,22 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
 
   return (
     <View style={[styles.box, { aspectRatio: carouselAspectRatio(card) }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-        >
-          <StaggeredGrid
-            axis="horizontal"
-            crossAxisCount={card.rows}
-            tiles={items.map((item) => item.tile)}
-            items={items.map((item, index) => ({
-              key: cardKey(item, index),
-              element: <DashboardCard card={item} />,
-            }))}
-          />
-        </ScrollView>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+      >
+        <StaggeredGrid
+          axis="horizontal"
+          crossAxisCount={card.rows}
+          tiles={items.map((item) => item.tile)}
+          items={items.map((item, index) => ({
+            key: cardKey(item, index),
+            element: <DashboardCard card={item} />,
+          }))}
+        />
+      </ScrollView>
     </View>
   );
 }

@@ -294,7 +294,9 @@ describe('banner slot', () => {
 
     await renderScaffold(at(demoConfig, PLAYLIST_1));
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
-    expect(ads.liveBanners.map((banner) => banner.props.unitId)).toEqual([demoConfig.bannerAdUnits[0]!.unitId]);
+    expect(ads.liveBanners.map((banner) => banner.props.unitId)).toEqual([
+      demoConfig.bannerAdUnits[0]!.unitId,
+    ]);
   });
 });
 

@@ -1,7 +1,11 @@
 /** Builders of crafted MP3 bytes for the artwork reader's tests and benchmarks. */
 
-export const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0x00, 0xff, 0xd9]);
-export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48]);
+export const JPEG_BYTES = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0x00, 0xff, 0xd9,
+]);
+export const PNG_BYTES = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48,
+]);
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 
@@ -98,7 +102,11 @@ export interface TagOptions {
 }
 
 export function id3v2Tag(version: Id3Version, frames: Uint8Array[], options: TagOptions = {}): Uint8Array {
-  let body = concat(options.extendedHeader ?? new Uint8Array(0), ...frames, new Uint8Array(options.padding ?? 0));
+  let body = concat(
+    options.extendedHeader ?? new Uint8Array(0),
+    ...frames,
+    new Uint8Array(options.padding ?? 0),
+  );
   let flags = options.flags ?? 0;
   if (options.extendedHeader) flags |= 0x40;
   if (options.unsynchronised) {
@@ -111,7 +119,11 @@ export function id3v2Tag(version: Id3Version, frames: Uint8Array[], options: Tag
 /** A version 2.2 tag: three-letter frame names, a "PIC" frame with a three-letter image format. */
 export function id3v22TagWithPicture(data: Uint8Array): Uint8Array {
   const body = concat(Uint8Array.from([0]), latin1('JPG'), Uint8Array.from([3, 0]), data);
-  const pic = concat(latin1('PIC'), Uint8Array.from([(body.length >>> 16) & 0xff, (body.length >>> 8) & 0xff, body.length & 0xff]), body);
+  const pic = concat(
+    latin1('PIC'),
+    Uint8Array.from([(body.length >>> 16) & 0xff, (body.length >>> 8) & 0xff, body.length & 0xff]),
+    body,
+  );
   return concat(latin1('ID3'), Uint8Array.from([2, 0, 0]), syncsafe(pic.length), pic);
 }
 
