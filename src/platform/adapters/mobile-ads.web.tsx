@@ -276,10 +276,12 @@ function NativeAdView({ ad }: { ad: LoadedNativeAd }) {
             Free
           </Text>
           <View style={nativeAdFrame.spacer} />
+          {/* Focusable as any button is, so a keyboard also reaches the carousel that scrolls it. */}
           <View
             testID="native-ad-call-to-action"
             accessibilityRole="button"
             accessibilityLabel="Install"
+            focusable
             style={look.callToAction}
           >
             <Text style={look.callToActionText} numberOfLines={1}>
