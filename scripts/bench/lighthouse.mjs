@@ -48,8 +48,13 @@ async function launchChromium() {
   const stop = async () => {
     child.kill();
     await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-    // Its helper processes may still write for a moment after it exits.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Its helper processes may still write for a while after it exits: a profile that cannot be
+    // removed yet is left in the temporary folder rather than ending the whole bench.
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.error(`lighthouse: left ${profile} behind (${error.code ?? error.message})`);
+    }
   };
   return { port, stop };
 }
