@@ -1,10 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { blockOutsideTraffic, failChunk, skipLaunchDialogs, withoutInterstitials } from './support';
 
 // Strings that only the launch dialogs' chunk and the player's chunk contain.
 const DIALOG_CHUNK = 'license-agreement-dialog';
 const PLAYER_CHUNK = 'playlistPanel';
+// Whether the dashboard's first card is out of everyone's reach, the keyboard's included.
+const cardUnreachable = (page: Page) =>
+  page
+    .locator('[data-testid="dashboard-grid"]')
+    .first()
+    .evaluate((grid) => grid.closest('[inert]') !== null);
 
 test.beforeEach(async ({ page }) => {
   await blockOutsideTraffic(page);
@@ -19,14 +25,19 @@ test('a first start whose licence code fails to arrive stays behind a screen unt
   const blocked = page.getByTestId('start-blocked-screen');
   await expect(blocked.getByText('The app cannot start')).toBeVisible();
   await expect(page.getByTestId('license-agreement-dialog')).toHaveCount(0);
-  // The screen covers the app: a tap meant for a playlist lands on it.
+  // The screen covers the app: a tap meant for a playlist lands on it, and the keyboard reaches
+  // nothing under it either.
   await page.mouse.click(100, 400);
   await expect(page).toHaveURL(/\/(dashboard_[^/]*)?$/);
+  expect(await cardUnreachable(page)).toBe(true);
   await page.screenshot({ path: 'test-results/screens/start-blocked.png' });
 
   await blocked.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('license-agreement-dialog')).toBeVisible();
+  const licence = page.getByTestId('license-agreement-dialog');
+  await expect(licence).toBeVisible();
   await expect(blocked).toHaveCount(0);
+  // Nor does the keyboard get past the licence to the app.
+  expect(await cardUnreachable(page)).toBe(true);
   expect(requests()).toBe(2);
 });
 

@@ -10,7 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { crashReporter } from '@/platform/crash-reporting';
-import { RootDialogHost } from '@/shell/launch-dialogs/root-dialogs';
+import { hiddenFromEveryone } from '@/shell/hidden-from-everyone';
+import { RootDialogHost, rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 import { ScreenErrorView } from '@/shell/scaffold/screen-error';
 import { prefetchAudioPlayerScreen } from '@/player/audio-player-route';
 
@@ -25,6 +26,7 @@ import { rootStart } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
 import { drawsOverServerMarkup } from './server-markup';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
+import { useControllerState } from '../foundation/state/use-controller-state';
 import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from '../foundation/theme';
 
 const Stack = createAppStack<RouteParams>();
@@ -40,6 +42,9 @@ export function RootApp({ config }: { config: AppConfig }) {
   // Over the server's markup the page's own @font-face rules draw the text as it arrives.
   const fontsReady = useFontsReady(fontsInUse()) || drawsOverServerMarkup();
   const lastStack = useRef<readonly string[]>([]);
+  // A root dialog (the licence, the screen that says the app cannot start, the rate prompt) is
+  // modal: the app under it is out of reach of the keyboard and assistive technology too.
+  const dialogOpen = useControllerState(rootDialogs(), (entries) => entries.length > 0);
 
   useEffect(() => rootStart().run(config), [config]);
 
@@ -85,31 +90,36 @@ export function RootApp({ config }: { config: AppConfig }) {
           <NavigationStateContext.Provider value={navigation}>
             <ThemeContext.Provider value={theme}>
               <PaperProvider theme={theme.paper}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  documentTitle={{ formatter: () => config.name }}
-                  onReady={() => followStack(navigationRef.getRootState() as StackState | undefined)}
-                  onStateChange={(state) => followStack(state as StackState | undefined)}
-                >
-                  <Stack.Navigator initialRouteName={config.homePath} screenOptions={{ headerShown: false }}>
-                    {routes.map(({ path, activity }) => (
-                      <Stack.Screen key={path} name={path}>
-                        {() => {
-                          const shown = activityForRoute(config, activity);
-                          const Screen = screenFor(shown);
-                          return (
-                            <ErrorBoundary
-                              fallback={(retry) => <ScreenErrorView activity={shown} onRetry={retry} />}
-                            >
-                              <Screen activity={shown} />
-                            </ErrorBoundary>
-                          );
-                        }}
-                      </Stack.Screen>
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
+                <View style={styles.fill} {...hiddenFromEveryone(dialogOpen)}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    documentTitle={{ formatter: () => config.name }}
+                    onReady={() => followStack(navigationRef.getRootState() as StackState | undefined)}
+                    onStateChange={(state) => followStack(state as StackState | undefined)}
+                  >
+                    <Stack.Navigator
+                      initialRouteName={config.homePath}
+                      screenOptions={{ headerShown: false }}
+                    >
+                      {routes.map(({ path, activity }) => (
+                        <Stack.Screen key={path} name={path}>
+                          {() => {
+                            const shown = activityForRoute(config, activity);
+                            const Screen = screenFor(shown);
+                            return (
+                              <ErrorBoundary
+                                fallback={(retry) => <ScreenErrorView activity={shown} onRetry={retry} />}
+                              >
+                                <Screen activity={shown} />
+                              </ErrorBoundary>
+                            );
+                          }}
+                        </Stack.Screen>
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </View>
                 <RootDialogHost />
               </PaperProvider>
             </ThemeContext.Provider>
