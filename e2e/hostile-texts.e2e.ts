@@ -119,6 +119,10 @@ test("the licence's ids and names shadow nothing the page looks up", async ({ pa
   expect(globals).toEqual({ hydrate: 'undefined', lookup: 'function', root: 'DIV', rootHoldsApp: true });
   await licence.getByRole('button', { name: 'ACCEPT' }).click();
   await expect(licence).toBeHidden();
+  // The launch notice follows; the app under it is out of reach until it is answered.
+  const notice = page.getByTestId('launch-notice-dialog');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
   await expect(page.locator('#root').getByRole('heading', { name: 'K-POP $& MUSIC' })).toBeVisible();
   expect(await pwned(page)).toBeUndefined();
   expect(errors).toEqual([]);
