@@ -122,7 +122,7 @@ function pathOf(url = '/') {
 }
 
 // One range of a Range header's set: "first-last", "first-" or "-suffix" (RFC 9110, 14.1.1).
-const RANGE_SPEC = /^\s*(?:\d+-\d*|-\d+)\s*$/;
+const RANGE_PART = /^\s*(?:\d+-\d*|-\d+)\s*$/;
 
 /**
  * Whether a Range header is one to act on. Anything else is ignored and the whole file sent: a
@@ -132,12 +132,12 @@ const RANGE_SPEC = /^\s*(?:\d+-\d*|-\d+)\s*$/;
 function isValidRange(header) {
   const match = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!match) return false;
-  const specs = match[1].split(',').filter((spec) => spec.trim() !== '');
+  const parts = match[1].split(',').filter((part) => part.trim() !== '');
   return (
-    specs.length > 0 &&
-    specs.every((spec) => {
-      if (!RANGE_SPEC.test(spec)) return false;
-      const [first, last] = spec.trim().split('-');
+    parts.length > 0 &&
+    parts.every((part) => {
+      if (!RANGE_PART.test(part)) return false;
+      const [first, last] = part.trim().split('-');
       return first === '' || last === '' || BigInt(first) <= BigInt(last);
     })
   );
@@ -159,10 +159,10 @@ function wholeForLongSuffix(request, response, error) {
 }
 
 function fitSuffixRanges(header, size) {
-  const [, specs] = /^\s*bytes\s*=(.*)$/i.exec(header);
-  const fitted = specs.split(',').map((spec) => {
-    const suffix = /^\s*-(\d+)\s*$/.exec(spec);
-    return suffix && BigInt(suffix[1]) > BigInt(size) ? '0-' : spec.trim();
+  const [, parts] = /^\s*bytes\s*=(.*)$/i.exec(header);
+  const fitted = parts.split(',').map((part) => {
+    const suffix = /^\s*-(\d+)\s*$/.exec(part);
+    return suffix && BigInt(suffix[1]) > BigInt(size) ? '0-' : part.trim();
   });
   return `bytes=${fitted.join(',')}`;
 }
