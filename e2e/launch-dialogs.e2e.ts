@@ -73,7 +73,13 @@ test('DECLINE in a window that holds only the app closes the window', async ({ p
   await expect(licence(app)).toBeVisible();
   expect(await app.evaluate(() => history.length)).toBe(1);
   const closed = app.waitForEvent('close');
-  await licence(app).getByRole('button', { name: 'DECLINE' }).click();
+  // The window may close before the click's own bookkeeping ends; only then is its error the success.
+  await licence(app)
+    .getByRole('button', { name: 'DECLINE' })
+    .click()
+    .catch((error: unknown) => {
+      if (!app.isClosed()) throw error;
+    });
   await closed;
 });
 
