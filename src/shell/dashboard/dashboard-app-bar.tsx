@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { DashboardActivityConfig } from '@/foundation/config';
 import { useControllerState } from '@/foundation/state/use-controller-state';
 
+import { animateTo } from '../animate-to';
 import { ActivityAppBar, TOOLBAR_HEIGHT } from '../app-bar/activity-app-bar';
 import type { AppBarSlotProps } from '../scaffold/activity-scaffold';
 import { useActivitySearch } from '../scaffold/frame-context';
@@ -36,16 +37,16 @@ export function DashboardAppBar({
   // Lives as long as the screen: 0 = expanded, 1 = collapsed to the toolbar.
   const [progress] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: searchOpen ? 1 : 0,
-      duration: APP_BAR_ANIMATION_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, searchOpen]);
+  useEffect(
+    () =>
+      animateTo(progress, {
+        toValue: searchOpen ? 1 : 0,
+        duration: APP_BAR_ANIMATION_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }),
+    [progress, searchOpen],
+  );
 
   const { headerLayout } = activity;
   return (

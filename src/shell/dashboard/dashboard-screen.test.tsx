@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import demo from '@/foundation/config/builds/quarn-music.json';
 import { type AppConfig, type DashboardActivityConfig } from '@/foundation/config';
@@ -144,9 +144,12 @@ describe('DashboardScreen', () => {
   });
 
   it('shrinks the app bar to the toolbar over 400 ms while the search is open', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     await showDashboard();
     const headerHeight = () => StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).height;
     expect(headerHeight()).toBe(100 - 56);
+    // At rest from the start: no run of frames to where it already is.
+    expect(timing).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await act(async () => jest.advanceTimersByTime(200));

@@ -5,6 +5,7 @@ import { useControllerState } from '@/foundation/state/use-controller-state';
 import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { SearchField } from './search-field';
+import { animateTo } from '../animate-to';
 import { hiddenFromEveryone } from '../hidden-from-everyone';
 import type { SearchModeController, SearchModeState } from './search-mode-controller';
 
@@ -29,16 +30,11 @@ export function SearchBar({ mode, onSearch, top, height, growOnMount = false }: 
   const [progress] = useState(() => new Animated.Value(open && !growOnMount ? 1 : 0));
   const [fullWidth, setFullWidth] = useState(0);
 
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: OPEN_MS,
-      easing: EASE,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [open, progress]);
+  useEffect(
+    () =>
+      animateTo(progress, { toValue: open ? 1 : 0, duration: OPEN_MS, easing: EASE, useNativeDriver: false }),
+    [open, progress],
+  );
 
   return (
     <View

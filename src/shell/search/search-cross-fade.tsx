@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { animateTo } from '../animate-to';
 import { hiddenFromEveryone } from '../hidden-from-everyone';
 
 const FADE_MS = 200;
@@ -21,17 +22,17 @@ export function SearchCrossFade({ showSecond, first, second }: SearchCrossFadePr
   // The results stay mounted until they have faded out, then leave the tree.
   const [secondMounted, setSecondMounted] = useState(showSecond);
   if (showSecond && !secondMounted) setSecondMounted(true);
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: showSecond ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !showSecond) setSecondMounted(false);
-    });
-    return () => animation.stop();
-  }, [showSecond, progress]);
+  useEffect(
+    () =>
+      animateTo(
+        progress,
+        { toValue: showSecond ? 1 : 0, duration: FADE_MS, useNativeDriver: false },
+        (finished) => {
+          if (finished && !showSecond) setSecondMounted(false);
+        },
+      ),
+    [showSecond, progress],
+  );
 
   const hidden = hiddenFromEveryone;
 
