@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppConfig } from '@/foundation/app-context';
@@ -16,7 +15,10 @@ const loadScreen = () =>
     throw error;
   }));
 
-const AudioPlayerScreen = retryingLazy(() => loadScreen().then((module) => module.AudioPlayerScreen));
+const AudioPlayerScreen = retryingLazy(
+  () => loadScreen().then((module) => module.AudioPlayerScreen),
+  PlayerLoading,
+);
 
 /** Fetches the player's code ahead of the first tap on a playlist; a failure waits for that tap. */
 export function prefetchAudioPlayerScreen(): void {
@@ -25,11 +27,7 @@ export function prefetchAudioPlayerScreen(): void {
 
 /** The route of an audio-player activity: its frame with a spinner until the player's code is there. */
 export function AudioPlayerRoute({ activity }: { activity: AudioPlayerActivityConfig }) {
-  return (
-    <Suspense fallback={<PlayerLoading activity={activity} />}>
-      <AudioPlayerScreen activity={activity} />
-    </Suspense>
-  );
+  return <AudioPlayerScreen activity={activity} />;
 }
 
 function PlayerLoading({ activity }: { activity: AudioPlayerActivityConfig }) {
