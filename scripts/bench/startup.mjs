@@ -86,7 +86,11 @@ export function watchFor({ target, opened, shown }) {
     return top && (element.contains(top) || top.contains(element)) ? { x, y } : undefined;
   };
   const pending = {};
-  const frame = (now) => {
+  // Not the callback's own timestamp: that is when its frame was due, and a long task before the
+  // callback (a click's render) leaves it that far behind. The callback runs after the frame
+  // before it was drawn.
+  const frame = () => {
+    const now = performance.now();
     for (const name of Object.keys(pending)) marks[name] ??= now;
     if (marks.painted === undefined && !('painted' in pending)) {
       // Any of the texts that hold it (a hidden drawer entry may come first).
