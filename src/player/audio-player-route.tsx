@@ -8,21 +8,17 @@ import { ActivityScaffold } from '@/shell';
 
 // The player, its engine and the tag reader load after the first screen, not with it. A failed
 // load is forgotten, so the next attempt (the error screen's "Try again", or a tap) fetches again.
-let screenModule: Promise<typeof import('./screen/audio-player-screen')> | undefined;
-const loadScreen = () =>
-  (screenModule ??= import('./screen/audio-player-screen').catch((error: unknown) => {
-    screenModule = undefined;
-    throw error;
-  }));
-
 const AudioPlayerScreen = retryingLazy(
-  () => loadScreen().then((module) => module.AudioPlayerScreen),
+  () => import('./screen/audio-player-screen').then((module) => module.AudioPlayerScreen),
   PlayerLoading,
 );
 
-/** Fetches the player's code ahead of the first tap on a playlist; a failure waits for that tap. */
+/**
+ * Fetches the player's code ahead of the first tap on a playlist, so the tap draws the player at
+ * once; a failure waits for that tap.
+ */
 export function prefetchAudioPlayerScreen(): void {
-  loadScreen().catch(() => undefined);
+  AudioPlayerScreen.preload();
 }
 
 /** The route of an audio-player activity: its frame with a spinner until the player's code is there. */

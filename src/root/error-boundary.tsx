@@ -1,8 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { forgetFailedLoads } from '@/shared/retrying-lazy';
-
 import { reportUncaught } from '../foundation/guarded-zone';
 
 interface State {
@@ -25,8 +23,6 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown) {
     reportUncaught(error);
-    // A chunk that failed to arrive is fetched again when the screen is next drawn.
-    forgetFailedLoads();
   }
 
   private readonly retry = () => this.setState({ failed: false });
