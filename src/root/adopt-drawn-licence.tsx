@@ -1,6 +1,6 @@
 // The web page's start: makes the licence dialog that the export drew into the page live, so a
 // new user sees it from the first paint and a returning one never meets it.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 
 import { buildAppConfig } from '@/foundation/config';
@@ -37,7 +37,7 @@ export function offerDrawnLicence(): void {
   });
 }
 
-function adopt(container: HTMLElement, render: (close: () => void) => React.ReactElement) {
+function adopt(container: HTMLElement, render: (close: () => void) => ReactElement) {
   // Modal like every root dialog: the app under it is out of reach of the keyboard too.
   const modal = rootDialogs().open(() => <></>);
   let root: Root | undefined;

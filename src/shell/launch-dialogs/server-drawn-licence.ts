@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { single, singleKey } from '@/shared/registry';
+
 /** What the user tapped on the server's drawing of the licence before the app could take it. */
 export type EarlyAnswer = 'accept' | 'decline';
 
@@ -25,16 +27,18 @@ export interface ServerDrawnLicence {
   discard(): void;
 }
 
-let offered: ServerDrawnLicence | undefined;
+// In the registry, so a test's reset takes back an offer that no check took.
+const offerKey = singleKey<{ licence?: ServerDrawnLicence }>('serverDrawnLicence');
+const offer = () => single(offerKey, (): { licence?: ServerDrawnLicence } => ({}));
 
 /** Called by the page's start, before the root starts its licence check. */
 export function offerServerDrawnLicence(licence: ServerDrawnLicence): void {
-  offered = licence;
+  offer().licence = licence;
 }
 
 /** The page's drawing of the licence, once: whoever takes it adopts or discards it. */
 export function takeServerDrawnLicence(): ServerDrawnLicence | undefined {
-  const licence = offered;
-  offered = undefined;
+  const { licence } = offer();
+  offer().licence = undefined;
   return licence;
 }
