@@ -174,9 +174,9 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
     `<style id="first-screen-fonts">${safeInRawText(textFaces)}</style>` +
     `<style id="${escapeHtml(css.id)}">${safeInRawText(css.text)}</style>` +
-    licenceHead(licence) +
     hints +
-    licenceHints;
+    licenceHints +
+    licenceHead(licence);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
   const elsewhere =
     `if(!${scriptJson(['/', homePath])}.includes(location.pathname)){` +
