@@ -10,6 +10,7 @@ import {
 
 import type { GridTileSpec } from '@/foundation/config';
 
+import { PictureShareContext, usePictureShare } from './picture-share';
 import {
   layoutFlowGrid,
   layoutStaggeredGrid,
@@ -64,6 +65,7 @@ function FlowGrid({
   placements: readonly FlowPlacement[];
   items: Items;
 }) {
+  const columnShare = usePictureShare();
   return (
     <View style={styles.across}>
       {items.map(({ key, element }, index) => {
@@ -77,7 +79,9 @@ function FlowGrid({
         };
         return (
           <View key={key} style={style}>
-            {element}
+            <PictureShareContext value={(columnShare * place.crossExtent) / count}>
+              {element}
+            </PictureShareContext>
           </View>
         );
       })}
