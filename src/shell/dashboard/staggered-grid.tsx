@@ -25,6 +25,8 @@ export interface StaggeredGridProps {
   readonly tiles: readonly GridTileSpec[];
   /** Item i is placed by tile i; keys keep an item's measured size when the list changes. */
   readonly items: readonly { readonly key: string; readonly element: ReactNode }[];
+  /** A horizontal grid's height as a share of the content column's width, where its box knows it. */
+  readonly crossExtentShare?: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface StaggeredGridProps {
  * measures its cross extent and its natural items, and is drawn invisibly until it has them all,
  * so it never shows items on top of each other.
  */
-export function StaggeredGrid({ axis, crossAxisCount, tiles, items }: StaggeredGridProps) {
+export function StaggeredGrid({ axis, crossAxisCount, tiles, items, crossExtentShare }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const count = Math.max(1, Math.floor(crossAxisCount));
   // In cells: the grid's cross extent is `count` of them.
@@ -46,7 +48,8 @@ export function StaggeredGrid({ axis, crossAxisCount, tiles, items }: StaggeredG
     : undefined;
   const sized = !vertical && tiles.every((tile) => tile.mainAxisCells !== undefined);
   if (flow) return <FlowGrid count={count} placements={flow} items={items} />;
-  if (sized) return <SizedRowsGrid count={count} tiles={tiles} items={items} />;
+  if (sized)
+    return <SizedRowsGrid count={count} tiles={tiles} items={items} crossExtentShare={crossExtentShare} />;
   return <MeasuredGrid vertical={vertical} count={count} tiles={tiles} items={items} />;
 }
 
@@ -94,11 +97,14 @@ function SizedRowsGrid({
   count,
   tiles,
   items,
+  crossExtentShare,
 }: {
   count: number;
   tiles: readonly GridTileSpec[];
   items: Items;
+  crossExtentShare: number | undefined;
 }) {
+  const boxShare = usePictureShare();
   const layout = layoutStaggeredGrid({ tiles, crossAxisCount: count, crossAxisExtent: count });
   const length = layout.mainExtent;
   return (
@@ -114,7 +120,13 @@ function SizedRowsGrid({
         };
         return (
           <View key={key} style={style}>
-            {element}
+            <PictureShareContext
+              value={
+                crossExtentShare === undefined ? boxShare : (crossExtentShare * place.mainExtent) / count
+              }
+            >
+              {element}
+            </PictureShareContext>
           </View>
         );
       })}
