@@ -11,11 +11,6 @@ const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
-const standIn = (name) => path.join(__dirname, 'src', 'root', 'web-stand-ins', name);
-const animatedListStandIns = {
-  './components/AnimatedFlatList': standIn('animated-flat-list.js'),
-  './components/AnimatedSectionList': standIn('animated-section-list.js'),
-};
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
 const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
@@ -49,16 +44,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
-  }
-  // Animated's list components load when first drawn (see the two files), not with the first screen.
-  if (
-    platform === 'web' &&
-    Object.hasOwn(animatedListStandIns, moduleName) &&
-    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
-      context.originModulePath,
-    )
-  ) {
-    return { type: 'sourceFile', filePath: animatedListStandIns[moduleName] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
