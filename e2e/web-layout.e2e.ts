@@ -118,25 +118,21 @@ for (const [width, ratio] of [
     await blockOutsideTraffic(page);
     await skipLaunchDialogs(page);
     await page.goto('/');
-    const pictures = app(page).locator('img[srcset]');
+    const pictures = app(page).getByTestId('card-picture');
     await expect(pictures).toHaveCount(6);
     // Every one, the native ad's and the link card's below the fold included, once loaded.
-    await page.evaluate(() =>
-      Promise.all(
-        Array.from(document.querySelectorAll('#root img[srcset]'), (img) =>
-          (img as HTMLImageElement).decode(),
-        ),
-      ),
+    await pictures.evaluateAll((images) =>
+      Promise.all((images as HTMLImageElement[]).map((img) => img.decode())),
     );
     const fetched = await pictures.evaluateAll((images) =>
       (images as HTMLImageElement[]).map((img) => {
         const candidates = img.srcset.split(', ').map((candidate) => candidate.split(' '));
-        const [, descriptor] = candidates.find(
-          ([uri]) => new URL(uri!, location.href).href === img.currentSrc,
-        )!;
+        const chosen = candidates.find(([uri]) => new URL(uri!, location.href).href === img.currentSrc);
         return {
           src: img.currentSrc,
-          fetched: parseInt(descriptor!, 10),
+          copies: img.srcset !== '',
+          // Without a srcset the original, at its own width.
+          fetched: chosen ? parseInt(chosen[1]!, 10) : img.naturalWidth,
           drawn: img.getBoundingClientRect().width,
         };
       }),
@@ -147,9 +143,12 @@ for (const [width, ratio] of [
       expect(pixels, src).toBeGreaterThanOrEqual(Math.min(0.75 * needed, 600));
       expect(pixels, src).toBeLessThan(Math.max(2 * needed, 480));
     }
-    // A phone at 1× takes a copy of each cover, not the 600 px original.
+    // A phone at 1× takes a copy of each cover and of the link card, not the original; the native
+    // ad's picture, in a carousel that measures its tiles, has no copies to offer.
     if (width === 412 && ratio === 1) {
-      for (const { src } of fetched) expect(src).toMatch(/\.w\d+\.jpg$/);
+      const offered = fetched.filter(({ copies }) => copies);
+      expect(offered).toHaveLength(5);
+      for (const { src } of offered) expect(src).toMatch(/\.w\d+\.jpg$/);
     }
     await context.close();
   });

@@ -12,13 +12,14 @@ import { pictureSizes, pictureSrcSet } from './picture-widths';
 export function CardPicture({ source }: { source: ImageSourcePropType }) {
   const share = usePictureShare();
   const exported = exportedPicture(source);
-  const srcSet = exported && pictureSrcSet(exported.uri, exported.width);
-  if (!exported || !srcSet) return <Image source={source} resizeMode="cover" style={styles.picture} />;
+  if (!exported) return <Image source={source} resizeMode="cover" style={styles.picture} />;
+  const srcSet = share === undefined ? undefined : pictureSrcSet(exported.uri, exported.width);
   return (
     <img
+      data-testid="card-picture"
       src={exported.uri}
       srcSet={srcSet}
-      sizes={pictureSizes(share)}
+      sizes={srcSet && share !== undefined ? pictureSizes(share) : undefined}
       alt=""
       draggable={false}
       decoding="async"

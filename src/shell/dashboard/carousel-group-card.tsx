@@ -14,7 +14,8 @@ export const carouselAspectRatio = (card: CarouselGroupCardRecord) =>
 export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
   const { items } = card;
   const aspectRatio = carouselAspectRatio(card);
-  const heightShare = usePictureShare() / aspectRatio;
+  const share = usePictureShare();
+  const heightShare = share === undefined ? undefined : share / aspectRatio;
 
   return (
     <View style={[styles.box, { aspectRatio }]}>

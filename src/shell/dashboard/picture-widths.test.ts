@@ -29,5 +29,7 @@ describe('the srcset of a card picture', () => {
   it('says the drawn width from the share of the content column, which is at most 600 px wide', () => {
     expect(pictureSizes(1)).toBe('(min-width: 600px) 600px, 100vw');
     expect(pictureSizes(1 / 3)).toBe('(min-width: 600px) 200px, 34vw');
+    // A carousel's tile may reach past the column.
+    expect(pictureSizes(1.5)).toBe('(min-width: 600px) 900px, 150vw');
   });
 });

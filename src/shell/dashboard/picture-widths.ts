@@ -37,6 +37,7 @@ const COLUMN_WIDTH = 600;
 
 /** How wide a picture taking `share` of the content column is drawn, as `sizes` says it. */
 export function pictureSizes(share: number): string {
-  const part = Math.min(1, Math.max(0, share));
+  // A carousel's tile may be wider than the column.
+  const part = Math.max(0, share);
   return `(min-width: ${COLUMN_WIDTH}px) ${Math.ceil(COLUMN_WIDTH * part)}px, ${Math.ceil(100 * part)}vw`;
 }

@@ -82,7 +82,9 @@ function FlowGrid({
         };
         return (
           <View key={key} style={style}>
-            <PictureShareContext value={(columnShare * place.crossExtent) / count}>
+            <PictureShareContext
+              value={columnShare === undefined ? undefined : (columnShare * place.crossExtent) / count}
+            >
               {element}
             </PictureShareContext>
           </View>
@@ -122,7 +124,9 @@ function SizedRowsGrid({
           <View key={key} style={style}>
             <PictureShareContext
               value={
-                crossExtentShare === undefined ? boxShare : (crossExtentShare * place.mainExtent) / count
+                crossExtentShare === undefined || boxShare === undefined
+                  ? boxShare
+                  : (crossExtentShare * place.mainExtent) / count
               }
             >
               {element}
@@ -182,7 +186,8 @@ function MeasuredGrid({
                 : undefined
             }
           >
-            {element}
+            {/* Sized by measuring: no share is known before, so its pictures are fetched whole. */}
+            <PictureShareContext value={undefined}>{element}</PictureShareContext>
           </View>
         );
       })}
