@@ -130,8 +130,6 @@ for (const [width, ratio] of [
         const chosen = candidates.find(([uri]) => new URL(uri!, location.href).href === img.currentSrc);
         return {
           src: img.currentSrc,
-          copies: img.srcset !== '',
-          // Without a srcset the original, at its own width.
           fetched: chosen ? parseInt(chosen[1]!, 10) : img.naturalWidth,
           drawn: img.getBoundingClientRect().width,
         };
@@ -143,12 +141,12 @@ for (const [width, ratio] of [
       expect(pixels, src).toBeGreaterThanOrEqual(Math.min(0.75 * needed, 600));
       expect(pixels, src).toBeLessThan(Math.max(2 * needed, 480));
     }
-    // A phone at 1× takes a copy of each cover and of the link card, not the original; the native
-    // ad's picture, in a carousel that measures its tiles, has no copies to offer.
+    // A phone at 1× takes a copy of each cover and of the link card, not the original (the native
+    // ad's picture is drawn wider than the window, in a carousel).
     if (width === 412 && ratio === 1) {
-      const offered = fetched.filter(({ copies }) => copies);
-      expect(offered).toHaveLength(5);
-      for (const { src } of offered) expect(src).toMatch(/\.w\d+\.jpg$/);
+      const phoneSized = fetched.filter(({ src }) => /\/(audioplayer|linkcard)_/.test(src));
+      expect(phoneSized).toHaveLength(5);
+      for (const { src } of phoneSized) expect(src).toMatch(/\.w\d+\.jpg$/);
     }
     await context.close();
   });
