@@ -74,3 +74,35 @@ test('an error thrown after start reaches the crash ingest and the app keeps run
   });
   await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
 });
+
+test('an error thrown before the crash SDK has arrived is sent once it has', async ({ page }) => {
+  await keepEverySample(page);
+  const envelopes = await captureCrashReports(page);
+  // The SDK's chunk is held back until the error has been thrown.
+  let release!: () => void;
+  const thrown = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/sentry-browser-sdk-[0-9a-f]+\.js$/, async (route) => {
+    await thrown;
+    await route.continue();
+  });
+  await page.goto(DEMO.dashboard);
+  await expect(page.getByText('MUSIC ALBUM').filter({ visible: true }).first()).toBeVisible();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          setTimeout(resolve, 0);
+          throw new Error('thrown before the SDK');
+        }, 0);
+      }),
+  );
+  expect(envelopes).toEqual([]);
+  release();
+
+  const events = () =>
+    envelopes.flatMap((envelope) => envelope.items).filter((item) => item.header.type === 'event');
+  await expect
+    .poll(() => events().map((item) => (item.payload as any).exception.values[0].value))
+    .toEqual(['thrown before the SDK']);
+  expect((events()[0]!.payload as any).user).toMatchObject({ id: '4821' });
+});

@@ -103,6 +103,25 @@ test('an export with no web ad network hydrates, opens a playlist with no inters
   expect(errors).toEqual([]);
 });
 
+test("the export's drawing of the licence shows its text before any script, with nothing the page looks up shadowed", async ({
+  page,
+}) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(`${origin}/`);
+  const licence = page.getByTestId('license-agreement-dialog');
+  await expect(licence.getByText('Read this first.')).toBeVisible();
+  expect(
+    await page.evaluate(() => ({
+      roots: document.querySelectorAll('[id="root"]').length,
+      lookup: typeof document.getElementById,
+      container: document
+        .getElementById('first-start-licence')
+        ?.contains(document.querySelector('[data-testid="license-agreement-dialog"]')),
+    })),
+  ).toEqual({ roots: 1, lookup: 'function', container: true });
+  expect(await pwned(page)).toBeUndefined();
+});
+
 test("the licence's ids and names shadow nothing the page looks up", async ({ page }) => {
   const errors = pageErrors(page);
   await page.goto(`${origin}/`);
@@ -114,9 +133,19 @@ test("the licence's ids and names shadow nothing the page looks up", async ({ pa
     root: document.getElementById('root')?.tagName,
     rootHoldsApp: document
       .getElementById('root')
+      ?.contains(document.querySelector('[data-testid="dashboard-grid"]')),
+    // The export draws the licence beside the root, in a container of its own.
+    licenceInItsContainer: document
+      .getElementById('first-start-licence')
       ?.contains(document.querySelector('[data-testid="license-agreement-dialog"]')),
   }));
-  expect(globals).toEqual({ hydrate: 'undefined', lookup: 'function', root: 'DIV', rootHoldsApp: true });
+  expect(globals).toEqual({
+    hydrate: 'undefined',
+    lookup: 'function',
+    root: 'DIV',
+    rootHoldsApp: true,
+    licenceInItsContainer: true,
+  });
   await licence.getByRole('button', { name: 'ACCEPT' }).click();
   await expect(licence).toBeHidden();
   // The launch notice follows; the app under it is out of reach until it is answered.

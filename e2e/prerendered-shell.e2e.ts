@@ -3,6 +3,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const root = (page: Page) => page.locator('#root');
+const licence = (page: Page) => page.getByTestId('license-agreement-dialog');
+const notice = (page: Page) => page.getByTestId('launch-notice-dialog');
 const SCRIPTS = '**/_expo/static/js/**';
 
 /**
@@ -93,6 +95,19 @@ test('a returning user sees the dashboard before any script has run', async ({ p
     )
     .toBe(true);
   await expect.poll(() => page.evaluate(() => document.fonts.check('30px Lato_700Bold'))).toBe(true);
+  // The licence is in the page for a new user only: this one never sees it.
+  await expect(licence(page)).toBeHidden();
+});
+
+test('a new user sees the licence dialog over the dashboard before any script has run', async ({ page }) => {
+  await page.route(SCRIPTS, (route) => route.abort());
+  await page.goto('/');
+  await expect(licence(page).getByText('License agreement')).toBeVisible();
+  await expect(licence(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  for (const name of ['DECLINE', 'ACCEPT'])
+    await expect(licence(page).getByRole('button', { name })).toBeVisible();
+  await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/server-licence.png' });
 });
 
 for (const width of [360, 412, 768, 1280]) {
@@ -155,15 +170,90 @@ test('a tap made while the page hydrates opens its playlist once', async ({ page
   await expect(second).toBeVisible();
 });
 
-test('a first start hydrates the same dashboard and shows the licence dialog over it', async ({ page }) => {
+test('a first start hydrates the same dashboard and the licence drawn over it, then the licence works as ever', async ({
+  page,
+}) => {
   const errors = pageErrors(page);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
+  await expect(licence(page)).toBeVisible();
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('#first-start-licence *'))
+      (element as { fromServer?: true }).fromServer = true;
+  });
   release();
-  await expect(page.getByTestId('license-agreement-dialog')).toBeVisible();
   await hydrated(page, '#root [aria-label="PLAYLIST 1"]');
+  await hydrated(page, '[data-testid="license-agreement-accept"]');
+  // React took the server's dialog over rather than drawing another.
+  expect(
+    await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="license-agreement-accept"]') as { fromServer?: true })
+          .fromServer,
+    ),
+  ).toBe(true);
+  await expect(licence(page)).toHaveCount(1);
+  await licence(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(licence(page)).toHaveCount(0);
+  await notice(page).getByRole('button', { name: 'OK' }).click();
+  await expect(notice(page)).toHaveCount(0);
+  await cover(page, 'PLAYLIST 1').click();
+  await expect(page).toHaveURL(/audioplayer_/);
   expect(errors).toEqual([]);
+});
+
+// A tap on ACCEPT before the scripts run, and taps while they start (until one is taken): acted
+// on once either way, so one launch notice, and back from it is still the dashboard.
+for (const when of ['before the scripts run', 'while the page hydrates'] as const) {
+  test(`a tap on ACCEPT ${when} is acted on once`, async ({ page }) => {
+    const errors = pageErrors(page);
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const accept = licence(page).getByRole('button', { name: 'ACCEPT' });
+    await expect(accept).toBeVisible();
+    if (when === 'before the scripts run') {
+      await accept.click();
+      await accept.click({ force: true, timeout: 200 }).catch(() => undefined);
+      // Taken at once: the dashboard shows while the scripts are still held.
+      await expect(licence(page)).toBeHidden();
+      release();
+    } else {
+      release();
+      await expect(async () => {
+        if (await licence(page).isVisible())
+          await accept.click({ timeout: 200, force: true }).catch(() => undefined);
+        await expect(licence(page)).toBeHidden({ timeout: 100 });
+      }).toPass({ intervals: [20] });
+    }
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('licenseAgreementAccepted'))).toBe('true');
+    await notice(page).getByRole('button', { name: 'OK' }).click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(licence(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/(dashboard_[^/]*)?$/);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a tap on DECLINE before the scripts run leaves the app once, for the page before it', async ({
+  page,
+}) => {
+  const first = 'data:text/html,<title>first</title><p>two pages back</p>';
+  const before = 'data:text/html,<title>before</title><p>the page before the app</p>';
+  await page.goto(first);
+  await page.goto(before);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const decline = licence(page).getByRole('button', { name: 'DECLINE' });
+  await decline.click();
+  await decline.click();
+  release();
+  await expect(page).toHaveURL(before);
+  // Once: the app is one step forward, and asks again.
+  await page.goForward();
+  await expect(licence(page)).toBeVisible();
 });
 
 test('another screen opened by its address does not show the dashboard first', async ({ page }) => {

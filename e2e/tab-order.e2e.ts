@@ -33,3 +33,21 @@ test('the player: the closed playlist panel is skipped, and each app-bar button 
   expect(names.indexOf('Repeat')).toBeGreaterThan(0);
   expect(names.indexOf('Repeat')).toBeLessThan(8);
 });
+
+test('the player leaves the keyboard focus where the user put it once its animations have run', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(DEMO.playlist2);
+  const row = page.getByRole('button', { name: 'Daydream - Quarn', exact: true });
+  await expect(row).toBeVisible();
+  // Time stands until the focus is placed, so nothing the player's mount set going can finish before it.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
+  await expect(pause).toBeVisible();
+  await pause.focus();
+  await page.clock.runFor(5_000);
+  await expect(pause).toBeFocused();
+});

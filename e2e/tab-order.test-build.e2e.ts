@@ -39,11 +39,13 @@ test('the closed drawer and the closed search field are no Tab stops; each bar b
   await expect(drawer.getByRole('button', { name: 'PLAYLIST 2', exact: true })).toBeFocused();
 });
 
-test('Escape closes the overflow menu', async ({ page }) => {
-  await page.getByRole('button', { name: 'Show menu' }).filter({ visible: true }).click();
+test('Escape closes the overflow menu and gives the focus back to its button', async ({ page }) => {
+  const button = page.getByRole('button', { name: 'Show menu' }).filter({ visible: true });
+  await button.click();
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('menuitem').first()).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
 });

@@ -102,6 +102,56 @@ for (const width of [412, 1280]) {
   });
 }
 
+// A phone at 1× and at the pixel ratios of common phones, a tablet and a desktop window.
+for (const [width, ratio] of [
+  [412, 1],
+  [412, 1.75],
+  [360, 3],
+  [768, 2],
+  [1280, 1],
+] as const) {
+  test(`at ${width} px and ${ratio}× each card picture is fetched about as wide as it is drawn`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width, height: 800 }, deviceScaleFactor: ratio });
+    const page = await context.newPage();
+    await blockOutsideTraffic(page);
+    await skipLaunchDialogs(page);
+    await page.goto('/');
+    const pictures = app(page).getByTestId('card-picture');
+    await expect(pictures).toHaveCount(6);
+    // Every one, the native ad's and the link card's below the fold included, once loaded.
+    await pictures.evaluateAll((images) =>
+      Promise.all((images as HTMLImageElement[]).map((img) => img.decode())),
+    );
+    const fetched = await pictures.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((img) => {
+        const candidates = img.srcset.split(', ').map((candidate) => candidate.split(' '));
+        const chosen = candidates.find(([uri]) => new URL(uri!, location.href).href === img.currentSrc);
+        return {
+          src: img.currentSrc,
+          fetched: chosen ? parseInt(chosen[1]!, 10) : img.naturalWidth,
+          drawn: img.getBoundingClientRect().width,
+        };
+      }),
+    );
+    for (const { src, fetched: pixels, drawn } of fetched) {
+      const needed = drawn * ratio;
+      // The browser may take the next smaller copy when it is close; never one much too small or too big.
+      expect(pixels, src).toBeGreaterThanOrEqual(Math.min(0.75 * needed, 600));
+      expect(pixels, src).toBeLessThan(Math.max(2 * needed, 480));
+    }
+    // A phone at 1× takes a copy of each cover and of the link card, not the original (the native
+    // ad's picture is drawn wider than the window, in a carousel).
+    if (width === 412 && ratio === 1) {
+      const phoneSized = fetched.filter(({ src }) => /\/(audioplayer|linkcard)_/.test(src));
+      expect(phoneSized).toHaveLength(5);
+      for (const { src } of phoneSized) expect(src).toMatch(/\.w\d+\.jpg$/);
+    }
+    await context.close();
+  });
+}
+
 test('at 1280 px the player keeps its cover and controls in the centred column', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(DEMO.playlist2);

@@ -12,6 +12,7 @@ const require = createRequire(import.meta.url);
 const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
+const { writePictureVariants } = require('./web/picture-variants.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
@@ -76,6 +77,10 @@ try {
       `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
     );
     writeWebAdNetwork(staging, adNetwork);
+    const variants = await writePictureVariants(staging, build.config);
+    console.log(
+      `Wrote ${variants.copies} smaller copies of ${variants.pictures} card pictures (${Math.round(variants.bytes / 1024)} KB)`,
+    );
     // Keep this step last: the worker precaches the files as they are now, with their hashes.
     console.log(
       `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,

@@ -56,8 +56,16 @@ function renderInNode(code, options) {
   context.globalThis = context;
   vm.createContext(context);
   vm.runInContext(code, context, { filename: ENTRY });
-  // Plain data out of the renderer's own realm.
-  return JSON.parse(JSON.stringify(context.renderFirstScreen(options)));
+  // The dialog's HTML is sanitised as in the browser, so the sanitiser gets a DOM of its own; the
+  // renderer's realm keeps none (the rendering must not take itself for a browser page).
+  const { JSDOM } = require('jsdom');
+  const dom = new JSDOM('');
+  try {
+    // Plain data out of the renderer's own realm.
+    return JSON.parse(JSON.stringify(context.renderFirstScreen({ ...options, sanitizerWindow: dom.window })));
+  } finally {
+    dom.window.close();
+  }
 }
 
 // React's server renderer opens a channel when it loads, and a port with a listener would keep
@@ -97,6 +105,48 @@ function spliceOnce(text, part, by, from = 0) {
   return { text: text.slice(0, at) + by + text.slice(at + part.length), end: at + by.length };
 }
 
+const splitHints = (rendered) => {
+  const hints = /^(?:<link [^>]*>)*/.exec(rendered)[0];
+  return [hints, rendered.slice(hints.length)];
+};
+
+/**
+ * The licence dialog's part of the head: before the first paint, a script marks the document
+ * where the licence was accepted, and the dialog, drawn for every visitor, shows only where it was
+ * not. A tap kept as the answer hides an ACCEPT at once. No outside input in either: names only.
+ */
+function licenceHead({ containerId, acceptedMark, answerAttribute, acceptedKey, acceptedValue }) {
+  const container = `#${containerId}`;
+  const style =
+    `${container}{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column}` +
+    `html[${acceptedMark}] ${container},${container}[${answerAttribute}="accept"]{display:none}`;
+  // Storage that cannot be read counts as "not accepted", as the app's own read does.
+  const mark =
+    `try{if(localStorage.getItem(${scriptJson(acceptedKey)})===${scriptJson(acceptedValue)})` +
+    `document.documentElement.setAttribute(${scriptJson(acceptedMark)},"")}catch(e){}`;
+  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(mark)}</script>`;
+}
+
+/**
+ * The licence dialog in a container of its own beside #root (the client hydrates it as a root of
+ * its own, on a first visit only), and a script that keeps the first tap on DECLINE or ACCEPT
+ * made before the client has taken it, which the client then acts on once.
+ */
+function licenceBody({ containerId, answerAttribute, liveAttribute, acceptTestId, declineTestId }, markup) {
+  const answers = [
+    [`[data-testid="${acceptTestId}"]`, 'accept'],
+    [`[data-testid="${declineTestId}"]`, 'decline'],
+  ];
+  const answer = scriptJson(answerAttribute);
+  const keep =
+    `(()=>{const c=document.getElementById(${scriptJson(containerId)});` +
+    `c.addEventListener("click",(e)=>{if(c.hasAttribute(${scriptJson(liveAttribute)}))return;` +
+    `const t=e.target instanceof Element?e.target:null;if(!t)return;` +
+    `for(const[s,k]of ${scriptJson(answers)})if(t.closest(s)){e.stopImmediatePropagation();` +
+    `if(!c.hasAttribute(${answer}))c.setAttribute(${answer},k);return}},true)})()`;
+  return `<div id="${escapeHtml(containerId)}">${markup}</div><script>${safeInRawText(keep)}</script>`;
+}
+
 /** The @font-face rules of the faces the markup names: icons wait for their font, text swaps in. */
 function fontFaces(fonts) {
   return fonts.map(
@@ -110,11 +160,11 @@ function fontFaces(fonts) {
  * sheet in the head, the markup in #root. Another address than the home one empties #root before
  * it is drawn, and the app draws that screen anew.
  */
-function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts }) {
+function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts, licence }) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
-  const hints = /^(?:<link [^>]*>)*/.exec(rendered)[0];
-  const markup = rendered.slice(hints.length);
+  const [hints, markup] = splitHints(rendered);
+  const [licenceHints, licenceMarkup] = splitHints(licence.html);
   // Expo's template writes the app's name raw; it is found by that exact text and written escaped.
   const title = spliceOnce(html, `<title>${name}</title>`, `<title>${escapeHtml(name)}</title>`);
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
@@ -124,12 +174,16 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
     `<style id="first-screen-fonts">${safeInRawText(textFaces)}</style>` +
     `<style id="${escapeHtml(css.id)}">${safeInRawText(css.text)}</style>` +
-    hints;
+    hints +
+    licenceHints +
+    licenceHead(licence);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
   const elsewhere =
     `if(!${scriptJson(['/', homePath])}.includes(location.pathname)){` +
     `const root=document.getElementById("root");root.replaceChildren();root.removeAttribute("${SERVER_RENDERED_ATTRIBUTE}")}`;
-  const root = `<div id="root" ${SERVER_RENDERED_ATTRIBUTE}="">${markup}</div><script>${safeInRawText(elsewhere)}</script>`;
+  const root =
+    `<div id="root" ${SERVER_RENDERED_ATTRIBUTE}="">${markup}</div><script>${safeInRawText(elsewhere)}</script>` +
+    licenceBody(licence, licenceMarkup);
   return spliceOnce(withHead.text, EMPTY_ROOT, root, withHead.end).text;
 }
 
@@ -145,7 +199,8 @@ function prerenderShell(
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   // Only the faces the screen names are worth declaring before the scripts.
-  const named = (family) => screen.html.includes(family) || screen.css.text.includes(family);
+  const named = (family) =>
+    screen.html.includes(family) || screen.licence.html.includes(family) || screen.css.text.includes(family);
   const fonts = screen.fonts.filter(({ family }) => named(family));
   const page = firstScreenDocument(html, {
     name: screen.name,
@@ -153,6 +208,7 @@ function prerenderShell(
     markup: screen.html,
     css: screen.css,
     fonts,
+    licence: screen.licence,
   });
   fs.writeFileSync(htmlFile, page);
   return { written: true, bytes: screen.html.length };

@@ -7,6 +7,17 @@ interface Screen {
   markup: string;
   css: { id: string; text: string };
   fonts: { family: string; url: string; icons?: boolean }[];
+  licence: {
+    html: string;
+    containerId: string;
+    acceptedMark: string;
+    answerAttribute: string;
+    liveAttribute: string;
+    acceptTestId: string;
+    declineTestId: string;
+    acceptedKey: string;
+    acceptedValue: string;
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +38,20 @@ const SCREEN: Screen = {
     { family: 'Lato_700Bold', url: '/assets/Lato.ttf' },
     { family: 'material', url: '/assets/Material.ttf', icons: true },
   ],
+  licence: {
+    html:
+      '<div data-testid="dialog"><p>It&#x27;s $&amp; yours</p>' +
+      '<div data-testid="no" role="button"><span>DECLINE</span></div>' +
+      '<div data-testid="yes" role="button"><span>ACCEPT</span></div></div>',
+    containerId: 'first-start-licence',
+    acceptedMark: 'data-licence-accepted',
+    answerAttribute: 'data-answer',
+    liveAttribute: 'data-live',
+    acceptTestId: 'yes',
+    declineTestId: 'no',
+    acceptedKey: 'licenseAgreementAccepted',
+    acceptedValue: 'true',
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -65,7 +90,8 @@ describe('the page with the first screen', () => {
     const html = step.firstScreenDocument(page(name), { ...SCREEN, name });
     const document = parse(html);
     expect(document.title).toBe(name);
-    expect(document.querySelectorAll('script:not([src])')).toHaveLength(1);
+    // The page's own three: the licence's mark in the head, the root's address check, the tap keeper.
+    expect(document.querySelectorAll('script:not([src])')).toHaveLength(3);
     expect(document.getElementById('root')!.innerHTML).toBe(parse(SCREEN.markup).body.innerHTML);
   });
 
@@ -78,8 +104,8 @@ describe('the page with the first screen', () => {
       fonts: [{ family: hostile, url: '/a.ttf' }],
     });
     const document = parse(html);
-    expect(document.querySelectorAll('script')).toHaveLength(2);
-    expect(document.querySelectorAll('style')).toHaveLength(3);
+    expect(document.querySelectorAll('script')).toHaveLength(4);
+    expect(document.querySelectorAll('style')).toHaveLength(4);
   });
 
   it.each([
@@ -88,7 +114,7 @@ describe('the page with the first screen', () => {
     ['/about', false],
   ])('at %s keeps the markup: %s', (pathname, kept) => {
     const html = step.firstScreenDocument(page('Music'), SCREEN);
-    const inline = parse(html).querySelector('script:not([src])')!.textContent!;
+    const inline = parse(html).querySelector('#root + script')!.textContent!;
     const { window } = new JSDOM('<div id="root" data-server-rendered=""><h1>a</h1></div>', {
       runScripts: 'outside-only',
     });
@@ -96,6 +122,63 @@ describe('the page with the first screen', () => {
     const root = window.document.getElementById('root')!;
     expect(root.hasChildNodes()).toBe(kept);
     expect(root.hasAttribute('data-server-rendered')).toBe(kept);
+  });
+
+  /** The page with its inline scripts run, as a browser opens it, with `stored` in its storage. */
+  function open(stored: Record<string, string> | 'unreadable') {
+    const html = step.firstScreenDocument(page('Music'), SCREEN).replace(/<script src[^>]*><\/script>/g, '');
+    const { window } = new JSDOM(html, {
+      url: 'http://127.0.0.1/',
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        if (stored === 'unreadable')
+          Object.defineProperty(window, 'localStorage', {
+            get: () => {
+              throw new Error('SecurityError');
+            },
+          });
+        else for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+      },
+    });
+    return window;
+  }
+
+  it.each([
+    ['a new user', {}, false],
+    ['a returning user', { licenseAgreementAccepted: 'true' }, true],
+    ['a stored value that is not true', { licenseAgreementAccepted: 'false' }, false],
+    ['storage that cannot be read', 'unreadable' as const, false],
+  ])('marks the page for %s before it is drawn', (_case, stored, accepted) => {
+    const { document } = open(stored);
+    expect(document.documentElement.hasAttribute('data-licence-accepted')).toBe(accepted);
+    const container = document.getElementById('first-start-licence')!;
+    // Beside the root, never in it: the root hydrates only what the app draws there.
+    expect(container.previousElementSibling?.tagName).toBe('SCRIPT');
+    expect(document.getElementById('root')!.contains(container)).toBe(false);
+    expect(container.textContent).toBe("It's $& yoursDECLINEACCEPT");
+  });
+
+  it('keeps the first tap on DECLINE or ACCEPT until the app is live, and lets taps through after', () => {
+    const window = open({});
+    const container = window.document.getElementById('first-start-licence')!;
+    const reached: string[] = [];
+    container.addEventListener('click', (event) => reached.push((event.target as Element).textContent!));
+    const tap = (text: string) =>
+      Array.from(container.querySelectorAll('span'))
+        .find((span) => span.textContent === text)!
+        .dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+
+    tap('ACCEPT');
+    tap('DECLINE');
+    container.querySelector('p')!.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+    expect(container.getAttribute('data-answer')).toBe('accept');
+    // Kept taps reach nothing else: the app acts on the kept answer once.
+    expect(reached).toEqual(["It's $& yours"]);
+
+    container.setAttribute('data-live', '');
+    tap('DECLINE');
+    expect(container.getAttribute('data-answer')).toBe('accept');
+    expect(reached).toEqual(["It's $& yours", 'DECLINE']);
   });
 
   it('refuses a page whose title is not the raw name, rather than guess where it ends', () => {

@@ -4,7 +4,7 @@ import type { AdControlServiceConfig } from '@/foundation/config';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/platform/app-lifecycle';
 import { httpClient, type HttpClient } from '@/platform/http-client';
 
-import { impressionSignature } from './ad-signature';
+import { fetchAdSignature } from './fetch-ad-signature';
 
 export const REPING_MS = 30 * 60 * 1000;
 /** The longest interstitial interval an answer may set: one day. Beyond it (or below 0) the answer is wrong. */
@@ -91,9 +91,10 @@ export class AdControlService {
     ])}`;
   }
 
-  impressionUrl(now = Date.now()): string {
+  async impressionUrl(now = Date.now()): Promise<string> {
     const t = String(now);
     const { appUuid, appKey } = this.config;
+    const { impressionSignature } = await fetchAdSignature();
     const signature = impressionSignature(`${appUuid}:${t}:admob:i`, appKey);
     return `https://${hostOf(this.config.baseUrl)}/v3/event/?${query([
       ['_v', '3'],
@@ -124,7 +125,7 @@ export class AdControlService {
   /** Never fails; a failed report is not retried. */
   async reportImpression(): Promise<void> {
     try {
-      const url = this.impressionUrl();
+      const url = await this.impressionUrl();
       console.log(`Report url -> ${url}`);
       await this.deps.http.get(url);
     } catch (error) {

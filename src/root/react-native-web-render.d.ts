@@ -17,9 +17,13 @@ declare module 'react-native-web/dist/exports/StyleSheet/dom' {
 declare module 'react-dom/client' {
   import type { ReactElement } from 'react';
 
+  export interface Root {
+    unmount(): void;
+  }
+
   export function hydrateRoot(
     container: Element,
     element: ReactElement,
     options?: { onRecoverableError?(error: unknown, info: { componentStack?: string }): void },
-  ): unknown;
+  ): Root;
 }

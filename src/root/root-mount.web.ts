@@ -5,7 +5,10 @@ import render from 'react-native-web/dist/exports/render';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
-import { drawOverServerMarkup } from './server-markup';
+import { takeServerDrawnLicence } from '@/shell/launch-dialogs/server-drawn-licence';
+
+import { offerDrawnLicence } from './adopt-drawn-licence';
+import { drawOverServerMarkup, reportHydrationMismatch } from './server-markup';
 
 /** Set on the page's root by the export where it holds the server's rendering of the first screen. */
 export const SERVER_RENDERED_ATTRIBUTE = 'data-server-rendered';
@@ -20,6 +23,7 @@ let waiting: { Root: ComponentType; container: HTMLElement } | undefined;
 export function registerRoot(Root: ComponentType): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no element with id "root" to draw the app into');
+  offerDrawnLicence();
   if (container.hasAttribute(SERVER_RENDERED_ATTRIBUTE)) {
     waiting = { Root, container };
     return;
@@ -37,10 +41,12 @@ export function startRoot(shows: 'app' | 'configError'): void {
     countPicturesAsLoaded(container);
     // react-native-web's style sheet takes over the one in the page, then React the markup.
     createSheet(container);
-    hydrateRoot(container, createElement(Root), { onRecoverableError: reportMismatch });
+    hydrateRoot(container, createElement(Root), { onRecoverableError: reportHydrationMismatch });
     return;
   }
-  // The notice of an invalid configuration is not what the server drew.
+  // The notice of an invalid configuration is not what the server drew, and nothing starts the
+  // licence check over it.
+  takeServerDrawnLicence()?.discard();
   container.replaceChildren();
   render(createElement(Root), container);
 }
@@ -53,13 +59,4 @@ function countPicturesAsLoaded(container: HTMLElement): void {
   const drawn = new Set(Array.from(container.querySelectorAll('img'), (image) => image.getAttribute('src')));
   const has = ImageLoader.has.bind(ImageLoader);
   ImageLoader.has = (uri) => drawn.has(uri) || has(uri);
-}
-
-/** React draws the root anew where the markup does not match; that must never pass unseen. */
-function reportMismatch(error: unknown, info: { componentStack?: string }): void {
-  console.error(
-    "The page's first screen did not match the app's first render and was drawn anew:",
-    error,
-    info.componentStack ?? '',
-  );
 }

@@ -10,3 +10,12 @@ export const drawsOverServerMarkup = (): boolean => overServerMarkup;
 export function drawOverServerMarkup(): void {
   overServerMarkup = true;
 }
+
+/** React draws a root anew where the markup does not match; that must never pass unseen. */
+export function reportHydrationMismatch(error: unknown, info: { componentStack?: string }): void {
+  console.error(
+    "The page's first screen did not match the app's first render and was drawn anew:",
+    error,
+    info.componentStack ?? '',
+  );
+}

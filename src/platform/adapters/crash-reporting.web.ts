@@ -1,7 +1,7 @@
 import type { CrashReporter, CrashReportOptions } from '../crash-reporting';
 import { hintContext, navigationBreadcrumb, sentryInitOptions } from './sentry-options';
 
-type Sdk = typeof import('@sentry/browser');
+type Sdk = typeof import('./sentry-browser-sdk');
 
 // The app's own guard reports uncaught errors (and keeps the app running); the SDK's handlers and
 // timer wrappers would report each of them a second time.
@@ -35,7 +35,7 @@ export function createCrashReporter(): CrashReporter {
     async init(options) {
       // Fetched and run once the first screen is up, so the SDK never competes with it.
       whenIdle(() =>
-        import('@sentry/browser').then(
+        import('./sentry-browser-sdk').then(
           (loaded) => start(loaded, options),
           (error: unknown) => {
             failed = true;

@@ -23,39 +23,37 @@ export function PlaybackSpeedMenu() {
   // stays closed while it counts as open). Each open mounts a fresh menu, which shows at once.
   const [opens, setOpens] = useState(0);
   const face = speedFaceText(speed);
+  const anchor = (
+    <ActionTooltip title="Change playback speed">
+      {/* A ripple rather than paper's Button: the tooltip needs the hover of the pressable itself. */}
+      <TouchableRipple
+        onPress={() => {
+          setOpens((n) => n + 1);
+          setOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="Change playback speed"
+        accessibilityHint={face}
+        style={styles.button}
+      >
+        <Text
+          style={[
+            theme.textTheme.subtitle1,
+            styles.face,
+            { color: argbToCss(theme.colorScheme.onBackground) },
+          ]}
+        >
+          {face}
+        </Text>
+      </TouchableRipple>
+    </ActionTooltip>
+  );
+  // That hide of a menu mounted closed ends, on the web, by focusing its anchor: the keyboard focus
+  // would jump here from wherever it was. So the menu is first mounted by the first open.
+  if (opens === 0) return <RenderProbe id="speedMenu">{anchor}</RenderProbe>;
   return (
     <RenderProbe id="speedMenu">
-      <Menu
-        key={opens}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="top"
-        anchor={
-          <ActionTooltip title="Change playback speed">
-            {/* A ripple rather than paper's Button: the tooltip needs the hover of the pressable itself. */}
-            <TouchableRipple
-              onPress={() => {
-                setOpens((n) => n + 1);
-                setOpen(true);
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="Change playback speed"
-              accessibilityHint={face}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  theme.textTheme.subtitle1,
-                  styles.face,
-                  { color: argbToCss(theme.colorScheme.onBackground) },
-                ]}
-              >
-                {face}
-              </Text>
-            </TouchableRipple>
-          </ActionTooltip>
-        }
-      >
+      <Menu key={opens} visible={open} onDismiss={() => setOpen(false)} anchorPosition="top" anchor={anchor}>
         {SPEED_ENTRIES.map((entry) => (
           <Menu.Item
             key={entry.text}

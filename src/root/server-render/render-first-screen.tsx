@@ -3,6 +3,7 @@
 // home address, with React's server renderer, so the page shows it before its scripts have run
 // and the script hydrates that markup.
 import { ServerContainer } from '@react-navigation/native';
+import type { WindowLike } from 'dompurify';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
@@ -12,7 +13,20 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/foundation/config';
+import {
+  LICENCE_ACCEPT_TEST_ID,
+  LICENCE_ACCEPTED_MARK,
+  LICENCE_ANSWER_ATTRIBUTE,
+  LICENCE_CONTAINER_ID,
+  LICENCE_DECLINE_TEST_ID,
+  LICENCE_LIVE_ATTRIBUTE,
+  LicenceRoot,
+} from '@/root/first-start-licence';
 import { mountRootApp, RootHost } from '@/root/root-host';
+// The web body, named as such: the type checker otherwise reads the device's.
+import { lendSanitizerWindow } from '@/shell/html/html-body.web';
+import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
+import { LICENSE_AGREEMENT_ACCEPTED } from '@/shell/launch-dialogs/launch-dialogs';
 import { drawOverServerMarkup } from '@/root/server-markup';
 import { buildAllThemes, fontsInUse } from '@/foundation/theme';
 // The app's own sets, whose fonts are cut to the glyphs drawn: the package's whole fonts are not exported.
@@ -37,6 +51,22 @@ export interface FirstScreen {
   readonly css: { readonly id: string; readonly text: string };
   /** The faces the markup may name. */
   readonly fonts: readonly FontFace[];
+  /** The licence dialog, drawn for a new user, and the names the page's scripts find it by. */
+  readonly licence: DrawnLicence;
+}
+
+export interface DrawnLicence {
+  /** The dialog's markup, to go into its own container beside `#root`. */
+  readonly html: string;
+  readonly containerId: string;
+  readonly acceptedMark: string;
+  readonly answerAttribute: string;
+  readonly liveAttribute: string;
+  readonly acceptTestId: string;
+  readonly declineTestId: string;
+  /** The preference that says it was accepted, and the value it then holds as stored. */
+  readonly acceptedKey: string;
+  readonly acceptedValue: string;
 }
 
 // The client draws a picture only once the browser reports it loaded; the server's markup shows
@@ -51,10 +81,15 @@ type Sheet = { getSheet(): { id: string; textContent: string } };
 export interface RenderOptions {
   /** The web ad network the export names in the page: with none, the page draws no ad slot. */
   readonly adNetwork?: 'stand-in' | 'none';
+  /** A DOM for the dialog's HTML sanitiser; the renderer has none of its own. */
+  readonly sanitizerWindow: WindowLike;
 }
 
-function renderFirstScreen({ adNetwork = 'stand-in' }: RenderOptions = {}): FirstScreen {
+const ignore = () => {};
+
+function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOptions): FirstScreen {
   const config = buildAppConfig();
+  lendSanitizerWindow(sanitizerWindow);
   buildAllThemes(config);
   drawOverServerMarkup();
   if (adNetwork === 'none') mobileAds.provide({ ...mobileAds(), hasNetwork: false });
@@ -72,6 +107,12 @@ function renderFirstScreen({ adNetwork = 'stand-in' }: RenderOptions = {}): Firs
         <RootHost />
       </ServerContainer>,
     );
+    // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
+    const licence = renderToString(
+      <LicenceRoot config={config}>
+        <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
+      </LicenceRoot>,
+    );
     const sheet = (StyleSheet as unknown as Sheet).getSheet();
     const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
     return {
@@ -80,6 +121,17 @@ function renderFirstScreen({ adNetwork = 'stand-in' }: RenderOptions = {}): Firs
       html,
       css: { id: sheet.id, text: sheet.textContent },
       fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
+      licence: {
+        html: licence,
+        containerId: LICENCE_CONTAINER_ID,
+        acceptedMark: LICENCE_ACCEPTED_MARK,
+        answerAttribute: LICENCE_ANSWER_ATTRIBUTE,
+        liveAttribute: LICENCE_LIVE_ATTRIBUTE,
+        acceptTestId: LICENCE_ACCEPT_TEST_ID,
+        declineTestId: LICENCE_DECLINE_TEST_ID,
+        acceptedKey: LICENSE_AGREEMENT_ACCEPTED,
+        acceptedValue: JSON.stringify(true),
+      },
     };
   });
 }
@@ -102,5 +154,5 @@ function iconFaces(descriptors: readonly Descriptor[]): FontFace[] {
   return faces;
 }
 
-(globalThis as { renderFirstScreen?: (options?: RenderOptions) => FirstScreen }).renderFirstScreen =
+(globalThis as { renderFirstScreen?: (options: RenderOptions) => FirstScreen }).renderFirstScreen =
   renderFirstScreen;

@@ -71,6 +71,7 @@ function OverflowButton({
 }) {
   const window = useWindowDimensions();
   const [button, box, measure] = useMeasuredBox();
+  const pressable = useRef<Focusable>(null);
   const [open, setOpen] = useState(false);
   // Until the button has been measured (or where it cannot be), it is taken to sit at the end of the bar.
   const at = open ? menuPoint(box ?? { x: window.width - 52, y: 4, width: 48, height: 48 }) : null;
@@ -78,6 +79,7 @@ function OverflowButton({
     <>
       <BarIconButton
         ref={button}
+        focusRef={pressable}
         label="Show menu"
         tooltip="Show menu"
         icon={materialIcon('more-vert')}
@@ -92,7 +94,11 @@ function OverflowButton({
         actions={actions}
         theme={context.theme}
         at={at}
-        onDismiss={() => setOpen(false)}
+        onDismiss={(by) => {
+          setOpen(false);
+          // A keyboard user goes on from the button that opened the menu, not from the page's start.
+          if (by === 'key') pressable.current?.focus?.();
+        }}
         onChoose={(action) => {
           const anchor = at ?? undefined;
           setOpen(false);
@@ -132,7 +138,11 @@ export interface BarIconButtonProps {
   readonly size?: number;
   readonly onPress: () => void;
   readonly ref?: React.Ref<HostInstance>;
+  /** The pressable itself, for moving the keyboard focus back to it. */
+  readonly focusRef?: React.Ref<Focusable>;
 }
+
+type Focusable = { focus?: () => void };
 
 /** An icon button of the bar: a 48 square with the icon centred and a round ripple. */
 export function BarIconButton({
@@ -144,9 +154,12 @@ export function BarIconButton({
   onPress,
   onLayout,
   ref,
+  focusRef,
 }: BarIconButtonProps) {
   const button = (
     <TouchableRipple
+      // Paper types the ref as the View component; the instance is the host view.
+      ref={focusRef as React.Ref<never> | undefined}
       borderless
       accessibilityRole="button"
       accessibilityLabel={label}

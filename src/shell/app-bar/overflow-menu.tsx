@@ -17,7 +17,8 @@ export interface OverflowMenuProps {
   readonly theme: Theme;
   /** The top-right corner the menu hangs from; null while closed. */
   readonly at: (WindowPoint & { readonly right: number }) | null;
-  readonly onDismiss: () => void;
+  /** `key`: closed by Escape, when the focus goes back to the opener. */
+  readonly onDismiss: (by: 'key' | 'tap') => void;
   readonly onChoose: (action: AppBarAction) => void;
 }
 
@@ -30,7 +31,7 @@ export function OverflowMenu({ actions, theme, at, onDismiss, onChoose }: Overfl
     if (!open) return;
     return keyboard().listen((key) => {
       if (key !== 'Escape') return false;
-      onDismiss();
+      onDismiss('key');
       return true;
     });
   }, [open, onDismiss]);
@@ -41,7 +42,11 @@ export function OverflowMenu({ actions, theme, at, onDismiss, onChoose }: Overfl
   const top = Math.min(at.y, window.height - SCREEN_MARGIN - 48);
   return (
     <Portal>
-      <Pressable accessibilityLabel="Dismiss menu" style={StyleSheet.absoluteFill} onPress={onDismiss} />
+      <Pressable
+        accessibilityLabel="Dismiss menu"
+        style={StyleSheet.absoluteFill}
+        onPress={() => onDismiss('tap')}
+      />
       <Surface
         role="menu"
         elevation={3}

@@ -1,9 +1,10 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityShortcutCard, LinkCard } from '@/foundation/config';
 import { argbToCss, useTheme } from '@/foundation/theme';
 
 import { cardImageSource } from './card-image';
+import { CardPicture } from './card-picture';
 import { cardTextStyle, marginOf, shapeStyle } from './card-style';
 
 export interface CardTileProps {
@@ -45,7 +46,7 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
       >
         {({ pressed }) => (
           <>
-            {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
+            {image !== undefined && <CardPicture source={image} />}
             <View style={styles.spacer} />
             <View style={[styles.caption, { backgroundColor: argbToCss(card.captionColor) }]}>
               <Text style={titleStyle} numberOfLines={2}>
@@ -65,8 +66,6 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },
   fill: { flex: 1 },
-  // Sized to the card: without a size the web draws a packaged picture at its own size.
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   spacer: { flex: 1 },
   caption: {
     width: '100%',

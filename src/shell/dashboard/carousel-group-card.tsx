@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CarouselGroupCard as CarouselGroupCardRecord } from '@/foundation/config';
 
 import { cardKey, DashboardCard } from './dashboard-card';
+import { usePictureShare } from './picture-share';
 import { StaggeredGrid } from './staggered-grid';
 
 /** Width ÷ height of a carousel: its height is page cells × viewport fraction × width ÷ page divisor. */
@@ -12,9 +13,12 @@ export const carouselAspectRatio = (card: CarouselGroupCardRecord) =>
 /** A horizontally scrolling staggered grid of cards, `rows` high, across the full width. */
 export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
   const { items } = card;
+  const aspectRatio = carouselAspectRatio(card);
+  const share = usePictureShare();
+  const heightShare = share === undefined ? undefined : share / aspectRatio;
 
   return (
-    <View style={[styles.box, { aspectRatio: carouselAspectRatio(card) }]}>
+    <View style={[styles.box, { aspectRatio }]}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -24,6 +28,7 @@ export function CarouselGroupCard({ card }: { card: CarouselGroupCardRecord }) {
         <StaggeredGrid
           axis="horizontal"
           crossAxisCount={card.rows}
+          crossExtentShare={heightShare}
           tiles={items.map((item) => item.tile)}
           items={items.map((item, index) => ({
             key: cardKey(item, index),

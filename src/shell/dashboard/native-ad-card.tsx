@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/foundation/config';
 import { argbToCss } from '@/foundation/theme';
 import { nativeAdController } from '@/ads/native-ad-controller';
 
 import { cardImageSource } from './card-image';
+import { CardPicture } from './card-picture';
 import { marginOf, shapeStyle } from './card-style';
 import { useDashboardCards } from './dashboard-cards-context';
 
@@ -31,7 +32,7 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
         { backgroundColor: argbToCss(card.backgroundColor) },
       ]}
     >
-      {image !== undefined && <Image source={image} resizeMode="cover" style={styles.picture} />}
+      {image !== undefined && <CardPicture source={image} />}
       <View style={styles.fill}>{hydrated && slot}</View>
     </View>
   );
@@ -44,6 +45,4 @@ const isServer = () => false;
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },
   fill: { flex: 1 },
-  // Sized to the card: without a size the web draws a packaged picture at its own size.
-  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

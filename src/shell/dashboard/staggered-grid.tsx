@@ -10,6 +10,7 @@ import {
 
 import type { GridTileSpec } from '@/foundation/config';
 
+import { PictureShareContext, usePictureShare } from './picture-share';
 import {
   layoutFlowGrid,
   layoutStaggeredGrid,
@@ -24,6 +25,8 @@ export interface StaggeredGridProps {
   readonly tiles: readonly GridTileSpec[];
   /** Item i is placed by tile i; keys keep an item's measured size when the list changes. */
   readonly items: readonly { readonly key: string; readonly element: ReactNode }[];
+  /** A horizontal grid's height as a share of the content column's width, where its box knows it. */
+  readonly crossExtentShare?: number;
 }
 
 /**
@@ -36,7 +39,7 @@ export interface StaggeredGridProps {
  * measures its cross extent and its natural items, and is drawn invisibly until it has them all,
  * so it never shows items on top of each other.
  */
-export function StaggeredGrid({ axis, crossAxisCount, tiles, items }: StaggeredGridProps) {
+export function StaggeredGrid({ axis, crossAxisCount, tiles, items, crossExtentShare }: StaggeredGridProps) {
   const vertical = axis === 'vertical';
   const count = Math.max(1, Math.floor(crossAxisCount));
   // In cells: the grid's cross extent is `count` of them.
@@ -45,7 +48,8 @@ export function StaggeredGrid({ axis, crossAxisCount, tiles, items }: StaggeredG
     : undefined;
   const sized = !vertical && tiles.every((tile) => tile.mainAxisCells !== undefined);
   if (flow) return <FlowGrid count={count} placements={flow} items={items} />;
-  if (sized) return <SizedRowsGrid count={count} tiles={tiles} items={items} />;
+  if (sized)
+    return <SizedRowsGrid count={count} tiles={tiles} items={items} crossExtentShare={crossExtentShare} />;
   return <MeasuredGrid vertical={vertical} count={count} tiles={tiles} items={items} />;
 }
 
@@ -64,6 +68,7 @@ function FlowGrid({
   placements: readonly FlowPlacement[];
   items: Items;
 }) {
+  const columnShare = usePictureShare();
   return (
     <View style={styles.across}>
       {items.map(({ key, element }, index) => {
@@ -77,7 +82,11 @@ function FlowGrid({
         };
         return (
           <View key={key} style={style}>
-            {element}
+            <PictureShareContext
+              value={columnShare === undefined ? undefined : (columnShare * place.crossExtent) / count}
+            >
+              {element}
+            </PictureShareContext>
           </View>
         );
       })}
@@ -90,11 +99,14 @@ function SizedRowsGrid({
   count,
   tiles,
   items,
+  crossExtentShare,
 }: {
   count: number;
   tiles: readonly GridTileSpec[];
   items: Items;
+  crossExtentShare: number | undefined;
 }) {
+  const boxShare = usePictureShare();
   const layout = layoutStaggeredGrid({ tiles, crossAxisCount: count, crossAxisExtent: count });
   const length = layout.mainExtent;
   return (
@@ -110,7 +122,15 @@ function SizedRowsGrid({
         };
         return (
           <View key={key} style={style}>
-            {element}
+            <PictureShareContext
+              value={
+                crossExtentShare === undefined || boxShare === undefined
+                  ? boxShare
+                  : (crossExtentShare * place.mainExtent) / count
+              }
+            >
+              {element}
+            </PictureShareContext>
           </View>
         );
       })}
@@ -166,7 +186,8 @@ function MeasuredGrid({
                 : undefined
             }
           >
-            {element}
+            {/* Sized by measuring: no share is known before, so its pictures are fetched whole. */}
+            <PictureShareContext value={undefined}>{element}</PictureShareContext>
           </View>
         );
       })}

@@ -1,4 +1,4 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { INLINE_IMAGE, REMOVED_ELEMENTS, type HtmlBodyProps } from './html-body-props';
@@ -7,6 +7,16 @@ const LINK_ATTRIBUTE = 'data-link';
 const LINK_STYLE = 'color:#1a0dab;text-decoration:underline;cursor:pointer';
 
 let purifier: DOMPurify | undefined;
+let lentWindow: WindowLike | undefined;
+
+/**
+ * The export's server rendering has no page of its own: it lends the sanitiser a DOM (jsdom), so
+ * the licence it writes into the page is sanitised exactly as the client sanitises it.
+ */
+export function lendSanitizerWindow(window: WindowLike): void {
+  lentWindow = window;
+  purifier = undefined;
+}
 
 /**
  * A purifier of our own (its hooks stay ours): no script, no inline handler, no form, frame,
@@ -21,7 +31,11 @@ let purifier: DOMPurify | undefined;
  */
 function htmlPurifier(): DOMPurify {
   if (purifier) return purifier;
-  const instance = createDOMPurify(window);
+  const instance = createDOMPurify(
+    lentWindow ?? (typeof window === 'undefined' ? undefined : (window as WindowLike)),
+  );
+  // Without a DOM the library hands its input back untouched: never let that through.
+  if (!instance.isSupported) throw new Error('The HTML sanitiser has no DOM to sanitise with');
   instance.addHook('afterSanitizeAttributes', (node) => {
     const style = node.getAttribute('style');
     if (style !== null && FETCHING_STYLE.test(style)) node.removeAttribute('style');

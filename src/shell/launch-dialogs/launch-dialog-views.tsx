@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import type { LaunchNoticeConfig, LicenseAgreementConfig } from '@/foundation/config';
 
 import { HtmlDialog } from './html-dialog';
+import { LICENCE_ACCEPT_TEST_ID, LICENCE_DECLINE_TEST_ID } from './licence-answers';
 
 export function LicenseAgreementDialog({
   config,
@@ -23,9 +24,13 @@ export function LicenseAgreementDialog({
       text={config.text}
       actions={
         <>
-          <Button onPress={onDecline}>DECLINE</Button>
+          <Button testID={LICENCE_DECLINE_TEST_ID} onPress={onDecline}>
+            DECLINE
+          </Button>
           <View style={styles.gap} />
-          <Button onPress={onAccept}>ACCEPT</Button>
+          <Button testID={LICENCE_ACCEPT_TEST_ID} onPress={onAccept}>
+            ACCEPT
+          </Button>
         </>
       }
     />

@@ -16,6 +16,7 @@ import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { checkLicenseAgreement, LAUNCH_NOTICE_SHOWN, LICENSE_AGREEMENT_ACCEPTED } from './launch-dialogs';
 import { nextFrame, readyNavigator, renderRootDialogHost } from './root-dialog-harness';
 import { rootDialogs } from './root-dialogs';
+import { offerServerDrawnLicence, type EarlyAnswer } from './server-drawn-licence';
 
 jest.mock('./fetch-launch-dialog-views', () => {
   const actual = jest.requireActual('./fetch-launch-dialog-views');
@@ -212,5 +213,78 @@ describe('a dialog text that is not Base64 of UTF-8', () => {
     await nextFrame();
     expect(within(licence()!).getByText('ACCEPT')).toBeTruthy();
     expect(String(crash.captured[0]?.error)).toMatch(/not valid UTF-8/);
+  });
+});
+
+describe('a licence the page already shows (drawn at export)', () => {
+  /**
+   * The page's drawing, as the web start offers it. Unlike the page, which hydrates the drawing
+   * in a root of its own, this fake draws what it adopts through the test's dialog host; like
+   * it, it answers once the dialog is live (a later turn), with a tap kept from before.
+   */
+  function offerDrawing(answeredEarly?: EarlyAnswer) {
+    const drawing = { adopted: 0, discarded: 0 };
+    offerServerDrawnLicence({
+      adopt: async (render) => {
+        drawing.adopted += 1;
+        const handle = rootDialogs().open(render);
+        await Promise.resolve();
+        return { close: () => handle.close(), answeredEarly };
+      },
+      discard: () => {
+        drawing.discarded += 1;
+      },
+    });
+    return drawing;
+  }
+
+  it('is made live instead of a second dialog, and works as the opened one does', async () => {
+    const { prefs } = setUp();
+    const drawing = offerDrawing();
+    await start();
+    expect(drawing).toEqual({ adopted: 1, discarded: 0 });
+    expect(screen.getAllByTestId('license-agreement-dialog')).toHaveLength(1);
+    await fireEvent.press(within(licence()!).getByText('ACCEPT'));
+    await nextFrame();
+    expect(licence()).toBeNull();
+    expect(notice()).not.toBeNull();
+    expect(prefs.values.get(LICENSE_AGREEMENT_ACCEPTED)).toBe(true);
+  });
+
+  it.each([
+    ['accept', { left: 0, notices: 1, accepted: true }],
+    ['decline', { left: 1, notices: 0, accepted: undefined }],
+  ] as const)('acts once on a tap on %s made before it was live', async (answer, outcome) => {
+    const { prefs, exit } = setUp();
+    offerDrawing(answer);
+    await start();
+    await nextFrame();
+    expect({
+      left: exit.leaves,
+      notices: screen.queryAllByTestId('launch-notice-dialog').length,
+      accepted: prefs.values.get(LICENSE_AGREEMENT_ACCEPTED),
+    }).toEqual(outcome);
+    expect(licence() === null).toBe(answer === 'accept');
+  });
+
+  it('is taken away unused where the licence was accepted', async () => {
+    setUp({ [LICENSE_AGREEMENT_ACCEPTED]: true });
+    const drawing = offerDrawing();
+    await start();
+    expect(drawing).toEqual({ adopted: 0, discarded: 1 });
+    expect(licence()).toBeNull();
+  });
+
+  it("is taken away when the dialogs' code does not arrive, and the licence opens once it does", async () => {
+    setUp();
+    fetchViews.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')));
+    const drawing = offerDrawing('accept');
+    await start();
+    expect(drawing).toEqual({ adopted: 0, discarded: 1 });
+    expect(screen.queryByTestId('start-blocked-screen')).not.toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await nextFrame();
+    expect(licence()).not.toBeNull();
+    expect(drawing.adopted).toBe(0);
   });
 });

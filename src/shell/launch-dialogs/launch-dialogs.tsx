@@ -7,6 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';
 import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { rootDialogs, type RootDialogHandle } from './root-dialogs';
+import { takeServerDrawnLicence } from './server-drawn-licence';
 import { StartBlockedScreen } from './start-blocked-screen';
 
 export const LICENSE_AGREEMENT_ACCEPTED = 'licenseAgreementAccepted';
@@ -36,20 +37,37 @@ export async function checkLicenseAgreement(
   navigator: RootNavigatorKey,
   texts: LaunchDialogTexts,
 ): Promise<void> {
-  if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) return;
-  const { LicenseAgreementDialog } = await fetchViewsBlockingTheApp();
+  // The page may already show the licence, drawn at export: it is made live rather than opened anew.
+  let drawn = takeServerDrawnLicence();
+  if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) {
+    drawn?.discard();
+    return;
+  }
+  const { LicenseAgreementDialog } = await fetchViewsBlockingTheApp(() => {
+    drawn?.discard();
+    drawn = undefined;
+  });
+  const decline = () => appExit().leave();
+  const accept = (close: () => void) => {
+    close();
+    void checkLaunchNotice(navigator, texts);
+    setFlag(LICENSE_AGREEMENT_ACCEPTED);
+  };
+  const render = (close: () => void) => (
+    <LicenseAgreementDialog
+      config={texts.licenseAgreement}
+      onDecline={decline}
+      onAccept={() => accept(close)}
+    />
+  );
+  if (drawn) {
+    const { close, answeredEarly } = await drawn.adopt(render);
+    if (answeredEarly === 'accept') accept(close);
+    else if (answeredEarly === 'decline') decline();
+    return;
+  }
   afterNavigatorFrame(navigator, () => {
-    rootDialogs().open((close) => (
-      <LicenseAgreementDialog
-        config={texts.licenseAgreement}
-        onDecline={() => appExit().leave()}
-        onAccept={() => {
-          close();
-          void checkLaunchNotice(navigator, texts);
-          setFlag(LICENSE_AGREEMENT_ACCEPTED);
-        }}
-      />
-    ));
+    rootDialogs().open(render);
   });
 }
 
@@ -61,7 +79,7 @@ export const LAUNCH_DIALOG_RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000
  * so after a failed fetch a screen covers the app, saying it cannot start, until the code is there.
  * It is fetched again after a growing pause, or at once on "Try again".
  */
-async function fetchViewsBlockingTheApp(): Promise<LaunchDialogViews> {
+async function fetchViewsBlockingTheApp(onBlocked?: () => void): Promise<LaunchDialogViews> {
   let blocker: RootDialogHandle | undefined;
   let retryNow: (() => void) | undefined;
   for (let failures = 0; ; failures++) {
@@ -70,7 +88,10 @@ async function fetchViewsBlockingTheApp(): Promise<LaunchDialogViews> {
       blocker?.close();
       return views;
     } catch (error) {
-      if (failures === 0) reportUncaught(error);
+      if (failures === 0) {
+        reportUncaught(error);
+        onBlocked?.();
+      }
       blocker ??= rootDialogs().open(() => <StartBlockedScreen onRetry={() => retryNow?.()} />);
       const pause =
         LAUNCH_DIALOG_RETRY_DELAYS_MS[Math.min(failures, LAUNCH_DIALOG_RETRY_DELAYS_MS.length - 1)];

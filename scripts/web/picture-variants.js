@@ -1,0 +1,79 @@
+// Post-export step: writes smaller copies of the dashboard's card pictures beside them, so the
+// page's `srcset` (src/shell/dashboard/picture-widths.ts, the same rule) can hand a phone a
+// phone-sized cover. Runs before the service worker is written, which then precaches them too.
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Kept equal to the app's list by a test.
+const PICTURE_WIDTHS = [240, 360, 480, 720];
+const JPEG_QUALITY = 70;
+const ASSETS_DIR = 'assets/assets';
+const EXPORTED_PICTURE = /\.[0-9a-f]{32}\.(jpe?g|png)$/;
+
+/** The asset keys of every card picture the configuration draws ("downloaded_assets/…/file_….jpg"). */
+function cardPictureKeys(config) {
+  const keys = new Set();
+  const seen = new Set();
+  const visit = (value) => {
+    if (value === null || typeof value !== 'object' || seen.has(value)) return;
+    seen.add(value);
+    if (typeof value.image === 'string') keys.add(value.image);
+    for (const child of Object.values(value)) visit(child);
+  };
+  visit(config);
+  return keys;
+}
+
+/** `file.<hash>.jpg` → `file.<hash>.w240.jpg`. */
+function variantName(file, width) {
+  const dot = file.lastIndexOf('.');
+  return `${file.slice(0, dot)}.w${width}${file.slice(dot)}`;
+}
+
+/** The exported file of asset `key` under `outDir`: its name carries the content hash. */
+function exportedFile(outDir, key) {
+  const dir = path.join(outDir, ASSETS_DIR, path.dirname(key));
+  const ext = path.extname(key);
+  const base = path.basename(key, ext);
+  const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  const name = names.find(
+    (candidate) =>
+      candidate.startsWith(`${base}.`) &&
+      candidate.endsWith(ext) &&
+      EXPORTED_PICTURE.test(candidate) &&
+      candidate.length === base.length + 1 + 32 + ext.length,
+  );
+  return name && path.join(dir, name);
+}
+
+/**
+ * Writes the copies of each card picture of `config` in `outDir`; resolves with how many pictures
+ * and copies, and the copies' bytes. A picture the export does not hold fails the build: the page
+ * would name copies that are not there.
+ */
+async function writePictureVariants(outDir, config) {
+  const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+  let pictures = 0;
+  let copies = 0;
+  let bytes = 0;
+  for (const key of cardPictureKeys(config)) {
+    if (!/\.(jpe?g|png)$/i.test(key)) continue;
+    const file = exportedFile(outDir, key);
+    if (!file) throw new Error(`${outDir}: the export holds no picture for "${key}"`);
+    const original = await getJimpImageAsync(file);
+    const { width, height } = original.bitmap;
+    const mime = original.getMIME();
+    pictures += 1;
+    for (const target of PICTURE_WIDTHS.filter((candidate) => candidate < width)) {
+      const copy = original.clone().resize(target, Math.max(1, Math.round((height * target) / width)));
+      if (mime === 'image/jpeg') copy.quality(JPEG_QUALITY);
+      const buffer = await copy.getBufferAsync(mime);
+      fs.writeFileSync(variantName(file, target), buffer);
+      copies += 1;
+      bytes += buffer.length;
+    }
+  }
+  return { pictures, copies, bytes };
+}
+
+module.exports = { PICTURE_WIDTHS, cardPictureKeys, variantName, writePictureVariants };

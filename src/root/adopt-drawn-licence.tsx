@@ -1,0 +1,80 @@
+// The web page's start: makes the licence dialog that the export drew into the page live, so a
+// new user sees it from the first paint and a returning one never meets it.
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+
+import { buildAppConfig } from '@/foundation/config';
+import { rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
+import {
+  offerServerDrawnLicence,
+  type AdoptedLicence,
+  type EarlyAnswer,
+} from '@/shell/launch-dialogs/server-drawn-licence';
+
+import {
+  LICENCE_ACCEPTED_MARK,
+  LICENCE_ANSWER_ATTRIBUTE,
+  LICENCE_CONTAINER_ID,
+  LICENCE_LIVE_ATTRIBUTE,
+  LicenceRoot,
+} from './first-start-licence';
+import { reportHydrationMismatch } from './server-markup';
+
+/**
+ * Offers the page's drawing of the licence to the licence check. The page's head has already
+ * hidden it where the licence was accepted; there it is taken away at once.
+ */
+export function offerDrawnLicence(): void {
+  const container = document.getElementById(LICENCE_CONTAINER_ID);
+  if (!container) return;
+  if (document.documentElement.hasAttribute(LICENCE_ACCEPTED_MARK)) {
+    container.remove();
+    return;
+  }
+  offerServerDrawnLicence({
+    adopt: (render) => adopt(container, render),
+    discard: () => container.remove(),
+  });
+}
+
+function adopt(container: HTMLElement, render: (close: () => void) => ReactElement) {
+  // Modal like every root dialog: the app under it is out of reach of the keyboard too.
+  const modal = rootDialogs().open(() => <></>);
+  let root: Root | undefined;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    container.style.display = 'none';
+    modal.close();
+    // Not from inside the root's own event: React unmounts a root only outside its work.
+    setTimeout(() => {
+      root?.unmount();
+      container.remove();
+    });
+  };
+  return new Promise<AdoptedLicence>((resolve) => {
+    const live = () => {
+      // From here taps reach the dialog's own handlers; the page's script no longer keeps them.
+      container.setAttribute(LICENCE_LIVE_ATTRIBUTE, '');
+      const answer = container.getAttribute(LICENCE_ANSWER_ATTRIBUTE);
+      resolve({ close, answeredEarly: isEarlyAnswer(answer) ? answer : undefined });
+    };
+    root = hydrateRoot(
+      container,
+      <WhenLive onLive={live}>
+        <LicenceRoot config={buildAppConfig()}>{render(close)}</LicenceRoot>
+      </WhenLive>,
+      { onRecoverableError: reportHydrationMismatch },
+    );
+  });
+}
+
+const isEarlyAnswer = (answer: string | null): answer is EarlyAnswer =>
+  answer === 'accept' || answer === 'decline';
+
+/** Calls `onLive` once its children are committed: React then owns the dialog's elements. */
+function WhenLive({ onLive, children }: { onLive: () => void; children: ReactNode }) {
+  useLayoutEffect(onLive, [onLive]);
+  return children;
+}
