@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, skipLaunchDialogs, withoutInterstitials } from './support';
+import { blockOutsideTraffic, pageErrors, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const NAME = "</title><script>window.pwned='title'</script>";
 let server: ChildProcess;
@@ -38,16 +38,6 @@ test.afterAll(async () => {
   server.kill();
   await once(server, 'exit');
 });
-
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
-  });
-  return errors;
-}
 
 const pwned = (page: Page) => page.evaluate(() => (window as { pwned?: unknown }).pwned);
 

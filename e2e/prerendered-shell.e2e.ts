@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
+import { blockOutsideTraffic, DEMO, pageErrors, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const root = (page: Page) => page.locator('#root');
 const licence = (page: Page) => page.getByTestId('license-agreement-dialog');
@@ -19,17 +19,6 @@ async function holdScripts(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** What the page reports as errors: a hydration that does not match is one of them (React's recoverable error). */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
-  });
-  return errors;
 }
 
 // The same parts, found the same way in the server's markup and in the hydrated app.

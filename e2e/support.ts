@@ -154,3 +154,14 @@ export function tabStopsFrom(stops: readonly TabStop[], name: string): TabStop[]
   const at = stops.findIndex((stop) => stop.name === name);
   return at < 0 ? [] : [...stops.slice(at), ...stops.slice(0, at)];
 }
+
+/** What the page reports as errors: a hydration that does not match is one of them (React's recoverable error). */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  return errors;
+}

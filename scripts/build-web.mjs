@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { writeFolderAtomically } from './staged-folder.mjs';
+import { exportEnv } from './web/export-env.mjs';
 
 const require = createRequire(import.meta.url);
 const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
@@ -52,15 +53,7 @@ try {
       ],
       {
         stdio: 'inherit',
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          // Drops unused exports from the bundle: the first screen loads a third less code.
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        },
+        env: exportEnv(),
       },
     );
     if (result.status !== 0)

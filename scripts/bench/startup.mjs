@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
 import { serveBuild } from '../serve.mjs';
+import { exportEnv } from '../web/export-env.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BLANK_DIST = path.join(root, 'dist-blank');
@@ -29,7 +30,7 @@ const GIVE_UP_MS = 60_000;
 // Every host but the local server fails to resolve, as for a device offline from the ad and crash hosts.
 export const HOST_RULES = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
-/** The blank app, exported with the flags scripts/build-web.mjs gives the demo. */
+/** The blank app, exported as scripts/build-web.mjs exports the demo. */
 export function exportBlankApp() {
   const blank = spawnSync(
     'npx',
@@ -37,14 +38,7 @@ export function exportBlankApp() {
     {
       cwd: path.join(root, 'scripts/bench/blank-app'),
       stdio: 'ignore',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
+      env: exportEnv(),
     },
   );
   if (blank.status !== 0) throw new Error('Exporting the blank app failed');
