@@ -28,6 +28,11 @@ const END_SLACK_SECONDS = 1.5;
 /** iOS reports no failure of a playlist's source: a load that never finishes fails after this. */
 const LOAD_TIMEOUT_MS = 30_000;
 /**
+ * Android refuses a play silently when it withholds the audio focus (a call in progress): no
+ * status follows. A play that shows no playing or buffering status within this is not playing.
+ */
+const START_TIMEOUT_MS = 1_000;
+/**
  * Media3's `seekToPrevious` (a headset or Bluetooth "previous" on Android) restarts the track
  * past this point of it instead of moving to the previous one.
  */
@@ -64,10 +69,9 @@ export interface LockScreenPlaylist {
   handleRemoteCommands(commands: RemoteCommands): () => void;
 }
 
-/** The engine of the newest live playlist player: the media session puts it on the lock screen. */
-let lockScreenEngine: ExpoPlaylistEngine | undefined;
-export function currentLockScreenPlaylist(): LockScreenPlaylist | undefined {
-  return lockScreenEngine;
+/** Whether a factory's `lockScreenTarget` is this adapter's playlist engine. */
+export function isLockScreenPlaylist(target: unknown): target is LockScreenPlaylist {
+  return target instanceof ExpoPlaylistEngine;
 }
 
 interface PendingLoad {
@@ -77,7 +81,10 @@ interface PendingLoad {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-/** Where the current entry was before its queue was replaced: applied once the new copy has loaded. */
+/**
+ * Where the current entry was before its queue was replaced: applied once the new copy has
+ * loaded. `play` starts it; otherwise it is paused unless the engine wants it playing by then.
+ */
 interface Restore {
   readonly position: number;
   readonly play: boolean;
@@ -131,6 +138,18 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private broken = false;
   /** Where the engine's own seek goes, until a status shows it landed. */
   private ownSeek?: number;
+  /** The engine's own seek was carried out: the next status shows where it went. */
+  private ownSeekDone = false;
+  /** Checks that a play was followed by a playing or buffering status. */
+  private startWatch?: ReturnType<typeof setTimeout>;
+  /**
+   * Android: the statuses of the engine's own `clear` (an empty list, ENDED, with a stale
+   * `didJustFinish` at index 0) are on their way (`sent`), or arriving (`seen`) until one of the
+   * refilled list follows. Statuses arrive in order, so no other status of an empty list does.
+   */
+  private clearing: 'no' | 'sent' | 'seen' = 'no';
+  /** Playlists replaced after a failure, released once the fresh one reports (see `renewPlaylist`). */
+  private retired: AudioPlaylist[] = [];
   private loop: QueueLoop = 'none';
   private rate = 1;
   private disposed = false;
@@ -139,25 +158,27 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return this.disposed;
   }
 
-  constructor() {
+  constructor(private readonly onDisposed: (engine: ExpoPlaylistEngine) => void) {
     this.playlist = this.createPlaylist();
-    lockScreenEngine = this;
   }
 
   readonly queue: MediaQueue = this;
 
+  // Positions come from the last status: on Android every property read blocks JavaScript on
+  // the main thread (`runOnMain` is a `runBlocking`), and the position is read on every tick.
   get position(): number {
     if (this.entry === undefined) return 0;
     if (this.drift) return this.drift.position * 1000;
     if (this.restore) return this.restore.position * 1000;
     // After the end of the queue iOS holds no track any more.
     if (this.finished) return (this.last?.duration ?? 0) * 1000;
-    return this.playlist.currentTime * 1000;
+    if (this.ownSeek !== undefined) return this.ownSeek * 1000;
+    return (this.last?.currentTime ?? 0) * 1000;
   }
 
   get duration(): number | undefined {
     if (this.entry === undefined || this.drift) return undefined;
-    const seconds = this.finished ? (this.last?.duration ?? 0) : this.playlist.duration;
+    const seconds = this.last?.duration ?? 0;
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
   }
 
@@ -197,6 +218,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     if (this.broken) this.renewPlaylist();
     else {
       this.playlist.clear();
+      if (Platform.OS === 'android') this.clearing = 'sent';
       for (const entry of this.entries) this.playlist.add({ uri: entry.uri });
     }
     if (!keep) {
@@ -233,6 +255,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.restore = undefined;
     this.last = undefined;
     this.wantPlaying = this.playlist.playing;
+    this.ownSeek = undefined;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (this.pending?.timer !== timer) return;
@@ -257,9 +280,11 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.returnAfterEnd();
     this.wantPlaying = true;
     this.playlist.play();
+    this.watchStart();
   }
 
   pause(): void {
+    this.stopWatch();
     this.wantPlaying = false;
     this.playlist.pause();
   }
@@ -284,6 +309,7 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   unload(): void {
     this.interruptLoad();
+    this.stopWatch();
     this.wantPlaying = false;
     this.entry = undefined;
     this.drift = undefined;
@@ -300,7 +326,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.listeners.clear();
     this.replacedListeners.clear();
     this.remote = undefined;
-    if (lockScreenEngine === this) lockScreenEngine = undefined;
+    this.onDisposed(this);
+    this.releaseRetired();
     this.playlist.destroy();
     this.playlist.release();
   }
@@ -340,15 +367,44 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return playlist;
   }
 
-  /** A fresh playlist with the same entries; the lock screen moves over to it. */
+  /**
+   * A fresh playlist with the same entries; the lock screen moves over to it. The old one goes
+   * only after the fresh one's first status: releasing it stops expo-audio's foreground service,
+   * and Android 12+ may refuse to start that again for the fresh one from the background.
+   */
   private renewPlaylist(): void {
-    const old = this.playlist;
+    this.retired.push(this.playlist);
     this.releasePlaylist();
     this.playlist = this.createPlaylist();
     this.broken = false;
+    this.clearing = 'no';
     for (const listener of [...this.replacedListeners]) listener(this.playlist);
-    old.destroy();
-    old.release();
+  }
+
+  private releaseRetired(): void {
+    const retired = this.retired;
+    this.retired = [];
+    for (const old of retired) {
+      old.destroy();
+      old.release();
+    }
+  }
+
+  /** Android: a play is refused silently where the audio focus is withheld. */
+  private watchStart(): void {
+    this.stopWatch();
+    this.startWatch = setTimeout(() => {
+      this.startWatch = undefined;
+      if (!this.wantPlaying || this.disposed) return;
+      this.wantPlaying = false;
+      this.emit({ type: 'playing', playing: false });
+    }, START_TIMEOUT_MS);
+  }
+
+  private stopWatch(): void {
+    if (this.startWatch === undefined) return;
+    clearTimeout(this.startWatch);
+    this.startWatch = undefined;
   }
 
   /** After the end of the queue the platform holds no track: it goes back to the entry. */
@@ -375,12 +431,17 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   /** A move of the engine's own: the status before it says nothing about the new track. */
   private platformSkipTo(index: number): void {
     this.last = undefined;
+    this.ownSeek = undefined;
     this.playlist.skipTo(index);
   }
 
   private platformSeek(seconds: number): Promise<void> {
     this.ownSeek = seconds;
-    return this.playlist.seekTo(seconds);
+    this.ownSeekDone = false;
+    const seek = this.playlist.seekTo(seconds);
+    return seek.finally(() => {
+      if (this.ownSeek === seconds) this.ownSeekDone = true;
+    });
   }
 
   /**
@@ -424,7 +485,10 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     if (restore.position > 0) {
       this.platformSeek(restore.position).catch((error: unknown) => console.log('Audio player -> ', error));
     }
+    // A player that still wants to play (Android after a plain `play()` from the notification)
+    // would start behind a paused screen.
     if (restore.play) this.playlist.play();
+    else if (!this.wantPlaying) this.playlist.pause();
   }
 
   private settleLoad(): void {
@@ -446,10 +510,25 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   }
 
   private onStatus(status: AudioPlaylistStatus): void {
-    // Statuses of another entry belong to a move that is being answered, or are stale.
-    if (this.entry === undefined || status.currentIndex !== this.entry) return;
+    if (this.retired.length > 0) this.releaseRetired();
+    if (this.clearing !== 'no') {
+      if (status.trackCount === 0) {
+        this.clearing = 'seen';
+        return;
+      }
+      if (this.clearing === 'seen') this.clearing = 'no';
+    }
+    if (this.entry === undefined) return;
+    if (status.currentIndex !== this.entry) {
+      this.onUnannouncedMove(status.currentIndex);
+      return;
+    }
+    if (status.playing || status.isBuffering) this.stopWatch();
     const seekLanded = this.ownSeek !== undefined && Math.abs(status.currentTime - this.ownSeek) < 1;
-    if (seekLanded) this.ownSeek = undefined;
+    if (seekLanded || this.ownSeekDone) {
+      this.ownSeek = undefined;
+      this.ownSeekDone = false;
+    }
     if (this.finished) {
       // After the end iOS reports an empty track; the finished one's status stays. Android's
       // player plays again only for a system play (Media3 seeks it to the start first).
@@ -494,8 +573,12 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       this.last = { ...status, duration, currentTime: duration };
       this.finished = true;
       this.wantPlaying = false;
-      // Android's player still wants to play after the end: a later seek would start it.
+      this.stopWatch();
+      // Android's player still wants to play after the end, and on Android 8–12L the
+      // notification's play is a plain `play()` that leaves it ENDED and silent, with no status:
+      // a later seek would start it behind a paused screen. Paused on its track, it leaves ENDED.
       this.playlist.pause();
+      if (Platform.OS === 'android') this.playlist.skipTo(this.entry);
       this.emit({ type: 'time' });
       if (duration !== last?.duration) this.emit({ type: 'duration' });
       this.emit({ type: 'ended' });
@@ -514,6 +597,18 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
       this.wantPlaying = status.playing;
       this.emit({ type: 'playing', playing: status.playing });
     }
+  }
+
+  /**
+   * A status of another entry belongs to a move that is being answered, or is stale, or is the
+   * only sign of a move: Media3's `AudioPlaylist` keeps its last index across `insert` /
+   * `remove`, so a later move onto that index sends no `trackChanged`. Where the platform is
+   * comes from `currentIndex`, read only when a status disagrees.
+   */
+  private onUnannouncedMove(at: number): void {
+    if (this.pending || this.drift || this.restore || this.finished || this.broken) return;
+    if (this.playlist.currentIndex !== at) return;
+    this.onTrackChanged();
   }
 
   /**
@@ -594,5 +689,13 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 }
 
 export function createMediaEngineFactory(): MediaEngineFactory {
-  return { create: () => new ExpoPlaylistEngine() };
+  // The engine of the newest live playlist player: the media session puts it on the lock screen.
+  let newest: ExpoPlaylistEngine | undefined;
+  const forget = (engine: ExpoPlaylistEngine) => {
+    if (newest === engine) newest = undefined;
+  };
+  return {
+    create: () => (newest = new ExpoPlaylistEngine(forget)),
+    lockScreenTarget: () => newest,
+  };
 }
