@@ -13,14 +13,14 @@ import type {
   MediaSessionHandler,
   SessionMediaItem,
 } from '../media-session';
-import { pathOfFileUri } from '../temp-files';
+import { nativeFileUrl, pathOfFileUri } from '../temp-files';
 import { isLockScreenPlaylist } from './audio-player.native';
 
 /** A standard file URL for the native side (the port's "file:///" + absolute path has four slashes). */
 function nativeArtworkUrl(uri: string | undefined): string | undefined {
   if (!uri) return undefined;
   const path = pathOfFileUri(uri);
-  return path === undefined ? uri : `file://${encodeURI(path)}`;
+  return path === undefined ? uri : nativeFileUrl(path);
 }
 
 const metadataOf = (item: SessionMediaItem): AudioMetadata => ({
