@@ -6,8 +6,8 @@ import {
   type RingtoneSetterNativeModule,
   type SoundKind,
 } from '../../../modules/ringtone-setter';
-import { appAssets } from '../app-assets';
 import { RingtonePlatformError, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '../ringtone-setter';
+import { localAssetFileUri } from './app-assets.native';
 
 export interface RingtoneSetterSources {
   /** A local `file://` URI of a packaged asset. */
@@ -56,7 +56,7 @@ async function downloadToCache(url: string): Promise<string> {
 }
 
 const defaultSources: RingtoneSetterSources = {
-  assetFile: (assetKey) => appAssets().resolveUri(assetKey),
+  assetFile: (assetKey) => localAssetFileUri(assetKey),
   download: downloadToCache,
 };
 
