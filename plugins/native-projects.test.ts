@@ -99,7 +99,9 @@ describe('generated native projects', () => {
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
     }
-    for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+    // Nor a wake lock: ExoPlayer gets no wake mode either, so screen-off playback through Doze
+    // is a device check (src/platform/README.md).
+    for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK']) {
       expect(manifest).not.toContain(`android.permission.${unused}`);
     }
     // Storage only for the set-as flow before Android 10, winning over the libraries' wider entries.
