@@ -250,7 +250,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.returnAfterEnd();
     this.state = { ...this.state, wantPlaying: true };
     this.playlist.play();
-    this.watchStart();
+    // iOS reports no status while an item loads, and has no focus to refuse.
+    if (Platform.OS === 'android') this.watchStart();
   }
 
   pause(): void {
