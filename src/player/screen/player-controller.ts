@@ -15,6 +15,8 @@ import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { startAudioService } from '@/audio_utilities/audio-service';
 import { CurrentItemArtwork } from '@/audio_utilities/current-item-artwork';
+import { isAssetUri } from '@/audio_utilities/asset-uri';
+import { readListeningPlace } from '@/audio_utilities/listening-place';
 import {
   ActivePlayerStatus,
   ProcessingState,
@@ -23,6 +25,7 @@ import {
   TracksStatus,
 } from '@/audio_utilities/playback-types';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
+import { isPlaylistEnd } from '@/audio_utilities/playlist-end';
 import {
   createErrorInfo,
   forPlaybackStart,
@@ -120,7 +123,19 @@ export class PlayerController extends StateController<PlayerState> {
     try {
       const items = await repository.getTracks();
       if (items.length > 0) {
-        this.update({ tracksStatus: TracksStatus.tracksLoaded, tracks: items, selectedTrack: items[0] });
+        // The place kept from an earlier visit, unless this activity plays now (then it shows what plays).
+        const kept = this.state.isActive ? undefined : await readListeningPlace(this.activityPath, items);
+        const shown = kept && !this.state.isActive ? kept : undefined;
+        this.update({
+          tracksStatus: TracksStatus.tracksLoaded,
+          tracks: items,
+          selectedTrack: items[shown?.index ?? 0],
+          ...(shown && {
+            selectedIndex: shown.index,
+            keptPlace: { position: shown.position, duration: shown.duration },
+          }),
+        });
+        if (shown) this.showKeptArtwork(items[shown.index]!).catch(reportUncaught);
       } else {
         this.update({ tracksStatus: TracksStatus.tracksEmpty, errorInfo: noTracksErrorInfo() });
       }
@@ -145,34 +160,36 @@ export class PlayerController extends StateController<PlayerState> {
    * activity owns the audio, starts it again at the current item after a stop, or resumes.
    */
   play(index?: number): void {
-    const { isActive, processingState, selectedIndex, queueIndex, tracks } = this.state;
+    const { isActive, processingState, selectedIndex, queueIndex, tracks, keptPlace } = this.state;
     if (index !== undefined) this.startPlaylist(index, tracks).catch(reportUncaught);
-    else if (!isActive) this.startPlaylist(selectedIndex, tracks).catch(reportUncaught);
+    else if (!isActive)
+      this.startPlaylist(selectedIndex, tracks, keptPlace?.position ?? 0).catch(reportUncaught);
     else if (processingState === ProcessingState.idle)
       this.startPlaylist(queueIndex, tracks).catch(reportUncaught);
     else this.resume();
   }
 
   /**
-   * Starts `items` at `index` in a new handler, replacing the process's one. The screen goes
-   * through `play`; tools that play items of their own (the browser tests' hook) call this.
+   * Starts `items` at `index` (from `from` in it) in a new handler, replacing the process's one.
+   * The screen goes through `play`; tools that play items of their own (the browser tests' hook) call this.
    */
-  async startPlaylist(index: number, items: readonly PlaylistItem[]): Promise<void> {
+  async startPlaylist(index: number, items: readonly PlaylistItem[], from: Millis = 0): Promise<void> {
     // The handler being replaced has nothing more to say to this screen.
     this.release('mirror');
     this.release('session');
     const first = items[index];
     this.update({
       currentItem: first ? forPlaybackStart(first) : undefined,
-      position: 0,
+      position: from,
       queue: items,
       speed: 1,
       queueIndex: index,
+      keptPlace: undefined,
     });
-    await this.startHandler(index, items);
+    await this.startHandler(index, items, from);
   }
 
-  private async startHandler(index: number, items: readonly PlaylistItem[]): Promise<void> {
+  private async startHandler(index: number, items: readonly PlaylistItem[], from: Millis): Promise<void> {
     // The repeat mode the screen shows carries over to the new handler.
     const { repeatMode } = this.state;
     const bound = this.handler;
@@ -182,7 +199,10 @@ export class PlayerController extends StateController<PlayerState> {
     }
     let started: AppAudioHandler | undefined;
     try {
-      started = await startAudioService(this.navigation, index, items, { repeatMode });
+      started = await startAudioService(this.navigation, index, items, {
+        repeatMode,
+        activityPath: this.activityPath,
+      });
     } catch (error) {
       debugPrint(`Audio service -> ${error instanceof Error ? error.message : String(error)}`);
       this.update({
@@ -201,6 +221,12 @@ export class PlayerController extends StateController<PlayerState> {
     this.subscribeMirror(handler);
     this.subscribePositionAndDuration(handler);
     this.subscribeErrors(handler);
+    if (from > 0) {
+      // Goes on from the kept place: the seek waits for the playlist to be in the player.
+      await handler.initialised;
+      await handler.seek(from);
+      if (this.handler !== handler || this.isClosed) return;
+    }
     this.resume();
     this.subscribeSession(handler);
     this.artwork.stop();
@@ -222,7 +248,7 @@ export class PlayerController extends StateController<PlayerState> {
     this.artwork.stop();
     this.watchArtwork().catch(reportUncaught);
     if (handler && !this.isClosed) this.subscribePositionAndDuration(handler);
-    this.update({ isActive: true });
+    this.update({ isActive: true, keptPlace: undefined });
   }
 
   resume(): void {
@@ -291,6 +317,15 @@ export class PlayerController extends StateController<PlayerState> {
     await this.artwork.watch();
   }
 
+  /** The kept track's cover, read for the screen only (no handler plays it yet). */
+  private async showKeptArtwork(item: PlaylistItem): Promise<void> {
+    if (!isAssetUri(item.id)) return;
+    const bytes = await this.artwork.extractor.readEmbeddedPicture(item.id);
+    const { keptPlace, isActive, selectedTrack } = this.state;
+    if (!bytes || !keptPlace || isActive || this.isClosed || !samePlaylistItem(selectedTrack, item)) return;
+    this.update({ activeStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
+  }
+
   // --- subscriptions -------------------------------------------------------------------------
 
   private subscribeMirror(handler: AppAudioHandler): void {
@@ -354,12 +389,8 @@ export class PlayerController extends StateController<PlayerState> {
   /** With repeat off, the end of the last item leaves the player paused at the first item. */
   checkPlaylistEnd(position: Millis): void {
     const { repeatMode, queueIndex, queue, duration } = this.state;
-    if (repeatMode !== RepeatMode.off) return;
-    if (queueIndex !== queue.length - 1) return;
-    const seconds = Math.trunc(position / 1000);
-    if (Math.trunc(duration / 1000) !== seconds) return;
-    if (seconds < 2) return;
-    debugPrint(`Position: ${seconds}`);
+    if (!isPlaylistEnd({ repeatMode, queueIndex, queueLength: queue.length, duration, position })) return;
+    debugPrint(`Position: ${Math.trunc(position / 1000)}`);
     this.endHandled = true;
     if (this.subscriptions.has('mirror')) {
       this.release('mirror');
