@@ -4,6 +4,7 @@ import { distinctUntilChanged, filter, skip } from 'rxjs/operators';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { ProcessingState } from '@/platform/media-session';
 import { preferences } from '@/platform/preferences';
+import { single, singleKey } from '@/shared/registry';
 import type { Millis } from '@/shared/units';
 
 import type { AppAudioHandler } from './audio-handler';
@@ -77,6 +78,23 @@ export async function readListeningPlace(
   return undefined;
 }
 
+const keptThisRunKey = singleKey<Set<string>>('listeningPlacesKeptThisRun');
+/** The activities whose playlists played in this run of the app. */
+const keptThisRun = () => single(keptThisRunKey, () => new Set<string>());
+
+/**
+ * The place to offer when the playlist of `activityPath` is opened: the one kept from an earlier
+ * run of the app (closed, or the page reloaded). A playlist that played in this run shows its
+ * inactive form instead, as it always has.
+ */
+export async function listeningPlaceToOffer(
+  activityPath: string,
+  tracks: readonly PlaylistItem[],
+): Promise<ListeningPlace | undefined> {
+  if (keptThisRun().has(activityPath)) return undefined;
+  return readListeningPlace(activityPath, tracks);
+}
+
 /**
  * Writes the place of the playlist `handler` plays for `activityPath`: on pause, on a track
  * change, every few seconds while playing and when the app goes to the background; forgets it
@@ -97,6 +115,7 @@ export class ListeningPlaceKeeper {
     activityPath: string,
   ) {
     this.key = listeningPlaceKey(activityPath);
+    keptThisRun().add(activityPath);
     let wasPlaying = false;
     this.subscriptions.push(
       handler.playbackState.subscribe({

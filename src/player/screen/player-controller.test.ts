@@ -407,10 +407,10 @@ describe('the screen shows what the handler plays', () => {
     expect(controller.state).toMatchObject({ speed: 0.75, playing: false });
     controller.resume();
     expect(controller.state.playing).toBe(true);
-    await controller.skipToNext();
+    await controller.handler!.skipToNext();
     await settle();
     expect(controller.state.queueIndex).toBe(1);
-    await controller.skipToPrevious();
+    await controller.handler!.skipToPrevious();
     await settle();
     expect(controller.state.queueIndex).toBe(0);
   });
@@ -498,6 +498,21 @@ describe('the kept listening place', () => {
     await other.loadPlaylist(assetTrackList(2));
     expect(other.state).toMatchObject({ selectedIndex: 0, keptPlace: undefined });
     expect(fakes.preferences.values.has(listeningPlaceKey(PATH_B))).toBe(false);
+  });
+
+  it('is offered after a restart only: in the run that played it, the playlist shows its inactive form', async () => {
+    const a = controllerFor(PATH_A);
+    await a.loadPlaylist(assetTrackList(4));
+    a.play(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    const b = controllerFor(PATH_B);
+    await b.startPlaylist(0, assetItems(2));
+    await settle();
+    expect(fakes.preferences.values.has(listeningPlaceKey(PATH_A))).toBe(true);
+    a.close();
+    const reopened = controllerFor(PATH_A);
+    await reopened.loadPlaylist(assetTrackList(4));
+    expect(reopened.state).toMatchObject({ isActive: false, selectedIndex: 0, keptPlace: undefined });
   });
 
   it('is forgotten when the playlist plays to its end, and the reset writes none', async () => {

@@ -14,9 +14,9 @@ import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { startAudioService } from '@/audio_utilities/audio-service';
-import { CurrentItemArtwork } from '@/audio_utilities/current-item-artwork';
+import { currentItemArtwork, loadDefaultArtwork } from '@/audio_utilities/current-item-artwork';
 import { isAssetUri } from '@/audio_utilities/asset-uri';
-import { readListeningPlace } from '@/audio_utilities/listening-place';
+import { listeningPlaceToOffer } from '@/audio_utilities/listening-place';
 import {
   ActivePlayerStatus,
   ProcessingState,
@@ -46,7 +46,7 @@ export function isActivePlayer(navigation: NavigationState, activityPath: string
   return navigation.activePlayerPath === activityPath;
 }
 
-type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors';
+type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors' | 'artwork';
 
 /** What the screen shows of the handler's playback state besides the mirror's fields. */
 type SessionFields = Pick<PlayerState, 'playing' | 'speed' | 'repeatMode'>;
@@ -69,7 +69,7 @@ export interface PlayerControllerOptions {
  */
 export class PlayerController extends StateController<PlayerState> {
   readonly activityPath: string;
-  private readonly artwork: CurrentItemArtwork;
+  private readonly extractor: ArtworkExtractor;
   private readonly navigation: NavigationStateController;
   /** None until this controller starts or binds to a handler; then the process-wide holder. */
   private holder: AudioHandlerHolder | undefined;
@@ -84,23 +84,7 @@ export class PlayerController extends StateController<PlayerState> {
     super(initialPlayerState, samePlayerState);
     this.activityPath = activityPath;
     this.navigation = navigation;
-    const controller = this;
-    this.artwork = new CurrentItemArtwork(
-      {
-        get state() {
-          return controller.state;
-        },
-        get handler() {
-          return controller.handler;
-        },
-        get isClosed() {
-          return controller.isClosed;
-        },
-        update: (fields) => this.update(fields),
-        setHandlerArtwork: (uri) => this.setHandlerArtwork(uri),
-      },
-      options.extractor ?? new ArtworkExtractor(),
-    );
+    this.extractor = options.extractor ?? new ArtworkExtractor();
     if (isActivePlayer(navigation.state, activityPath)) this.attachToHandler().catch(reportUncaught);
     this.hold(
       'navigation',
@@ -110,7 +94,11 @@ export class PlayerController extends StateController<PlayerState> {
     );
   }
 
-  private get handler(): AppAudioHandler | undefined {
+  /**
+   * The handler this controller started or bound to (the process's one), if any. Operations the
+   * state does not take part in (skip to next or previous, ±10 s) go to it directly.
+   */
+  get handler(): AppAudioHandler | undefined {
     return this.holder?.handler;
   }
 
@@ -123,8 +111,8 @@ export class PlayerController extends StateController<PlayerState> {
     try {
       const items = await repository.getTracks();
       if (items.length > 0) {
-        // The place kept from an earlier visit, unless this activity plays now (then it shows what plays).
-        const kept = this.state.isActive ? undefined : await readListeningPlace(this.activityPath, items);
+        // The place kept from an earlier run, unless this activity plays now (then it shows what plays).
+        const kept = this.state.isActive ? undefined : await listeningPlaceToOffer(this.activityPath, items);
         const shown = kept && !this.state.isActive ? kept : undefined;
         this.update({
           tracksStatus: TracksStatus.tracksLoaded,
@@ -229,8 +217,8 @@ export class PlayerController extends StateController<PlayerState> {
     }
     this.resume();
     this.subscribeSession(handler);
-    this.artwork.stop();
-    await this.loadDefaultArtwork();
+    this.release('artwork');
+    await loadDefaultArtwork(this.handler);
     await this.watchArtwork();
   }
 
@@ -245,7 +233,7 @@ export class PlayerController extends StateController<PlayerState> {
       this.subscribeMirror(handler);
       this.subscribeSession(handler);
     }
-    this.artwork.stop();
+    this.release('artwork');
     this.watchArtwork().catch(reportUncaught);
     if (handler && !this.isClosed) this.subscribePositionAndDuration(handler);
     this.update({ isActive: true, keptPlace: undefined });
@@ -269,24 +257,6 @@ export class PlayerController extends StateController<PlayerState> {
     await this.handler?.skipToQueueItem(index);
   }
 
-  async skipToNext(): Promise<void> {
-    await this.handler?.skipToNext();
-  }
-
-  async skipToPrevious(): Promise<void> {
-    await this.handler?.skipToPrevious();
-  }
-
-  /** 10 seconds on, at most to the end of the item. */
-  async fastForward(): Promise<void> {
-    await this.handler?.fastForward();
-  }
-
-  /** 10 seconds back, at least to its start. */
-  async rewind(): Promise<void> {
-    await this.handler?.rewind();
-  }
-
   setSpeed(speed: number): void {
     const handler = this.handler;
     if (handler) handler.setSpeed(speed).catch(reportUncaught);
@@ -301,26 +271,23 @@ export class PlayerController extends StateController<PlayerState> {
     else this.update({ repeatMode: next });
   }
 
-  async setHandlerArtwork(uri: string): Promise<void> {
-    await this.handler?.setArtwork(uri);
-  }
-
   // --- artwork -------------------------------------------------------------------------------
 
-  /** Writes the default icon to "music.png" and gives it to the handler's current item. */
-  async loadDefaultArtwork(): Promise<void> {
-    await this.artwork.loadDefault();
-  }
-
-  /** Loads the artwork of each new current item after a quiet time. */
-  async watchArtwork(): Promise<void> {
-    await this.artwork.watch();
+  /** The default icon for the handler's current item, then the cover of each new current item. */
+  private async watchArtwork(): Promise<void> {
+    await loadDefaultArtwork(this.handler);
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      'artwork',
+      currentItemArtwork(handler, this.extractor).subscribe((fields) => this.update(fields)),
+    );
   }
 
   /** The kept track's cover, read for the screen only (no handler plays it yet). */
   private async showKeptArtwork(item: PlaylistItem): Promise<void> {
     if (!isAssetUri(item.id)) return;
-    const bytes = await this.artwork.extractor.readEmbeddedPicture(item.id);
+    const bytes = await this.extractor.readEmbeddedPicture(item.id);
     const { keptPlace, isActive, selectedTrack } = this.state;
     if (!bytes || !keptPlace || isActive || this.isClosed || !samePlaylistItem(selectedTrack, item)) return;
     this.update({ activeStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
@@ -439,7 +406,6 @@ export class PlayerController extends StateController<PlayerState> {
   /** Cancels every subscription, then ends the state stream; the handler keeps playing. */
   override close(): void {
     for (const slot of [...this.subscriptions.keys()]) this.release(slot);
-    this.artwork.stop();
     super.close();
   }
 }
