@@ -97,6 +97,23 @@ describe('extractFirstId3v2Picture', () => {
     expect(extractFirstId3v2Picture({ tag, inflated: [{ frame: 0, bytes: null }] })).toEqual(PNG_BYTES);
   });
 
+  it('moves past a compressed picture that declares no size or more than it takes', () => {
+    const declaring = (size: number) => {
+      const bytes = apicFrame(4, cover, { compress: true });
+      // The data length indicator follows the frame header: syncsafe, 7 bits a byte.
+      bytes.set([(size >>> 21) & 0x7f, (size >>> 14) & 0x7f, (size >>> 7) & 0x7f, size & 0x7f], 10);
+      return bytes;
+    };
+    for (const size of [0, MAX_INFLATED_PICTURE + 1]) {
+      expect(extractFirstId3v2Picture(id3v2Tag(4, [declaring(size), apicFrame(4, PNG_BYTES)]))).toEqual(
+        PNG_BYTES,
+      );
+    }
+    expect(extractFirstId3v2Picture(id3v2Tag(4, [declaring(MAX_INFLATED_PICTURE)]))).toMatchObject({
+      size: MAX_INFLATED_PICTURE,
+    });
+  });
+
   it('undoes unsynchronisation, tag-wide in v2.3 and per frame in v2.4', () => {
     expect(picture(id3v2Tag(3, [apicFrame(3, JPEG_BYTES)], { unsynchronised: true }))).toEqual(
       Array.from(JPEG_BYTES),
