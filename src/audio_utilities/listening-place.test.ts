@@ -1,6 +1,7 @@
 import type { AppAudioHandler } from './audio-handler';
 import { startAudioService } from './audio-service';
 import {
+  keepListeningPlace,
   LISTENING_PLACE_SAVE_INTERVAL,
   listeningPlaceKey,
   readListeningPlace,
@@ -106,6 +107,14 @@ describe('keeping the listening place', () => {
     await handler.dispose();
     expect(fakes.lifecycle.listenerCount).toBe(0);
     expect(jest.getTimerCount()).toBe(timersBefore);
+  });
+
+  it('keeps nothing for a handler already disposed', async () => {
+    const handler = await startAudioService(navigation, 0, assetItems(2));
+    await handler.dispose();
+    const keeper = keepListeningPlace(handler, PATH);
+    expect(fakes.lifecycle.listenerCount).toBe(0);
+    keeper.close();
   });
 
   it('loses a place the store cannot write, and nothing else', async () => {

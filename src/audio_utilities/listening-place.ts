@@ -116,6 +116,11 @@ export class ListeningPlaceKeeper {
   ) {
     this.key = listeningPlaceKey(activityPath);
     keptThisRun().add(activityPath);
+    // A disposed handler plays nothing more, and its ended streams would close this before it subscribed.
+    if (handler.isDisposed) {
+      this.closed = true;
+      return;
+    }
     let wasPlaying = false;
     this.subscriptions.push(
       handler.playbackState.subscribe({
