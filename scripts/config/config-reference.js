@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildFileJsonSchema } = require('./json-schema');
+const { ABSENT_PREFIX, buildFileJsonSchema } = require('./json-schema');
 
 const ROOT = path.join(__dirname, '..', '..');
 const REFERENCE_FILE = path.join(ROOT, 'docs', 'configuration.md');
@@ -28,7 +28,7 @@ function rangeOf(node) {
   if (node.minLength !== undefined) parts.push(`at least ${node.minLength} characters`);
   if (node.maxLength !== undefined) parts.push(`at most ${node.maxLength} characters`);
   if (node.minItems !== undefined) parts.push(`at least ${node.minItems} items`);
-  if (node.pattern !== undefined) parts.push(`\`${node.pattern}\``);
+  if (node.pattern !== undefined) parts.push(node.title ?? `\`${node.pattern}\``);
   if (node.format !== undefined) parts.push(node.format);
   return parts.join(', ');
 }
@@ -54,7 +54,8 @@ function configurationReference(
   };
   const absence = (node, required) => {
     if (node.default !== undefined) return `\`${JSON.stringify(node.default)}\``;
-    return required ? '' : (node.absent ?? '');
+    const comment = typeof node.$comment === 'string' && node.$comment.startsWith(ABSENT_PREFIX);
+    return required || !comment ? '' : node.$comment.slice(ABSENT_PREFIX.length);
   };
   const rows = [];
   const matches = (node, value) => {
@@ -68,10 +69,16 @@ function configurationReference(
     return node.description ?? (node.properties?.kind && resolve(node.properties.kind).description);
   };
   const firstOf = (values, node) => values.find((value) => matches(resolve(node), value));
+  // The kinds of a list told apart by `kind`: one `if` / `then` per kind.
+  const variantsOf = (node) => {
+    if (node.oneOf ?? node.anyOf) return node.oneOf ?? node.anyOf;
+    const kinds = node.allOf?.filter((part) => part.if?.properties?.kind);
+    return kinds?.length ? kinds.map((part) => part.then) : undefined;
+  };
 
   const walk = (raw, field, value, required, description) => {
     const node = resolve(raw);
-    const variants = node.oneOf ?? node.anyOf;
+    const variants = variantsOf(node);
     if (variants) {
       for (const variant of variants) {
         const kind = kindOf(variant);
@@ -115,7 +122,7 @@ function configurationReference(
   };
   const walkEntries = (raw, field, entries, entryNote) => {
     const node = resolve(raw);
-    const variants = node.oneOf ?? node.anyOf;
+    const variants = variantsOf(node);
     if (variants) {
       for (const variant of variants) {
         const kind = kindOf(variant);

@@ -79,6 +79,7 @@ const quoted = (text: string) => JSON.stringify(text.length > 120 ? `${text.slic
  * `check` is what the pattern cannot say (the checker alone sees it).
  */
 const patterned = (
+  title: string,
   pattern: RegExp,
   explain: (text: string) => string,
   check?: (text: string) => string | undefined,
@@ -89,7 +90,9 @@ const patterned = (
     .superRefine((text, context) => {
       const message = pattern.test(text) ? check?.(text) : undefined;
       if (message) context.addIssue({ code: 'custom', message });
-    });
+    })
+    // The reference shows the title where the pattern would be unreadable.
+    .meta({ title });
 
 /** What a browser's parser refuses though the pattern fits (an "xn--" label that does not decode). */
 function unparsable(text: string): string | undefined {
@@ -102,7 +105,12 @@ function unparsable(text: string): string | undefined {
 }
 
 const webUrl = (schemes: readonly string[]) =>
-  patterned(anchored(webAddressSource(schemes)), (text) => webUrlProblem(text, schemes), unparsable);
+  patterned(
+    `${schemes.map((scheme) => `${scheme}://`).join(' or ')} address with a host (ASCII, no spaces)`,
+    anchored(webAddressSource(schemes)),
+    (text) => webUrlProblem(text, schemes),
+    unparsable,
+  );
 
 const OTHER_OPENABLE = OPENABLE_SCHEMES.filter((scheme) => scheme !== 'http' && scheme !== 'https');
 const LINK_URL = anchored(
@@ -111,6 +119,7 @@ const LINK_URL = anchored(
 
 /** An address the app opens in another program: only the schemes the URL launcher accepts. */
 const LinkUrlSchema = patterned(
+  `${OPENABLE_SCHEMES.map((scheme) => `${scheme}:`).join(', ')} address (ASCII, no spaces; http(s) with a host)`,
   LINK_URL,
   (text) => {
     if (!isOpenableUrl(text)) {
@@ -125,6 +134,7 @@ const LinkUrlSchema = patterned(
 
 /** A web address the app itself talks to. */
 const SecureUrlSchema = patterned(
+  'https:// address with a host (ASCII, no spaces)',
   anchored(webAddressSource(['https'])),
   (text) =>
     schemeOf(text) === 'https'
@@ -452,7 +462,7 @@ export const TrackSchema = z
       ['assets', ASSET_PATH],
     ].map(([sourceType, pattern]) => ({
       if: { properties: { sourceType: { const: sourceType } }, required: ['sourceType'] },
-      then: { properties: { path: { pattern: (pattern as RegExp).source } } },
+      then: { properties: { path: { type: 'string', pattern: (pattern as RegExp).source } } },
     })),
   });
 
