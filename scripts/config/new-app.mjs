@@ -386,8 +386,12 @@ async function main() {
     process.exit(2);
   }
   const result = await newApp(options);
-  const shown = path.relative(process.cwd(), result.buildFile) || result.buildFile;
-  console.log(`Wrote ${shown} and its files in ${path.relative(process.cwd(), result.out) || '.'}:`);
+  const near = (file) => {
+    const relative = path.relative(process.cwd(), file);
+    return relative.startsWith('..') || relative === '' ? file : relative;
+  };
+  const shown = near(result.buildFile);
+  console.log(`Wrote ${shown} and its files in ${near(result.out)}:`);
   for (const playlist of result.playlists) {
     console.log(`  ${playlist.title}: ${playlist.tracks.tracks.length} track(s)`);
   }
@@ -395,7 +399,7 @@ async function main() {
   for (const pair of result.contrast)
     console.log(`warning: ${pair.text} on ${pair.background} (${pair.where})`);
   console.log(`Next: npm run check-config -- ${shown}`);
-  console.log(`      npm run build:web -- --config ${shown}`);
+  console.log(`      WEB_AD_NETWORK=none npm run build:web -- --config ${shown}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
