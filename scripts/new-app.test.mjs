@@ -152,7 +152,7 @@ describe('new-app', () => {
     const flat = path.join(scratch, 'flat');
     writeMp3(path.join(flat, 'x.mp3'), { TIT2: 'X', TALB: 'Flat' });
     assert.deepEqual(findPlaylists(flat, 'Flat Album'), [
-      { title: 'Flat Album', files: [path.join(flat, 'x.mp3')] },
+      { title: 'Flat Album', files: [path.join(flat, 'x.mp3')], own: true },
     ]);
     assert.throws(() => findPlaylists(path.join(scratch, 'nowhere'), 'x'), /not a folder of MP3s/);
     fs.mkdirSync(path.join(scratch, 'empty'));

@@ -91,7 +91,7 @@ export function slugOf(name) {
 const naturalOrder = new Intl.Collator('en', { numeric: true, sensitivity: 'base' }).compare;
 const isMp3 = (name) => /\.mp3$/i.test(name);
 
-/** The playlists of a folder: [{ title, files }], a sub-folder each, the folder's own MP3s first. */
+/** The playlists of a folder: [{ title, files, own }], a sub-folder each, the folder's own MP3s first. */
 export function findPlaylists(folder, albumTitle) {
   if (!fs.existsSync(folder) || !fs.statSync(folder).isDirectory()) {
     throw new Error(`${folder}: not a folder of MP3s`);
@@ -101,8 +101,9 @@ export function findPlaylists(folder, albumTitle) {
     .sort((a, b) => naturalOrder(a.name, b.name));
   const own = entries.filter((entry) => entry.isFile() && isMp3(entry.name)).map((entry) => entry.name);
   const playlists = [];
-  if (own.length > 0)
-    playlists.push({ title: albumTitle, files: own.map((name) => path.join(folder, name)) });
+  if (own.length > 0) {
+    playlists.push({ title: albumTitle, files: own.map((name) => path.join(folder, name)), own: true });
+  }
   for (const entry of entries.filter((candidate) => candidate.isDirectory())) {
     const dir = path.join(folder, entry.name);
     const files = fs
@@ -231,8 +232,8 @@ export async function newApp(options) {
     const order = (track) => track.number ?? Number.MAX_SAFE_INTEGER;
     tracks.sort((a, b) => order(a) - order(b));
     const id = `audioplayer_${seconds + 1 + index}_${hexOf(slug, list.title, index)}`;
-    const title =
-      lists.length === 1 && list.title === options.name ? (tracks[0].album ?? list.title) : list.title;
+    // The folder's own tracks are named after their album tag, a sub-folder's after the sub-folder.
+    const title = list.own ? (tracks.find((track) => track.album)?.album ?? list.title) : list.title;
     const pictures = await playlistPictures(tracks.find((track) => track.picture)?.picture, primary);
     const coverKey = fileKey(id, '.jpg');
     files.push([coverKey, pictures.cover]);
