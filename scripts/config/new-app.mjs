@@ -288,7 +288,6 @@ export async function newApp(options) {
         color: '0xFFFFFFFF',
       },
       captionColor: colourText(variant),
-      iconTheme: { color: '0xFFFFFFFF', opacity: 1, size: 24 },
       subtitle: config.description,
     };
     players.push({ kind: 'audioPlayer', cards: { [cardKey]: card }, config });

@@ -347,6 +347,26 @@ describe('loadAppConfig', () => {
     expect(loadAppConfig(document).adControlService.baseUrl).toBe('HTTPS://ad-control.example');
   });
 
+  it('fills in what the app does not use, and the type scale, where a file leaves them out', () => {
+    const document = clone(testBuild) as any;
+    delete document.theme.textTheme;
+    delete document.theme.cardTheme;
+    delete document.theme.iconTheme.color;
+    delete document.colorScheme.secondaryVariant;
+    delete document.activities[4].cards[LINK_CARD].iconTheme;
+    const { config, warnings } = compileAppConfig(document);
+    expect(warnings).toEqual([]);
+    expect(config.theme.textTheme.subtitle1).toEqual({
+      fontFamily: 'Roboto',
+      fontSize: 16,
+      fontWeight: 400,
+      fontStyle: 'normal',
+      color: 0xff000000,
+    });
+    expect(config.theme.textTheme.headline1.fontSize).toBe(96);
+    expect(config.theme.cardTheme.borderStyle).toBe('none');
+  });
+
   it('rejects what is not a document at all', () => {
     expect(() => loadAppConfig('not json')).toThrow(ConfigError);
     expect(() => loadAppConfig(null)).toThrow(/\(root\)/);

@@ -215,21 +215,51 @@ export const TextStyleSchema = z.object({
 });
 
 /** The theme's styles lend only their size, weight and slant: each screen picks font and colour. */
+// What is not used may be left out: a hand-written build file holds only what shows.
 const ThemeTextStyleSchema = TextStyleSchema.extend({
-  fontFamily: FontFamilySchema.describe("not used: the theme's styles are drawn in Roboto"),
-  color: ColorSchema.describe('not used: a screen draws the style in the colour of what it lies on'),
+  fontFamily: FontFamilySchema.prefault('Roboto').describe(
+    "not used: the theme's styles are drawn in Roboto",
+  ),
+  color: ColorSchema.prefault('0xFF000000').describe(
+    'not used: a screen draws the style in the colour of what it lies on',
+  ),
+  fontStyle: TextStyleSchema.shape.fontStyle.prefault('normal'),
 });
 
 export { TEXT_STYLE_NAMES };
 
-export const TextThemeSchema = z.object(
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [
-      name,
-      ThemeTextStyleSchema.describe(`the Material text style "${name}"`),
-    ]),
-  ) as Record<(typeof TEXT_STYLE_NAMES)[number], typeof ThemeTextStyleSchema>,
-);
+/** Material's type scale (size, weight), what a text style left out is. */
+const MATERIAL_TYPE_SCALE: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], [number, number]>> = {
+  headline1: [96, 300],
+  headline2: [60, 300],
+  headline3: [48, 400],
+  headline4: [34, 400],
+  headline5: [24, 400],
+  headline6: [20, 500],
+  subtitle1: [16, 400],
+  subtitle2: [14, 500],
+  bodyText1: [16, 400],
+  bodyText2: [14, 400],
+  caption: [12, 400],
+  button: [14, 500],
+  overline: [10, 400],
+};
+
+const themeTextStyle = (name: (typeof TEXT_STYLE_NAMES)[number]) => {
+  const [fontSize, fontWeight] = MATERIAL_TYPE_SCALE[name];
+  return ThemeTextStyleSchema.prefault({ fontSize, fontWeight }).describe(
+    `the Material text style "${name}"`,
+  );
+};
+
+export const TextThemeSchema = z
+  .object(
+    Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, themeTextStyle(name)])) as Record<
+      (typeof TEXT_STYLE_NAMES)[number],
+      ReturnType<typeof themeTextStyle>
+    >,
+  )
+  .prefault({});
 
 export const ColorSchemeSchema = z.object({
   primary: ColorSchema.describe(
@@ -239,7 +269,9 @@ export const ColorSchemeSchema = z.object({
     "the playing track's row, the drawer's About icon, the player's dialog buttons",
   ),
   secondary: ColorSchema.describe("accent colour, and a native ad's button"),
-  secondaryVariant: ColorSchema.describe('second accent colour; not used by the screens'),
+  secondaryVariant: ColorSchema.prefault('0xFF000000').describe(
+    'second accent colour; not used by the screens',
+  ),
   surface: ColorSchema.describe('cards and menus; the app bar when brightness is "dark"'),
   background: ColorSchema.describe('behind the screens, the playlist panel and dialogs'),
   error: ColorSchema.describe('error messages'),
@@ -271,7 +303,9 @@ export const BorderStyleSchema = z.enum(['none', 'solid']).describe('"none" draw
 export const AppThemeSchema = z.object({
   textTheme: TextThemeSchema.describe("the text styles the screens draw with, in Material's names"),
   iconTheme: IconThemeSchema.extend({
-    color: ColorSchema.describe('not used: icons take colorScheme.onBackground, or onPrimary on the app bar'),
+    color: ColorSchema.prefault('0xFF000000').describe(
+      'not used: icons take colorScheme.onBackground, or onPrimary on the app bar',
+    ),
   }).describe("size and opacity of the screens' icons"),
   cardTheme: z
     .object({
@@ -280,6 +314,7 @@ export const AppThemeSchema = z.object({
       borderWidth: length(MAX_BORDER_WIDTH).describe('border width'),
       borderStyle: BorderStyleSchema,
     })
+    .prefault({ borderRadius: 0, borderColor: '0xFF000000', borderWidth: 0, borderStyle: 'none' })
     .describe('default card border; not used: every card has its own decoration'),
   appBarTheme: AppBarThemeSchema.describe('the app bar of every activity without its own'),
 });
@@ -349,7 +384,9 @@ const CardTileFields = {
   titleStyle: cardStyle('title', 'headline6'),
   subtitleStyle: cardStyle('subtitle', 'subtitle2'),
   captionColor: ColorSchema.describe('the band behind the title and subtitle'),
-  iconTheme: IconThemeSchema.describe('not used by the card'),
+  iconTheme: IconThemeSchema.prefault({ color: '0xFFFFFFFF', size: 24, opacity: 1 }).describe(
+    'not used by the card',
+  ),
   subtitle: z.string().describe('the line under the title'),
 };
 
