@@ -187,6 +187,25 @@ describe('new-app', () => {
     );
     assert.equal(again.status, 1);
     assert.match(again.stderr, /owl-lark\.json exists; pass --force/);
+    const before = JSON.parse(fs.readFileSync(path.join(out, 'owl-lark.json'), 'utf8'));
+    const oldTrack = before.activities[1].config.tracks.tracks[0].path;
+    const forced = run(
+      album,
+      '--name',
+      'Owl & Lark',
+      '--out',
+      out,
+      '--project-assets',
+      path.join(scratch, 'project-assets'),
+      '--force',
+    );
+    assert.equal(forced.status, 0, forced.stderr);
+    const after = JSON.parse(fs.readFileSync(path.join(out, 'owl-lark.json'), 'utf8'));
+    const newTrack = after.activities[1].config.tracks.tracks[0].path;
+    assert.notEqual(newTrack, oldTrack);
+    // The build written over leaves no file behind, beside it or in the project.
+    assert.ok(!fs.existsSync(path.join(out, oldTrack)) && fs.existsSync(path.join(out, newTrack)));
+    assert.ok(!fs.existsSync(path.join(scratch, 'project-assets', oldTrack)));
     const encoded = spawnSync(
       process.execPath,
       ['scripts/config/dialog-text.mjs', path.join(scratch, 'notice.html')],

@@ -208,6 +208,7 @@ export async function newApp(options) {
     throw new Error(`${buildFile} exists; pass --force to write over it`);
   }
   const lists = findPlaylists(options.folder, options.name);
+  const replaced = fs.existsSync(buildFile) ? packagedKeys(buildFile) : [];
   const fallbackArtist = options.artist?.trim() || 'Unknown artist';
   const primary = mainColour(options.colour ? parseColour(options.colour) : 0xff3949ab);
   const variant = scaled(primary, 0.8);
@@ -299,7 +300,7 @@ export async function newApp(options) {
     $schema: path.relative(out, SCHEMA).split(path.sep).join('/'),
     name: options.name,
     applicationId,
-    builderVersion: 'new-app 1',
+    builderVersion: '1',
     homePath: dashboardPath,
   });
   Object.assign(document.colorScheme, {
@@ -331,6 +332,15 @@ export async function newApp(options) {
     ],
   };
 
+  // The files of the build written over go with it: new ones have new names.
+  for (const key of replaced) {
+    for (const folder of [out, path.resolve(options.projectAssets)]) {
+      fs.rmSync(path.join(folder, key), { force: true });
+      // Its activity's folder too, once empty.
+      const dir = path.dirname(path.join(folder, key));
+      if (fs.existsSync(dir) && fs.readdirSync(dir).length === 0) fs.rmdirSync(dir);
+    }
+  }
   fs.mkdirSync(out, { recursive: true });
   for (const [key, content] of files) {
     const target = path.join(out, key);
@@ -352,6 +362,25 @@ export async function newApp(options) {
     path.resolve(options.projectAssets),
   );
   return { buildFile, out, slug, playlists: players.map((player) => player.config), warnings, contrast };
+}
+
+/** The packaged files an earlier build file names ("downloaded_assets/…" only, never a path out of it). */
+function packagedKeys(file) {
+  let document;
+  try {
+    document = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+  } catch {
+    return [];
+  }
+  const keys = [];
+  for (const { config, cards } of document.activities ?? []) {
+    keys.push(config?.backgroundImage, ...Object.values(cards ?? {}).map((card) => card?.image));
+    for (const track of config?.tracks?.tracks ?? [])
+      if (track?.sourceType === 'assets') keys.push(track.path);
+  }
+  return keys.filter(
+    (key) => typeof key === 'string' && /^downloaded_assets\/[\w-]+\/file_\d{13}\.\w+$/.test(key),
+  );
 }
 
 /**
