@@ -214,8 +214,10 @@ export const TextStyleSchema = z.object({
   color: ColorSchema.describe('text colour'),
 });
 
-/** The theme's styles lend only their size, weight and slant: each screen picks font and colour. */
-// What is not used may be left out: a hand-written build file holds only what shows.
+/**
+ * The theme's styles lend only their size, weight and slant: each screen picks font and colour. What
+ * is not used may be left out, so a hand-written build file holds only what shows.
+ */
 const ThemeTextStyleSchema = TextStyleSchema.extend({
   fontFamily: FontFamilySchema.prefault('Roboto').describe(
     "not used: the theme's styles are drawn in Roboto",
