@@ -119,6 +119,20 @@ describe('the JSON Schema of a build file', () => {
       '/theme/appBarTheme/titleStyle/fontFamily',
       'theme.appBarTheme.titleStyle.fontFamily',
     ],
+    ['a missing field', (d) => delete d.adNetworkApp, '', 'adNetworkApp'],
+    ['a field of the wrong type', (d) => (d.versionCode = '1005'), '/versionCode', 'versionCode'],
+    [
+      'an inset out of range',
+      (d) => (d.activities[DASHBOARD].cards[LINK_CARD].insets.left = -1e9),
+      `/activities/4/cards/${LINK_CARD}/insets/left`,
+      `activities[4].cards.${LINK_CARD}.insets.left`,
+    ],
+    [
+      'an upper-case appKey',
+      (d) => (d.adControlService.appKey = '7E3B9C1A'),
+      '/adControlService/appKey',
+      'adControlService.appKey',
+    ],
   ])('gives one error for %s, at its path', (_name, breakIt, pointer, field) => {
     const document = clone(testBuild);
     breakIt(document);
