@@ -16,7 +16,7 @@ const { contrastWarnings } = require('./config/contrast.js');
 /** The compile step's verdict on one build file, before any export is started for it. */
 function checkBuildFile(file) {
   try {
-    const { config, warnings } = validateBuildDocument(readBuildDocument(file));
+    const { config, warnings } = validateBuildDocument(readBuildDocument(file), undefined, file);
     return { errors: [], warnings: [...warnings, ...contrastWarnings(config)] };
   } catch (error) {
     return { errors: error.problems ? [...error.problems] : [error.message], warnings: error.warnings ?? [] };

@@ -65,7 +65,7 @@ try {
         ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
         : `Not pre-rendering the dashboard: ${shell.reason}`,
     );
-    const manifest = await writeWebAppManifest(staging, build.config);
+    const manifest = await writeWebAppManifest(staging, build.config, build.packagedFiles);
     console.log(
       `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
     );

@@ -20,7 +20,7 @@ const file = path.resolve(files[0]);
 
 const report = { file, ok: true, errors: [], warnings: [], contrast: [] };
 try {
-  const { config, warnings } = validateBuildDocument(readBuildDocument(file));
+  const { config, warnings } = validateBuildDocument(readBuildDocument(file), undefined, file);
   report.warnings = warnings;
   report.contrast = contrastWarnings(config).map((pair) => ({
     ...pair,
