@@ -5,7 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { exportFingerprint, exportStamp } from './export-stamp.mjs';
 import { writeFolderAtomically } from './staged-folder.mjs';
 import { exportEnv } from './web/export-env.mjs';
 
@@ -31,6 +33,12 @@ try {
   process.exit(1);
 }
 printWarnings(build.warnings, build.file);
+// What `npm start` reads to serve this export at once while its inputs stay as they are now.
+const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const inputs = exportFingerprint(projectRoot, process.env, build);
+const stamp = exportStamp(projectRoot, outDir);
+// One that stops half-way must not leave a stamp that vouches for it.
+stamp.forget();
 
 try {
   await writeFolderAtomically(outDir, async (staging) => {
@@ -79,6 +87,7 @@ try {
       `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,
     );
   });
+  stamp.record(inputs);
 } catch (error) {
   console.error(`The web build failed; ${path.relative(process.cwd(), outDir)}/ is left as it was.`);
   console.error(error?.stack ?? String(error));
