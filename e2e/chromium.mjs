@@ -1,6 +1,7 @@
 // Finds the system Chromium the browser tests drive (CHROMIUM_PATH, then PATH).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -14,4 +15,28 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/** The version line the Chromium at `file` prints ("Chromium 150.0.7871.100 …"), or null. */
+export function chromiumVersion(file = findChromium()) {
+  if (!file) return null;
+  try {
+    // Debian's wrapper script also writes shell noise to stderr; the version is stdout's first line.
+    const said = execFileSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return said.split('\n')[0].trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+// `node e2e/chromium.mjs --version`: which Chromium the browser tests drive (.ci/run prints it, since
+// a browser test's verdict can depend on the version).
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '--version') {
+  const file = findChromium();
+  const version = chromiumVersion(file);
+  console.log(
+    file
+      ? `Browser tests drive ${version ?? 'a Chromium that gave no version'} (${file})`
+      : 'No Chromium found for the browser tests',
+  );
 }
