@@ -2,7 +2,9 @@
 // the app's own loader (src/foundation/config/load-config.ts, bundled here by esbuild) and written as one
 // resolved module under .expo/build-config/. Everything else reads that module: app.config.js, Metro
 // (the app imports it as '@resolved-build-config'), the web export's later steps and the benches.
-// It is compiled again only when the build JSON or the loader's sources change.
+// Beside it goes the module that requires the packaged files the build names, found beside its
+// build JSON or in assets/ ('@resolved-build-assets'). It is compiled again only when the build JSON
+// or the loader's sources change; the packaged files are looked up on every call.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const Module = require('node:module');
