@@ -23,6 +23,10 @@ config.watchFolders = [
       .map(([key, file]) => file.slice(0, file.length - key.length) + key.split('/')[0]),
   ]),
 ];
+// What the bundler makes of such a file imports the asset registry, which has to be found from there too.
+config.resolver.nodeModulesPaths = [
+  ...new Set([...(config.resolver.nodeModulesPaths ?? []), path.join(__dirname, 'node_modules')]),
+];
 const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');

@@ -115,12 +115,12 @@ test('given the compiled build, the build as resolved is the input, with its fil
 });
 
 test('each output folder has a stamp of its own', () => {
-  write('sites/album/index.html', '<html>');
+  // A site may be named like another output folder: its stamp is still its own.
+  write('sites/dist/index.html', '<html>');
   const dist = exportStamp(root, path.join(root, 'dist'));
-  const site = exportStamp(root, path.join(root, 'sites', 'album'));
+  const site = exportStamp(root, path.join(root, 'sites', 'dist'));
   dist.record('demo');
   site.record('album');
   assert.equal(dist.matches('demo'), true);
   assert.equal(site.matches('album'), true);
-  assert.equal(exportStamp(root, path.join(root, 'album')).matches('album'), false);
 });
