@@ -146,6 +146,11 @@ describe('check-config', () => {
         /activities\[0\]\.config\.backgroundImage: .*fake\.jpg: not a JPG picture/,
       ],
       [
+        'an app icon the export cannot draw',
+        (d) => (d.appIcon = d.appIcon.replace(/\.jpg$/, '.webp')),
+        /appIcon: expected a "\.png", "\.jpg" or "\.jpeg" picture/,
+      ],
+      [
         'a key that climbs out of its folder',
         (d) => (d.activities[0].config.backgroundImage = 'downloaded_assets/../sunrise-tapes.json'),
         /activities\[0\]\.config\.backgroundImage: no file/,

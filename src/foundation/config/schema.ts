@@ -549,11 +549,14 @@ export const AppConfigSchema = z.object({
     description: "the app's EAS project id (expo.dev → the project → ID)",
     absent: 'no EAS project: `eas build` asks to make one',
   }),
-  appIcon: AssetPathSchema.optional().meta({
-    description:
-      'the picture (square, 1024 px or more) the launcher icons and the splash screen are made from',
-    absent: "the first playlist cover of the home screen, else the app's music artwork",
-  }),
+  // The export draws the icons itself, from a picture it can decode.
+  appIcon: AssetPathSchema.regex(/\.(png|jpe?g)$/, 'expected a ".png", ".jpg" or ".jpeg" picture')
+    .optional()
+    .meta({
+      description:
+        'the picture (square, 1024 px or more) the launcher icons and the splash screen are made from',
+      absent: "the first playlist cover of the home screen, else the app's music artwork",
+    }),
   builderVersion: z.string().min(1).describe('version of the builder that generated the app'),
   colorScheme: ColorSchemeSchema.describe('the colours the app theme is built over'),
   theme: AppThemeSchema.describe(
