@@ -1,7 +1,6 @@
 // Finds the system Chromium the browser tests drive (CHROMIUM_PATH, then PATH).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -27,16 +26,4 @@ export function chromiumVersion(file = findChromium()) {
   } catch {
     return null;
   }
-}
-
-// `node e2e/chromium.mjs --version`: which Chromium the browser tests drive (.ci/run prints it, since
-// a browser test's verdict can depend on the version).
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '--version') {
-  const file = findChromium();
-  const version = chromiumVersion(file);
-  console.log(
-    file
-      ? `Browser tests drive ${version ?? 'a Chromium that gave no version'} (${file})`
-      : 'No Chromium found for the browser tests',
-  );
 }

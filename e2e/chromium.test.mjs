@@ -1,4 +1,4 @@
-// `node e2e/chromium.mjs --version`, which .ci/run prints: the version of the Chromium the browser tests drive.
+// `node e2e/chromium-version.mjs`, which .ci/run prints: the version of the Chromium the browser tests drive.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,12 +7,12 @@ import path from 'node:path';
 import { after, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'chromium.mjs');
+const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'chromium-version.mjs');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'chromium-version-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const versionLine = (env) =>
-  spawnSync(process.execPath, [script, '--version'], {
+  spawnSync(process.execPath, [script], {
     encoding: 'utf8',
     env: { ...process.env, ...env },
   }).stdout.trim();

@@ -130,7 +130,11 @@ test.describe("the owner's site", () => {
         .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null))
         .toBe('Kettle Song');
       // The time moves: the track's own file is there and decodes.
-      await expect(page.getByLabel(/^Elapsed /)).toHaveText('00:01', { timeout: 10_000 });
+      const elapsed = async () => {
+        const [minutes, seconds] = (await page.getByLabel(/^Elapsed /).innerText()).split(':').map(Number);
+        return minutes! * 60 + seconds!;
+      };
+      await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
       await page.screenshot({ path: `test-results/screens/owner-album-${width}-playing.png` });
       expect(errors).toEqual([]);
     });
