@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'chromium-version.mjs');
+const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'chromium-version.mjs');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'chromium-version-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
