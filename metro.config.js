@@ -23,6 +23,14 @@ config.watchFolders = [
       .map(([key, file]) => file.slice(0, file.length - key.length) + key.split('/')[0]),
   ]),
 ];
+// A web export publishes those files by their asset key, not by their place on the disk. Only then:
+// the dev server finds a file by its address.
+if (process.env.BUILD_WEB_EXPORT === '1') {
+  config.transformer.assetPlugins = [
+    ...(config.transformer.assetPlugins ?? []),
+    path.join(__dirname, 'scripts', 'config', 'published-asset-location.js'),
+  ];
+}
 // What the bundler makes of such a file imports the asset registry, which has to be found from there too.
 config.resolver.nodeModulesPaths = [
   ...new Set([...(config.resolver.nodeModulesPaths ?? []), path.join(__dirname, 'node_modules')]),

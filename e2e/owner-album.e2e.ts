@@ -53,6 +53,11 @@ test.describe('two builds exported in one run', () => {
     ] as const) {
       const own = namedFiles(site);
       const exported = exportedFiles(site);
+      // Published by their asset key: a site names no folder of the disk it was built on.
+      const published = filesUnder(path.join(sitesDir, site, 'assets'))
+        .filter((file) => file.split(path.sep).includes('downloaded_assets'))
+        .map((file) => path.relative(path.join(sitesDir, site), file).split(path.sep).join('/'));
+      expect(published.filter((file) => !/^assets\/(assets\/)?downloaded_assets\//.test(file))).toEqual([]);
       expect([...exported].sort(), `${site}: its packaged files`).toEqual([...own.keys()].sort());
       for (const [hash, key] of namedFiles(other)) {
         expect(exported.has(hash), `${site} holds ${other}'s ${key}`).toBe(false);

@@ -21,6 +21,8 @@ const { describePrecache, writeServiceWorker } = require('./web/service-worker.j
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
 
 const outDir = path.resolve(process.argv[2] ?? 'dist');
+// Tells metro.config.js, in the export and in the first screen's renderer alike, that a site is made.
+process.env.BUILD_WEB_EXPORT = '1';
 
 let build;
 let adNetwork;
