@@ -146,6 +146,16 @@ describe('check-config', () => {
         /activities\[0\]\.config\.backgroundImage: .*fake\.jpg: not a JPG picture/,
       ],
       [
+        'a picture too big for the web build to precache',
+        (d) => {
+          const big = Buffer.alloc(8 * 1024 * 1024 + 1);
+          big.set([0xff, 0xd8, 0xff]);
+          writeFileSync(path.join(album, 'downloaded_assets', 'big.jpg'), big);
+          d.activities[0].config.backgroundImage = 'downloaded_assets/big.jpg';
+        },
+        /activities\[0\]\.config\.backgroundImage: .*big\.jpg: 8\.0 MB, over the 8 MB a web build precaches/,
+      ],
+      [
         'an app icon the export cannot draw',
         (d) => (d.appIcon = d.appIcon.replace(/\.jpg$/, '.webp')),
         /appIcon: expected a "\.png", "\.jpg" or "\.jpeg" picture/,

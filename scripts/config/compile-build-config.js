@@ -160,6 +160,12 @@ function assetOptions(buildFile) {
       if (!assetExtensions().has(ext)) {
         return `${file}: the bundler packages no "${ext || '(none)'}" file (it takes ${[...assetExtensions()].join(' ')}; the case counts)`;
       }
+      // The web build precaches every packaged file but the tracks, and fails on one too big for that.
+      const { LARGEST_FILE, TRACK } = require('../web/service-worker');
+      const { size } = fs.statSync(file);
+      if (!TRACK.test(file) && size > LARGEST_FILE) {
+        return `${file}: ${(size / 1024 / 1024).toFixed(1)} MB, over the ${LARGEST_FILE / 1024 / 1024} MB a web build precaches`;
+      }
       const signature = PICTURE_SIGNATURES[ext];
       if (signature && !startsWith(file, signature)) {
         return `${file}: not a ${ext.slice(1).toUpperCase()} picture (its first bytes say otherwise)`;

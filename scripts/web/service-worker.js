@@ -133,4 +133,4 @@ function describePrecache({ count, bytes, byKind, media }) {
   return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks cached when played`;
 }
 
-module.exports = { MEDIA_DIR, describePrecache, writeServiceWorker };
+module.exports = { LARGEST_FILE, MEDIA_DIR, TRACK, describePrecache, writeServiceWorker };
