@@ -5,6 +5,7 @@ const shared = {
   moduleNameMapper: {
     '^@build-config$': '<rootDir>/src/foundation/config/builds/quarn-music.json',
     '^@resolved-build-config$': '<rootDir>/src/foundation/config/testing/resolved-build-config.ts',
+    '^@resolved-build-assets$': '<rootDir>/src/platform/testing/resolved-build-assets.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
   },

@@ -6,7 +6,35 @@ const config = getDefaultConfig(__dirname);
 // The Node that scripts/with-node.mjs fetches is no source: crawling and hashing its binary slows every export.
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.tooling[\\/]/);
 // The app imports the build's records, compiled from its JSON (an invalid one stops here, by field path).
-const { file: buildConfig, modulePath: resolvedBuildConfig } = compileBuildConfig();
+const {
+  file: buildConfig,
+  modulePath: resolvedBuildConfig,
+  assetsModulePath: resolvedBuildAssets,
+  packagedFiles,
+} = compileBuildConfig();
+// The build's packaged files may sit beside its JSON outside the project: Metro sees only the
+// folders it watches, so it watches those (their downloaded_assets/ folder, nothing around it).
+const outsideProject = (file) => path.relative(__dirname, file).startsWith('..');
+config.watchFolders = [
+  ...new Set([
+    ...(config.watchFolders ?? []),
+    ...Object.entries(packagedFiles)
+      .filter(([, file]) => outsideProject(file))
+      .map(([key, file]) => file.slice(0, file.length - key.length) + key.split('/')[0]),
+  ]),
+];
+// A web export publishes those files by their asset key, not by their place on the disk. Only then:
+// the dev server finds a file by its address.
+if (process.env.BUILD_WEB_EXPORT === '1') {
+  config.transformer.assetPlugins = [
+    ...(config.transformer.assetPlugins ?? []),
+    path.join(__dirname, 'scripts', 'config', 'published-asset-location.js'),
+  ];
+}
+// What the bundler makes of such a file imports the asset registry, which has to be found from there too.
+config.resolver.nodeModulesPaths = [
+  ...new Set([...(config.resolver.nodeModulesPaths ?? []), path.join(__dirname, 'node_modules')]),
+];
 const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
@@ -18,6 +46,10 @@ const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@resolved-build-config') {
     return { type: 'sourceFile', filePath: resolvedBuildConfig };
+  }
+  // Asset key → module of exactly the files this build names (written by the compile step).
+  if (moduleName === '@resolved-build-assets') {
+    return { type: 'sourceFile', filePath: resolvedBuildAssets };
   }
   if (
     !testBuild &&

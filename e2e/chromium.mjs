@@ -15,3 +15,15 @@ export function findChromium() {
   }
   return null;
 }
+
+/** The version line the Chromium at `file` prints ("Chromium 150.0.7871.100 …"), or null. */
+export function chromiumVersion(file = findChromium()) {
+  if (!file) return null;
+  try {
+    // Debian's wrapper script also writes shell noise to stderr; the version is stdout's first line.
+    const said = execFileSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return said.split('\n')[0].trim() || null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-// The build of e2e/fixtures/hostile-texts.json (dist-hostile/): texts that would break a page that
+// The build of e2e/fixtures/hostile-texts.json (dist-sites/hostile-texts/): texts that would break a page that
 // wrote them with replacement patterns or unescaped, and dialog HTML whose ids and names would
 // shadow globals the page looks up. It is exported with WEB_AD_NETWORK=none, as a build for
 // visitors is. Served here on a port the system picks.
@@ -16,7 +16,7 @@ let origin: string;
 
 // The project's own static server, in a process of its own, on a port the system finds free.
 test.beforeAll(async () => {
-  const root = process.env.E2E_HOSTILE_DIST ?? 'dist-hostile';
+  const root = process.env.E2E_HOSTILE_DIST ?? 'dist-sites/hostile-texts';
   server = spawn(process.execPath, ['scripts/serve.mjs', root], {
     cwd: path.join(__dirname, '..'),
     env: { ...process.env, PORT: '0' },

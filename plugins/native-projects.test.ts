@@ -23,6 +23,8 @@ function prebuildInto(dir: string): void {
     'plugins',
     'src',
     'scripts/config',
+    // The icons' picture is chosen as the web app's is.
+    'scripts/web',
   ];
   for (const entry of entries) {
     fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
@@ -140,6 +142,44 @@ describe('generated native projects', () => {
     expect(identifiers).toHaveLength(new Set(identifiers).size);
     expect(identifiers.length).toBeGreaterThanOrEqual(50);
     expect(pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`);
+  });
+
+  it("draws the launcher, adaptive and iOS icons and the splash from the build's own picture", async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { iconSourceOf } = require('../scripts/web/web-app-manifest');
+    /** The picture as a 4 × 4 grid of RGB values: enough to tell it from the template's robot or a blank square. */
+    const grid = async (file: string) => {
+      const image = await getJimpImageAsync(file);
+      image.resize(4, 4);
+      return [...(image.bitmap.data as Buffer)].filter((_, index) => index % 4 !== 3);
+    };
+    const source = await grid(iconSourceOf(build));
+    const [iosIcons] = fs
+      .readdirSync(path.join(dir, 'ios'))
+      .map((name) => path.join(dir, 'ios', name, 'Images.xcassets'))
+      .filter((folder) => fs.existsSync(folder));
+    const res = path.join(dir, 'android/app/src/main/res');
+    for (const file of [
+      path.join(iosIcons!, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+      // Expo writes PNG data under these names.
+      path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+      path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'),
+      path.join(iosIcons!, 'SplashScreenLogo.imageset/image@3x.png'),
+    ]) {
+      const drawn = await grid(file);
+      const difference =
+        drawn.reduce((sum, value, index) => sum + Math.abs(value - source[index]!), 0) / drawn.length;
+      expect({ file: path.relative(dir, file), difference: difference < 16 }).toEqual({
+        file: path.relative(dir, file),
+        difference: true,
+      });
+    }
+    const background = `#${(build.colorScheme.background & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8')).toContain(
+      `<color name="iconBackground">${background}</color>`,
+    );
   });
 
   it("hooks Sentry's source-map and debug-symbol upload into both builds, switched off without credentials", () => {

@@ -43,6 +43,26 @@ describe('app.config.js', () => {
     assert.match(expo.web.backgroundColor, /^#[0-9a-f]{6}$/);
   });
 
+  it('gives each app its own Expo identity: slug, EAS project id and icons from the build', () => {
+    const plain = JSON.parse(expoConfig(writeBuild('plain.json')).stdout);
+    assert.equal(plain.slug, 'com-example-test-album');
+    assert.equal(plain.extra?.eas, undefined);
+    const album = path.join(root, 'e2e', 'fixtures', 'owner-album');
+    const owner = JSON.parse(expoConfig(path.join(album, 'sunrise-tapes.json')).stdout);
+    const build = JSON.parse(readFileSync(path.join(album, 'sunrise-tapes.json'), 'utf8'));
+    assert.equal(owner.slug, build.slug);
+    assert.equal(owner.extra.eas.projectId, build.easProjectId);
+    const icon = path.join(album, build.appIcon);
+    assert.deepEqual(
+      [owner.icon, owner.ios.icon, owner.android.adaptiveIcon.foregroundImage],
+      [icon, icon, icon],
+    );
+    const splash = owner.plugins.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    assert.equal(splash?.[1].image, icon);
+  });
+
   const broken = [
     ['a missing application id', (d) => delete d.applicationId, 'applicationId: Invalid input'],
     ['an application id of the wrong type', (d) => (d.applicationId = 42), 'applicationId: Invalid input'],
@@ -88,7 +108,7 @@ describe('the compile step as app.config.js runs it', () => {
     );
   });
 
-  it('stops on a track file that is not in the project, naming the field and the file', () => {
+  it('stops on a track file that is in neither place it is looked for, naming the field and both places', () => {
     const file = writeBuild('missing-track.json', (d) => {
       d.activities[0].config.tracks.tracks[2].path =
         'downloaded_assets/audioplayer_1613499198_b993d1c41d/gone.mp3';
@@ -97,7 +117,7 @@ describe('the compile step as app.config.js runs it', () => {
     assert.notEqual(result.status, 0);
     assert.ok(
       result.stderr.includes(
-        'activities[0].config.tracks.tracks[2].path: no file "assets/downloaded_assets/audioplayer_1613499198_b993d1c41d/gone.mp3" in the project',
+        `activities[0].config.tracks.tracks[2].path: no file "downloaded_assets/audioplayer_1613499198_b993d1c41d/gone.mp3" in ${outside}${path.sep} (beside the build file) or in the project's assets/`,
       ),
       result.stderr,
     );

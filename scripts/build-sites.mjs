@@ -10,14 +10,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { readBuildDocument, validateBuildDocument } = require('./config/compile-build-config.js');
+const {
+  packagedFileResolver,
+  readBuildDocument,
+  validateBuildDocument,
+} = require('./config/compile-build-config.js');
 const { contrastWarnings, pictureCells } = require('./config/contrast.js');
 
 /** The compile step's verdict on one build file, before any export is started for it. */
 async function checkBuildFile(file) {
   try {
-    const { config, warnings } = validateBuildDocument(readBuildDocument(file));
-    return { errors: [], warnings: [...warnings, ...contrastWarnings(config, await pictureCells(config))] };
+    const { config, warnings } = validateBuildDocument(readBuildDocument(file), undefined, file);
+    const pictures = await pictureCells(config, packagedFileResolver(file));
+    return { errors: [], warnings: [...warnings, ...contrastWarnings(config, pictures)] };
   } catch (error) {
     return { errors: error.problems ? [...error.problems] : [error.message], warnings: error.warnings ?? [] };
   }

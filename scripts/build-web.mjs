@@ -5,7 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { exportFingerprint, exportStamp } from './export-stamp.mjs';
 import { writeFolderAtomically } from './staged-folder.mjs';
 import { exportEnv } from './web/export-env.mjs';
 
@@ -19,6 +21,8 @@ const { describePrecache, writeServiceWorker } = require('./web/service-worker.j
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
 
 const outDir = path.resolve(process.argv[2] ?? 'dist');
+// Tells metro.config.js, in the export and in the first screen's renderer alike, that a site is made.
+process.env.BUILD_WEB_EXPORT = '1';
 
 let build;
 let adNetwork;
@@ -31,6 +35,12 @@ try {
   process.exit(1);
 }
 printWarnings(build.warnings, build.file);
+// What `npm start` reads to serve this export at once while its inputs stay as they are now.
+const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const inputs = exportFingerprint(projectRoot, process.env, build);
+const stamp = exportStamp(projectRoot, outDir);
+// One that stops half-way must not leave a stamp that vouches for it.
+stamp.forget();
 
 try {
   await writeFolderAtomically(outDir, async (staging) => {
@@ -65,7 +75,7 @@ try {
         ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
         : `Not pre-rendering the dashboard: ${shell.reason}`,
     );
-    const manifest = await writeWebAppManifest(staging, build.config);
+    const manifest = await writeWebAppManifest(staging, build.config, build.packagedFiles);
     console.log(
       `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
     );
@@ -79,6 +89,7 @@ try {
       `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,
     );
   });
+  stamp.record(inputs);
 } catch (error) {
   console.error(`The web build failed; ${path.relative(process.cwd(), outDir)}/ is left as it was.`);
   console.error(error?.stack ?? String(error));

@@ -1,7 +1,7 @@
 // `npm run check-config`: the compile step alone, as a builder runs it.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -148,7 +148,7 @@ describe('check-config', () => {
     assert.equal(result.status, 1);
     assert.match(
       result.stdout,
-      /error: activities\[0\]\.config\.tracks\.tracks\[0\]\.path: no file "assets\/.*gone\.mp3" in the project \(activity "PLAYLIST 1"\)/,
+      /error: activities\[0\]\.config\.tracks\.tracks\[0\]\.path: no file "downloaded_assets\/.*gone\.mp3" in .* \(beside the build file\) or in the project's assets\/ \(activity "PLAYLIST 1"\)/,
     );
     assert.match(
       result.stdout,
@@ -167,5 +167,79 @@ describe('check-config', () => {
     assert.deepEqual(report.warnings, [
       'activities[0].config.tgas: unknown key, not read by the app (activity "PLAYLIST 1")',
     ]);
+  });
+
+  describe("an owner's album kept beside its build file, outside the project", () => {
+    const album = path.join(scratch, 'album');
+    cpSync(path.join(root, 'e2e', 'fixtures', 'owner-album'), album, { recursive: true });
+    const file = path.join(album, 'sunrise-tapes.json');
+    const document = JSON.parse(readFileSync(file, 'utf8'));
+    const cover = document.activities[0].cards[Object.keys(document.activities[0].cards)[0]].image;
+    const variant = (name, change) => {
+      const copy = structuredClone(document);
+      change(copy);
+      const variantFile = path.join(album, name);
+      writeFileSync(variantFile, JSON.stringify(copy));
+      return variantFile;
+    };
+
+    it('passes with the files beside it', () => {
+      const result = check(file, '--json');
+      assert.equal(result.status, 0, result.stdout);
+      assert.deepEqual(JSON.parse(result.stdout).errors, []);
+    });
+
+    // What the export would stop on, each by the field that names the file.
+    const faults = [
+      [
+        'a file in neither place',
+        (d) => (d.activities[1].config.tracks.tracks[0].path = 'downloaded_assets/x/nowhere.mp3'),
+        /activities\[1\]\.config\.tracks\.tracks\[0\]\.path: no file "downloaded_assets\/x\/nowhere\.mp3" in .*album.* \(beside the build file\) or in the project's assets\//,
+      ],
+      [
+        'a picture whose extension the bundler does not take as written',
+        (d) => {
+          const upper = cover.replace(/\.jpg$/, '.JPG');
+          cpSync(path.join(album, cover), path.join(album, upper));
+          d.activities[0].cards[Object.keys(d.activities[0].cards)[0]].image = upper;
+        },
+        /\.JPG: the bundler packages no "\.JPG" file/,
+      ],
+      [
+        'a ".jpg" that is no JPEG',
+        (d) => {
+          writeFileSync(path.join(album, 'downloaded_assets', 'fake.jpg'), 'not a picture');
+          d.activities[0].config.backgroundImage = 'downloaded_assets/fake.jpg';
+        },
+        /activities\[0\]\.config\.backgroundImage: .*fake\.jpg: not a JPG picture/,
+      ],
+      [
+        'a picture too big for the web build to precache',
+        (d) => {
+          const big = Buffer.alloc(8 * 1024 * 1024 + 1);
+          big.set([0xff, 0xd8, 0xff]);
+          writeFileSync(path.join(album, 'downloaded_assets', 'big.jpg'), big);
+          d.activities[0].config.backgroundImage = 'downloaded_assets/big.jpg';
+        },
+        /activities\[0\]\.config\.backgroundImage: .*big\.jpg: 8\.0 MB, over the 8 MB a web build precaches/,
+      ],
+      [
+        'an app icon the export cannot draw',
+        (d) => (d.appIcon = d.appIcon.replace(/\.jpg$/, '.webp')),
+        /appIcon: expected a "\.png", "\.jpg" or "\.jpeg" picture/,
+      ],
+      [
+        'a key that climbs out of its folder',
+        (d) => (d.activities[0].config.backgroundImage = 'downloaded_assets/../sunrise-tapes.json'),
+        /activities\[0\]\.config\.backgroundImage: no file/,
+      ],
+    ];
+    for (const [what, change, message] of faults) {
+      it(`fails on ${what}, as the export would`, () => {
+        const result = check(variant(`${what.replace(/\W+/g, '-')}.json`, change));
+        assert.equal(result.status, 1, result.stdout);
+        assert.match(result.stdout, message);
+      });
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Tells whether the export in an output folder was made from the inputs as they are now, so that a
 // repeat `npm start` can serve it instead of bundling for minutes. Inputs: every file of the project
 // that is not an output, a cache or an installed package (package-lock.json stands for those), the
-// build JSON wherever it lives, the Node version and the environment the export reads.
+// build JSON and its packaged files wherever they live, the Node version and the environment the
+// export reads.
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -27,11 +28,14 @@ const NOT_INPUTS = new Set([
   'test-results',
   'playwright-report',
 ]);
-const isOutput = (name) => name === 'dist' || name.startsWith('dist-');
+// The exports (dist/, dist-*/, the sites of scripts/build-sites.mjs) and their scratch folders.
+const isOutput = (name) =>
+  name === 'dist' || name.startsWith('dist-') || name.startsWith('dist.') || name === 'sites';
 
 /** Variables that change what an export contains. */
 const matters = (name) =>
   name === 'APP_BUILD_CONFIG' ||
+  name === 'WEB_AD_NETWORK' ||
   name === 'NODE_ENV' ||
   name.startsWith('EXPO_') ||
   name.startsWith('SENTRY_');
@@ -50,8 +54,12 @@ function* filesUnder(root, dir = root) {
   }
 }
 
-/** A digest of everything the export is made from; equal digests mean an equal export. */
-export function exportFingerprint(projectRoot, env) {
+/**
+ * A digest of everything the export is made from; equal digests mean an equal export. `build` (the
+ * compile step's result) stands for APP_BUILD_CONFIG as it resolved, however it was written, and
+ * adds the build file and its packaged files where they lie outside the project.
+ */
+export function exportFingerprint(projectRoot, env, build) {
   const hash = createHash('sha256');
   const add = (label, bytes) => {
     hash.update(`${label}\0${bytes.length}\0`);
@@ -59,10 +67,19 @@ export function exportFingerprint(projectRoot, env) {
   };
   for (const file of filesUnder(projectRoot)) add(path.relative(projectRoot, file), readFileSync(file));
   const config = env.APP_BUILD_CONFIG;
-  // A build JSON outside the project is an input too; one inside was read above.
-  if (config && path.isAbsolute(config) && existsSync(config)) add(`config:${config}`, readFileSync(config));
+  const outside = (file) => path.relative(projectRoot, file).startsWith('..');
+  if (build) {
+    add('build', Buffer.from(build.file));
+    // Files inside the project were read above.
+    for (const file of [build.file, ...Object.values(build.packagedFiles ?? {})].filter(outside)) {
+      add(`outside:${file}`, readFileSync(file));
+    }
+  } else if (config && path.isAbsolute(config) && existsSync(config)) {
+    // A build JSON outside the project is an input too; one inside was read above.
+    add(`config:${config}`, readFileSync(config));
+  }
   const variables = Object.keys(env)
-    .filter(matters)
+    .filter((name) => matters(name) && !(build && name === 'APP_BUILD_CONFIG'))
     .sort()
     .map((name) => `${name}=${env[name]}`);
   add('env', Buffer.from(variables.join('\n')));
@@ -85,7 +102,12 @@ function outputListing(outDir) {
 
 /** The record, kept under .expo/ (not in the output, which the server and the worker publish). */
 export function exportStamp(projectRoot, outDir) {
-  const file = path.join(projectRoot, '.expo', `export-stamp-${path.basename(outDir)}.json`);
+  // One per output folder: dist/ and sites/<name>/ each have theirs.
+  const relative = path.relative(projectRoot, path.resolve(outDir));
+  const name = relative.startsWith('..')
+    ? createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16)
+    : relative.replace(/[^\w.-]+/g, '_');
+  const file = path.join(projectRoot, '.expo', `export-stamp-${name}.json`);
   const read = () => {
     try {
       return JSON.parse(readFileSync(file, 'utf8'));

@@ -68,3 +68,59 @@ test('the stamp vouches for the export only while the output is the one it recor
   stamp.forget();
   assert.equal(stamp.matches('inputs'), false);
 });
+
+test('given the compiled build, the build as resolved is the input, with its files outside the project', () => {
+  const outsideDir = mkdtempSync(path.join(tmpdir(), 'export-stamp-album-'));
+  try {
+    const buildFile = path.join(outsideDir, 'album.json');
+    const track = path.join(outsideDir, 'downloaded_assets', 'a', 'file_1.mp3');
+    mkdirSync(path.dirname(track), { recursive: true });
+    writeFileSync(buildFile, '{}');
+    writeFileSync(track, 'tone');
+    const build = { file: buildFile, packagedFiles: { 'downloaded_assets/a/file_1.mp3': track } };
+    const before = exportFingerprint(root, { APP_BUILD_CONFIG: buildFile }, build);
+    const cases = [
+      [
+        'the same build named another way',
+        () => exportFingerprint(root, { APP_BUILD_CONFIG: '../album.json' }, build),
+        true,
+      ],
+      [
+        'a site built beside',
+        () => (
+          write('sites/other/index.html', '1'),
+          write('dist.partial-1/x', '1'),
+          exportFingerprint(root, { APP_BUILD_CONFIG: buildFile }, build)
+        ),
+        true,
+      ],
+      [
+        'the web ad network',
+        () => exportFingerprint(root, { APP_BUILD_CONFIG: buildFile, WEB_AD_NETWORK: 'none' }, build),
+        false,
+      ],
+      [
+        'a track of the build, outside the project',
+        () => (
+          writeFileSync(track, 'another tone'),
+          exportFingerprint(root, { APP_BUILD_CONFIG: buildFile }, build)
+        ),
+        false,
+      ],
+    ];
+    for (const [what, after, same] of cases) assert.equal(after() === before, same, what);
+  } finally {
+    rmSync(outsideDir, { recursive: true, force: true });
+  }
+});
+
+test('each output folder has a stamp of its own', () => {
+  // A site may be named like another output folder: its stamp is still its own.
+  write('sites/dist/index.html', '<html>');
+  const dist = exportStamp(root, path.join(root, 'dist'));
+  const site = exportStamp(root, path.join(root, 'sites', 'dist'));
+  dist.record('demo');
+  site.record('album');
+  assert.equal(dist.matches('demo'), true);
+  assert.equal(site.matches('album'), true);
+});

@@ -12,7 +12,7 @@ import { buildId3Tag } from './demo-assets/id3.mjs';
 import { findPlaylists, mainColour, newApp, slugOf } from './config/new-app.mjs';
 
 const require = createRequire(import.meta.url);
-const { configTools } = require('./config/compile-build-config.js');
+const { validateBuildDocument } = require('./config/compile-build-config.js');
 const { contrastRatio, contrastWarnings, pictureCells } = require('./config/contrast.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,7 +70,6 @@ before(async () => {
 describe('new-app', () => {
   it('makes a playlist per sub-folder, from the tags, that the checker passes with no warning', async () => {
     const out = path.join(scratch, 'out');
-    const projectAssets = path.join(scratch, 'project-assets');
     const result = await newApp({
       folder: album,
       name: 'Owl & Lark',
@@ -78,7 +77,6 @@ describe('new-app', () => {
       colour: '#F2A541',
       notice: path.join(scratch, 'notice.html'),
       out,
-      projectAssets,
     });
     assert.equal(result.buildFile, path.join(out, 'owl-lark.json'));
     const document = JSON.parse(fs.readFileSync(result.buildFile, 'utf8'));
@@ -114,7 +112,7 @@ describe('new-app', () => {
       for (const key of keys) {
         assert.match(key, new RegExp(`^downloaded_assets/${folder}/file_\\d{13}\\.(mp3|jpg)$`));
         assert.ok(fs.statSync(path.join(out, key)).isFile(), key);
-        assert.ok(fs.statSync(path.join(projectAssets, key)).isFile(), key);
+        assert.ok(!fs.existsSync(path.join(root, 'assets', key)), key);
       }
     }
     // The dashboard has a card per playlist, the drawer an entry, and the cover is the tag's.
@@ -134,18 +132,13 @@ describe('new-app', () => {
     );
 
     // The checker's own verdict, with the files where new-app put them.
-    const { config, warnings } = configTools().compileAppConfig(document, {
-      assetExists: (key) => fs.existsSync(path.join(out, key)),
-    });
+    const { config, warnings } = validateBuildDocument(document, undefined, result.buildFile);
     assert.deepEqual(warnings, []);
     assert.deepEqual(contrastWarnings(config, await pictureCells(config, (key) => path.join(out, key))), []);
     assert.equal(
       path.resolve(out, document.$schema),
       path.join(root, 'src/foundation/config/build-file.schema.json'),
     );
-    // The export's index of packaged files lists them.
-    const index = fs.readFileSync(path.join(projectAssets, 'downloaded_assets', 'index.ts'), 'utf8');
-    assert.ok(index.includes(`'${players[1].config.tracks.tracks[1].path}': require('./`));
   });
 
   it('makes one playlist of a folder of MP3s, and refuses a folder without any', () => {
@@ -176,36 +169,18 @@ describe('new-app', () => {
     assert.equal(run().status, 2);
     assert.match(run(album).stderr, /Usage: npm run new-app/);
     const out = path.join(scratch, 'out');
-    const again = run(
-      album,
-      '--name',
-      'Owl & Lark',
-      '--out',
-      out,
-      '--project-assets',
-      path.join(scratch, 'p'),
-    );
+    const again = run(album, '--name', 'Owl & Lark', '--out', out);
     assert.equal(again.status, 1);
     assert.match(again.stderr, /owl-lark\.json exists; pass --force/);
     const before = JSON.parse(fs.readFileSync(path.join(out, 'owl-lark.json'), 'utf8'));
     const oldTrack = before.activities[1].config.tracks.tracks[0].path;
-    const forced = run(
-      album,
-      '--name',
-      'Owl & Lark',
-      '--out',
-      out,
-      '--project-assets',
-      path.join(scratch, 'project-assets'),
-      '--force',
-    );
+    const forced = run(album, '--name', 'Owl & Lark', '--out', out, '--force');
     assert.equal(forced.status, 0, forced.stderr);
     const after = JSON.parse(fs.readFileSync(path.join(out, 'owl-lark.json'), 'utf8'));
     const newTrack = after.activities[1].config.tracks.tracks[0].path;
     assert.notEqual(newTrack, oldTrack);
-    // The build written over leaves no file behind, beside it or in the project.
+    // The build written over leaves no file behind.
     assert.ok(!fs.existsSync(path.join(out, oldTrack)) && fs.existsSync(path.join(out, newTrack)));
-    assert.ok(!fs.existsSync(path.join(scratch, 'project-assets', oldTrack)));
     const encoded = spawnSync(
       process.execPath,
       ['scripts/config/dialog-text.mjs', path.join(scratch, 'notice.html')],

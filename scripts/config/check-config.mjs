@@ -7,7 +7,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { readBuildDocument, validateBuildDocument } = require('./compile-build-config.js');
+const {
+  packagedFileResolver,
+  readBuildDocument,
+  validateBuildDocument,
+} = require('./compile-build-config.js');
 const { contrastWarnings, pictureCells } = require('./contrast.js');
 
 const args = process.argv.slice(2);
@@ -21,12 +25,14 @@ const file = path.resolve(files[0]);
 
 const report = { file, ok: true, errors: [], warnings: [], contrast: [] };
 try {
-  const { config, warnings } = validateBuildDocument(readBuildDocument(file));
+  const { config, warnings } = validateBuildDocument(readBuildDocument(file), undefined, file);
   report.warnings = warnings;
-  report.contrast = contrastWarnings(config, await pictureCells(config)).map((pair) => ({
-    ...pair,
-    ratio: Math.round(pair.ratio * 100) / 100,
-  }));
+  report.contrast = contrastWarnings(config, await pictureCells(config, packagedFileResolver(file))).map(
+    (pair) => ({
+      ...pair,
+      ratio: Math.round(pair.ratio * 100) / 100,
+    }),
+  );
 } catch (error) {
   report.ok = false;
   // A loader fault lists every problem; a file that cannot be read is one.

@@ -18,6 +18,8 @@ interface Compiled {
   config: AppConfig;
   warnings: string[];
   compiled: boolean;
+  packagedFiles: Record<string, string>;
+  assetsModulePath: string;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { compileBuildConfig, configModuleSource } = require('./compile-build-config') as {
@@ -129,5 +131,72 @@ describe('compileBuildConfig', () => {
     expect(fs.readdirSync(path.join(__dirname, '..', '..', '.expo', 'build-config'))).not.toContainEqual(
       expect.stringMatching(/^broken-/),
     );
+  });
+});
+
+describe("the module of a build's packaged files", () => {
+  const root = path.join(__dirname, '..', '..');
+  let dir = '';
+  const written: string[] = [];
+  afterEach(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    written.splice(0).forEach((file) => fs.rmSync(file, { force: true }));
+  });
+  /** The owner's album copied outside the project, with a stray file beside it that it does not name. */
+  const album = () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'owner-album-'));
+    fs.cpSync(path.join(root, 'e2e', 'fixtures', 'owner-album'), dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'downloaded_assets', 'unnamed.mp3'), 'not named by the build');
+    return path.join(dir, 'sunrise-tapes.json');
+  };
+  const compile = (file: string) => {
+    const result = compileBuildConfig(file);
+    written.push(result.modulePath, result.assetsModulePath);
+    return result;
+  };
+  /** Asset key → the file the module requires, read back from its source. */
+  const required = (modulePath: string) =>
+    Object.fromEntries(
+      [...fs.readFileSync(modulePath, 'utf8').matchAll(/^ {2}("[^"]+"): require\(("[^"]+")\),$/gm)].map(
+        ([, key, file]) => [JSON.parse(key!), path.resolve(path.dirname(modulePath), JSON.parse(file!))],
+      ),
+    );
+  const keysOf = (document: unknown) => [
+    ...new Set(JSON.stringify(document).match(/downloaded_assets\/[^"]+/g) ?? []),
+  ];
+
+  it('requires exactly the files the build names, from beside its build file', () => {
+    const file = album();
+    const document = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const { assetsModulePath, packagedFiles } = compile(file);
+    const files = required(assetsModulePath);
+    expect(Object.keys(files).sort()).toEqual(keysOf(document).sort());
+    expect(files).toEqual(packagedFiles);
+    for (const [key, found] of Object.entries(files)) expect(found).toBe(path.join(dir, key));
+  });
+
+  it("takes the demo's files from assets/, only those it names", () => {
+    // Not removed afterwards: other processes share the demo's compiled modules.
+    const { assetsModulePath } = compileBuildConfig('quarn-music.json');
+    const files = required(assetsModulePath);
+    expect(Object.keys(files).sort()).toEqual(keysOf(demo).sort());
+    for (const [key, found] of Object.entries(files)) expect(found).toBe(path.join(root, 'assets', key));
+  });
+
+  it('follows a file the owner moved since the last compile, and refuses one that is gone', () => {
+    const file = album();
+    const key = JSON.parse(fs.readFileSync(file, 'utf8')).appIcon as string;
+    compile(file);
+    const moved = path.join(dir, 'moved');
+    fs.mkdirSync(path.join(moved, path.dirname(key)), { recursive: true });
+    fs.renameSync(path.join(dir, key), path.join(moved, key));
+    const movedBuild = path.join(moved, 'sunrise-tapes.json');
+    // The same build file, now beside the moved file only: every other file is gone from beside it.
+    fs.copyFileSync(file, movedBuild);
+    expect(() => compile(movedBuild)).toThrow(/no file "downloaded_assets\/audioplayer_/);
+    fs.renameSync(path.join(moved, key), path.join(dir, key));
+    expect(() => compile(file)).not.toThrow();
+    fs.rmSync(path.join(dir, key));
+    expect(() => compile(file)).toThrow(/appIcon: no file/);
   });
 });

@@ -15,10 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 import { parseFile } from 'music-metadata';
 
-import { renderPackagedAssetsModule } from '../demo-assets/index-module.mjs';
-
 const require = createRequire(import.meta.url);
-const { configTools } = require('./compile-build-config.js');
+const { packagedFileResolver, validateBuildDocument } = require('./compile-build-config.js');
 const { contrastRatio, contrastWarnings, pictureCells } = require('./contrast.js');
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,12 +38,11 @@ const USAGE = `Usage: npm run new-app -- <folder of MP3s> --name "Album name" [o
   --developer-url <url>  the About page's button (default: https://example.com/)
   --notice <file.html>   the launch notice's text
   --licence <file.html>  the licence agreement's text
-  --project-assets <dir> the project's packaged-files folder (default: assets)
   --force                write over an existing build file`;
 
 /** Options from the command line; throws with the usage on a fault. */
 export function parseArguments(argv) {
-  const options = { projectAssets: path.join(ROOT, 'assets'), force: false };
+  const options = { force: false };
   const named = {
     '--name': 'name',
     '--out': 'out',
@@ -58,7 +55,6 @@ export function parseArguments(argv) {
     '--notice': 'notice',
     '--licence': 'licence',
     '--license': 'licence',
-    '--project-assets': 'projectAssets',
   };
   const rest = [];
   for (let i = 0; i < argv.length; i += 1) {
@@ -334,12 +330,10 @@ export async function newApp(options) {
 
   // The files of the build written over go with it: new ones have new names.
   for (const key of replaced) {
-    for (const folder of [out, path.resolve(options.projectAssets)]) {
-      fs.rmSync(path.join(folder, key), { force: true });
-      // Its activity's folder too, once empty.
-      const dir = path.dirname(path.join(folder, key));
-      if (fs.existsSync(dir) && fs.readdirSync(dir).length === 0) fs.rmdirSync(dir);
-    }
+    fs.rmSync(path.join(out, key), { force: true });
+    // Its activity's folder too, once empty.
+    const dir = path.dirname(path.join(out, key));
+    if (fs.existsSync(dir) && fs.readdirSync(dir).length === 0) fs.rmdirSync(dir);
   }
   fs.mkdirSync(out, { recursive: true });
   for (const [key, content] of files) {
@@ -350,17 +344,9 @@ export async function newApp(options) {
   }
   fs.writeFileSync(buildFile, `${JSON.stringify(document, null, 2)}\n`);
 
-  // The loader's verdict, with the files where they were just written.
-  const { compileAppConfig } = configTools();
-  const { config, warnings } = compileAppConfig(document, {
-    assetExists: (key) => fs.existsSync(path.join(out, key)),
-  });
-  const contrast = contrastWarnings(config, await pictureCells(config, (key) => path.join(out, key)));
-  shareWithProject(
-    out,
-    files.map(([key]) => key),
-    path.resolve(options.projectAssets),
-  );
+  // The export's own verdict: it finds the packaged files beside the build file.
+  const { config, warnings } = validateBuildDocument(document, undefined, buildFile);
+  const contrast = contrastWarnings(config, await pictureCells(config, packagedFileResolver(buildFile)));
   return { buildFile, out, slug, playlists: players.map((player) => player.config), warnings, contrast };
 }
 
@@ -381,29 +367,6 @@ function packagedKeys(file) {
   return keys.filter(
     (key) => typeof key === 'string' && /^downloaded_assets\/[\w-]+\/file_\d{13}\.\w+$/.test(key),
   );
-}
-
-/**
- * Links (or copies) the files into the project's packaged-files folder and writes its index module
- * again from what that folder holds, as the export needs today.
- */
-function shareWithProject(out, keys, projectAssets) {
-  for (const key of keys) {
-    const target = path.join(projectAssets, key);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.rmSync(target, { force: true });
-    try {
-      fs.linkSync(path.join(out, key), target);
-    } catch {
-      fs.copyFileSync(path.join(out, key), target);
-    }
-  }
-  const folder = path.join(projectAssets, ASSET_ROOT);
-  const held = fs
-    .readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name !== 'index.ts')
-    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
-  fs.writeFileSync(path.join(folder, 'index.ts'), renderPackagedAssetsModule(held));
 }
 
 async function main() {

@@ -230,26 +230,14 @@ const icon = existsSync(iconFile) ? imageInfo(readFileSync(iconFile)) : null;
 if (!icon || icon.type !== 'png' || icon.width !== 512 || icon.height !== 512)
   fail('music-icon.png', 'expected a 512x512 PNG');
 
-// The module must name exactly the files on disk, each under its own key.
+// Every file the plan names is on disk, and nothing else is: a stray file is one no build takes.
 const packaged = join(assetDir, ASSET_ROOT);
 const onDisk = listFiles(packaged)
-  .map((f) => relative(packaged, f).split(sep).join('/'))
-  .filter((p) => p !== 'index.ts')
+  .map((f) => `${ASSET_ROOT}/${relative(packaged, f).split(sep).join('/')}`)
   .sort();
-const moduleFile = join(packaged, 'index.ts');
-const entries = existsSync(moduleFile)
-  ? [...readFileSync(moduleFile, 'utf8').matchAll(/^ {2}'([^']+)': require\('\.\/([^']+)'\),$/gm)].map(
-      (m) => [m[1], m[2]],
-    )
-  : [];
-for (const [key, path] of entries)
-  if (key !== `${ASSET_ROOT}/${path}`) fail('index.ts', `key ${key} requires ./${path}`);
-const listed = entries.map(([, path]) => path).sort();
-if (listed.join('\n') !== onDisk.join('\n'))
-  fail('index.ts', `lists ${listed.length} files, the folder holds ${onDisk.length}`);
-for (const key of [...plan.tracks, ...plan.images].map((a) => a.key)) {
-  if (!entries.some(([k]) => k === key)) fail('index.ts', `no entry for ${key}`);
-}
+const planned = [...plan.tracks, ...plan.images].map((a) => a.key).sort();
+for (const key of planned) if (!onDisk.includes(key)) fail(key, 'missing from assets/');
+for (const key of onDisk) if (!planned.includes(key)) fail(key, 'on disk, but the plan names no such file');
 
 const total = listFiles(assetDir).reduce((sum, f) => sum + statSync(f).size, 0);
 if (total > LIMITS.assetsBytes) fail('assets/', `${(total / 1024 / 1024).toFixed(2)} MB, over the budget`);
@@ -261,7 +249,7 @@ console.log(
     .map(([v, n]) => `${n} ID3${v}`)
     .join(', ')}; ${coverHashes.size} distinct covers), ` +
     `${plan.images.length} pictures, music icon ${icon ? `${icon.width}x${icon.height}` : 'missing'}, ` +
-    `index.ts ${entries.length} entries, assets/ ${(total / 1024 / 1024).toFixed(2)} MB`,
+    `${onDisk.length} files, assets/ ${(total / 1024 / 1024).toFixed(2)} MB`,
 );
 if (failures.length > 0) {
   console.error(`\n${failures.length} problem(s):\n  ${failures.join('\n  ')}`);

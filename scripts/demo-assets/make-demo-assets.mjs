@@ -12,11 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { renderTrackMp3 } from './audio.mjs';
-import { ASSET_ROOT, collectAssets, extensionOf, readBuildConfig, trackTagPlan } from './config-assets.mjs';
+import { collectAssets, extensionOf, readBuildConfig, trackTagPlan } from './config-assets.mjs';
 import { makeTrackCover } from './covers.mjs';
 import { buildId3Tag } from './id3.mjs';
 import { checkFonts, magick, pngOut } from './image-kit.mjs';
-import { renderPackagedAssetsModule } from './index-module.mjs';
 import {
   makeMusicIcon,
   makePlayerBackground,
@@ -147,18 +146,14 @@ async function main() {
   await writeOutput(root, MUSIC_ICON, icon);
   console.log(`  ${MUSIC_ICON.split(sep).join('/')}  ${kb(icon.length)}`);
 
-  // The module lists what is on disk, so assets another build needs and this one does not stay reachable.
-  const assetDir = join(root, 'assets', ASSET_ROOT);
-  const files = (await listFiles(assetDir))
-    .map((file) => relative(assetDir, file).split(sep).join('/'))
-    .filter((path) => path !== 'index.ts' && !path.split('/').some((part) => part.startsWith('.')));
-  await writeFile(join(assetDir, 'index.ts'), renderPackagedAssetsModule(files));
-
   let total = 0;
-  for (const file of await listFiles(join(root, 'assets'))) total += (await stat(file)).size;
-  console.log(
-    `assets/downloaded_assets/index.ts: ${files.length} assets; assets/ holds ${(total / 1024 / 1024).toFixed(2)} MB`,
-  );
+  let count = 0;
+  for (const file of await listFiles(join(root, 'assets'))) {
+    total += (await stat(file)).size;
+    count += 1;
+  }
+  // No index to write: the compile step requires the files each build names.
+  console.log(`assets/ holds ${count} files, ${(total / 1024 / 1024).toFixed(2)} MB`);
 }
 
 main().catch((error) => {

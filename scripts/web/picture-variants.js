@@ -7,7 +7,8 @@ const path = require('node:path');
 // Kept equal to the app's list by a test.
 const PICTURE_WIDTHS = [240, 360, 480, 720];
 const JPEG_QUALITY = 70;
-const ASSETS_DIR = 'assets/assets';
+// Metro's export writes every required file under assets/, at its path in the project.
+const ASSETS_DIR = 'assets';
 const EXPORTED_PICTURE = /\.[0-9a-f]{32}\.(jpe?g|png)$/;
 
 /** The asset keys of every card picture the configuration draws ("downloaded_assets/…/file_….jpg"). */
@@ -30,20 +31,35 @@ function variantName(file, width) {
   return `${file.slice(0, dot)}.w${width}${file.slice(dot)}`;
 }
 
-/** The exported file of asset `key` under `outDir`: its name carries the content hash. */
+/**
+ * The exported file of asset `key` under `outDir`: its name carries the content hash, and its folder
+ * ends in the key's own (the export mirrors where the file was kept: assets/, or beside the build).
+ */
 function exportedFile(outDir, key) {
-  const dir = path.join(outDir, ASSETS_DIR, path.dirname(key));
   const ext = path.extname(key);
   const base = path.basename(key, ext);
-  const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-  const name = names.find(
-    (candidate) =>
-      candidate.startsWith(`${base}.`) &&
-      candidate.endsWith(ext) &&
-      EXPORTED_PICTURE.test(candidate) &&
-      candidate.length === base.length + 1 + 32 + ext.length,
-  );
-  return name && path.join(dir, name);
+  const folder = path.dirname(key).split('/').join(path.sep);
+  const exported = path.join(outDir, ASSETS_DIR);
+  const folders = fs.existsSync(exported)
+    ? fs
+        .readdirSync(exported, { withFileTypes: true, recursive: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => path.join(entry.parentPath, entry.name))
+        .filter((dir) => dir.endsWith(`${path.sep}${folder}`))
+    : [];
+  for (const dir of folders) {
+    const name = fs
+      .readdirSync(dir)
+      .find(
+        (candidate) =>
+          candidate.startsWith(`${base}.`) &&
+          candidate.endsWith(ext) &&
+          EXPORTED_PICTURE.test(candidate) &&
+          candidate.length === base.length + 1 + 32 + ext.length,
+      );
+    if (name) return path.join(dir, name);
+  }
+  return undefined;
 }
 
 /**

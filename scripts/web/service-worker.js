@@ -7,9 +7,10 @@ const path = require('node:path');
 
 const { faceOfFile, facesInConfig } = require('./font-faces');
 
-// The build's packaged tracks and pictures. Tracks are cached when played, not at install; pictures
-// are precached, since the first visit shows them before the worker controls the page.
-const MEDIA_DIR = 'assets/assets/downloaded_assets/';
+// The build's packaged tracks and pictures, wherever the owner kept them (the export mirrors that
+// place under assets/). Tracks are cached when played, not at install; pictures are precached,
+// since the first visit shows them before the worker controls the page.
+const MEDIA_DIR = /^assets\/(?:.+\/)?downloaded_assets\//;
 const TRACK = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
 // Metro and expo-asset put a content hash in these names, so the name alone is the revision.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
@@ -74,7 +75,7 @@ async function writeServiceWorker(outDir, { config } = {}) {
   const { injectManifest } = require('workbox-build');
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error(`${outDir}: no index.html to serve offline`);
-  const tracks = filesUnder(outDir).filter((file) => file.startsWith(MEDIA_DIR) && TRACK.test(file));
+  const tracks = filesUnder(outDir).filter((file) => MEDIA_DIR.test(file) && TRACK.test(file));
   // Path → SHA-256 of the file: the worker stores a played track only when its bytes hash to this.
   const media = Object.fromEntries(
     tracks.map((file) => [
@@ -132,4 +133,4 @@ function describePrecache({ count, bytes, byKind, media }) {
   return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks cached when played`;
 }
 
-module.exports = { MEDIA_DIR, describePrecache, writeServiceWorker };
+module.exports = { LARGEST_FILE, MEDIA_DIR, TRACK, describePrecache, writeServiceWorker };

@@ -30,8 +30,11 @@ function shortName(name) {
   return label;
 }
 
-/** A cover picture's packaged file, for the configuration's asset key ("downloaded_assets/…"). */
-const packagedFile = (key) => path.join(ROOT, 'assets', key);
+/**
+ * A cover picture's packaged file, for the configuration's asset key ("downloaded_assets/…"): where
+ * the compile step found it (`files`, asset key → file), else in the project's assets/.
+ */
+const packagedFile = (key, files) => files?.[key] ?? path.join(ROOT, 'assets', key);
 
 /** The card (resolved) a dashboard's content entry names: a card, or a reference to one. */
 function cardOf(build, entry) {
@@ -42,10 +45,11 @@ function cardOf(build, entry) {
 }
 
 /**
- * The picture the install icons are made from: the first playlist cover the home screen shows
- * (its first shortcut card's), else the first shortcut card's of any screen, else the music artwork.
+ * The picture the install icons are made from: the build's `appIcon`, else the first playlist cover
+ * the home screen shows (its first shortcut card's), else the first shortcut card's of any screen,
+ * else the music artwork. `files` maps the build's asset keys to their files.
  */
-function iconSourceOf(build) {
+function iconSourceOf(build, files) {
   const home = build.activities?.find((activity) => activity.config?.path === build.homePath);
   const seen = new Set();
   const firstOnScreen = (entries, depth) => {
@@ -63,8 +67,10 @@ function iconSourceOf(build) {
     (build.activities ?? [])
       .flatMap((activity) => Object.values(activity.cards ?? {}))
       .find((card) => card?.kind === 'activityShortcut' && card.image)?.image;
-  const key = firstOnScreen(home?.config?.content, 0) ?? anywhere();
-  return key !== undefined && fs.existsSync(packagedFile(key)) ? packagedFile(key) : FALLBACK_ICON;
+  const key = build.appIcon ?? firstOnScreen(home?.config?.content, 0) ?? anywhere();
+  return key !== undefined && fs.existsSync(packagedFile(key, files))
+    ? packagedFile(key, files)
+    : FALLBACK_ICON;
 }
 
 /** What the page says of itself to search engines and link previews. */
@@ -174,9 +180,10 @@ async function writeIcons(outDir, source, backgroundColor) {
   }
 }
 
-async function writeWebAppManifest(outDir, build) {
+/** `files`: the build's packaged files (asset key → file), as the compile step found them. */
+async function writeWebAppManifest(outDir, build, files) {
   const manifest = manifestFor(build);
-  const iconSource = iconSourceOf(build);
+  const iconSource = iconSourceOf(build, files);
   await writeIcons(outDir, iconSource, manifest.background_color);
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   const htmlFile = path.join(outDir, 'index.html');

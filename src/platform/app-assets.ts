@@ -36,16 +36,17 @@ let table: Record<string, AssetModule> | undefined;
 const handedIn: Record<string, AssetModule> = {};
 
 /**
- * Every packaged asset by key: the build's tracks and images (generated next to them) and the
- * files a feature hands in. Loaded on first use, so a test that fakes the port never loads it.
+ * Every packaged asset by key: the tracks and pictures the build's configuration names (the
+ * compile step lists them, wherever the owner keeps them) and the files a feature hands in.
+ * Loaded on first use, so a test that fakes the port never loads it.
  */
 export function packagedAssetTable(): Readonly<Record<string, AssetModule>> {
   if (!table) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { packagedAssets } = require('../../assets/downloaded_assets') as {
-      packagedAssets: Readonly<Record<string, AssetModule>>;
+    const packagedAssets = require('@resolved-build-assets') as {
+      default: Readonly<Record<string, AssetModule>>;
     };
-    table = { ...packagedAssets, ...handedIn };
+    table = { ...packagedAssets.default, ...handedIn };
   }
   return table;
 }

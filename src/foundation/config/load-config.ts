@@ -52,8 +52,13 @@ export function readCrashReportSettings(document: unknown): CrashReportSettings 
 
 /** What the build step knows beyond the document: which packaged files the project holds. */
 export interface LoadOptions {
-  /** Whether "downloaded_assets/…" names a file of the project; unchecked when absent. */
+  /** Whether "downloaded_assets/…" names a packaged file the build can take; unchecked when absent. */
   readonly assetExists?: (key: string) => boolean;
+  /**
+   * Why "downloaded_assets/…" cannot be packaged (missing, or not a file the bundler takes), or
+   * undefined when it can; asked instead of `assetExists` when given.
+   */
+  readonly assetProblem?: (key: string) => string | undefined;
 }
 
 /** Validates a generated build document and returns its records, deep-frozen. */
@@ -69,7 +74,7 @@ export function loadAppConfig(document: unknown, options: LoadOptions = {}): App
 export function compileAppConfig(
   document: unknown,
   options: LoadOptions = {},
-): { config: AppConfig; warnings: string[] } {
+): { config: AppConfig; warnings: string[]; packagedFiles: string[] } {
   const parsed = AppConfigSchema.safeParse(document);
   if (!parsed.success) {
     throw new ConfigError(
@@ -81,7 +86,7 @@ export function compileAppConfig(
   }
   const problems: Problem[] = [];
   const config = resolveReferences(parsed.data, problems);
-  if (options.assetExists) checkAssets(parsed.data, options.assetExists, problems);
+  if (options.assetExists || options.assetProblem) checkAssets(parsed.data, options, problems);
   const warnings = unknownKeys(document, parsed.data).map(
     (path) => `${formatFieldPath(path)}: unknown key, not read by the app${activityNote(document, path)}`,
   );
@@ -91,7 +96,8 @@ export function compileAppConfig(
       warnings,
     );
   }
-  return { config: deepFreeze(config), warnings };
+  const packagedFiles = [...new Set(packagedFileUses(parsed.data).map(({ key }) => key))];
+  return { config: deepFreeze(config), warnings, packagedFiles };
 }
 
 interface Problem {
@@ -260,26 +266,47 @@ function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppCon
   return { ...fields, activities, drawer: { ...record.drawer, items: drawerItems } } as AppConfig;
 }
 
-/** Every packaged file the build names (pictures and the tracks played from the app) must exist. */
-function checkAssets(record: ParsedAppConfig, exists: (key: string) => boolean, problems: Problem[]): void {
-  const check = (key: string | undefined, path: PropertyKey[]) => {
-    if (key !== undefined && !exists(key)) {
-      problems.push(problem(path, `no file "assets/${key}" in the project`));
-    }
+/** A packaged file the build names ("downloaded_assets/…") and the field that names it. */
+export interface PackagedFileUse {
+  readonly key: string;
+  readonly path: readonly PropertyKey[];
+}
+
+/**
+ * Every packaged file the build names: pictures, the tracks played from the app and the launcher
+ * icon's picture. The app is given these files and no other.
+ */
+export function packagedFileUses(record: ParsedAppConfig): PackagedFileUse[] {
+  const uses: PackagedFileUse[] = [];
+  const name = (key: string | undefined, path: PropertyKey[]) => {
+    if (key !== undefined) uses.push({ key, path });
   };
+  name(record.appIcon, ['appIcon']);
   record.activities.forEach(({ cards, config }, index) => {
     const at = ['activities', index];
-    check(config.backgroundImage, [...at, 'config', 'backgroundImage']);
+    name(config.backgroundImage, [...at, 'config', 'backgroundImage']);
     if (config.kind === 'audioPlayer') {
       config.tracks.tracks.forEach((track, item) => {
         if (track.sourceType === 'assets')
-          check(track.path, [...at, 'config', 'tracks', 'tracks', item, 'path']);
+          name(track.path, [...at, 'config', 'tracks', 'tracks', item, 'path']);
       });
     }
     for (const [key, card] of Object.entries(cards)) {
-      if ('image' in card) check(card.image, [...at, 'cards', key, 'image']);
+      if ('image' in card) name(card.image, [...at, 'cards', key, 'image']);
     }
   });
+  return uses;
+}
+
+/** Every packaged file the build names must exist where the build step looks for it. */
+function checkAssets(record: ParsedAppConfig, options: LoadOptions, problems: Problem[]): void {
+  const problemOf =
+    options.assetProblem ??
+    ((key: string) => (options.assetExists!(key) ? undefined : `no file "assets/${key}" in the project`));
+  for (const { key, path } of packagedFileUses(record)) {
+    const text = problemOf(key);
+    if (text !== undefined) problems.push(problem(path, text));
+  }
 }
 
 /**

@@ -2,5 +2,11 @@
 // loader and its schema, bundled for Node. Never imported by the app.
 export { z } from 'zod';
 
-export { ConfigError, compileAppConfig, formatFieldPath, loadAppConfig } from './load-config';
+export {
+  ConfigError,
+  compileAppConfig,
+  formatFieldPath,
+  loadAppConfig,
+  packagedFileUses,
+} from './load-config';
 export { AppConfigSchema } from './schema';

@@ -689,6 +689,27 @@ export const AppConfigSchema = z.object({
       'expected a package name such as "com.example.app"',
     )
     .describe('package name / bundle identifier'),
+  // Expo's and EAS's name of the project: letters, digits, "-" and "_".
+  slug: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{1,100}$/, 'expected letters, digits, "-" and "_", at most 100')
+    .optional()
+    .meta({
+      description: "the app's project name at Expo and EAS Build",
+      absent: 'the application id in lower case, "." and "_" as "-"',
+    }),
+  easProjectId: z.string().uuid().optional().meta({
+    description: "the app's EAS project id (expo.dev → the project → ID)",
+    absent: 'no EAS project: `eas build` asks to make one',
+  }),
+  // The export draws the icons itself, from a picture it can decode.
+  appIcon: AssetPathSchema.regex(/\.(png|jpe?g)$/, 'expected a ".png", ".jpg" or ".jpeg" picture')
+    .optional()
+    .meta({
+      description:
+        'the picture (square, 1024 px or more) the launcher icons and the splash screen are made from',
+      absent: "the first playlist cover of the home screen, else the app's music artwork",
+    }),
   builderVersion: z.string().min(1).describe('version of the builder that generated the app'),
   colorScheme: ColorSchemeSchema.describe('the colours the app theme is built over'),
   theme: AppThemeSchema.describe(
