@@ -8,6 +8,8 @@ const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
 
+const { earlyTapScript, licenceMarkScript, rootAddressScript } = require('./page-scripts');
+
 const ENTRY = 'src/root/server-render/render-first-screen.tsx';
 // The same name the app reads (src/root/root-mount.web.ts).
 const SERVER_RENDERED_ATTRIBUTE = 'data-server-rendered';
@@ -95,9 +97,6 @@ const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (char) => ENTITIES
 // Inside <style> and <script> only their end tag (and an HTML comment opener) can break out.
 const safeInRawText = (text) => text.replace(/<(\/(?:style|script)|!--)/gi, (_match, rest) => `<\\${rest}`);
 
-/** A value written into a script as JSON: no `<` at all, so nothing in it closes the script. */
-const scriptJson = (value) => JSON.stringify(value).replace(/</g, () => '\\u003c');
-
 /** `text` with `part` (found once, at or after `from`) swapped for `by`; by position, not by pattern. */
 function spliceOnce(text, part, by, from = 0) {
   const at = text.indexOf(part, from);
@@ -115,36 +114,26 @@ const splitHints = (rendered) => {
  * where the licence was accepted, and the dialog, drawn for every visitor, shows only where it was
  * not. A tap kept as the answer hides an ACCEPT at once. No outside input in either: names only.
  */
-function licenceHead({ containerId, acceptedMark, answerAttribute, acceptedKey, acceptedValue }) {
+function licenceHead(licence) {
+  const { containerId, acceptedMark, answerAttribute } = licence;
   const container = `#${containerId}`;
   const style =
     `${container}{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column}` +
     `html[${acceptedMark}] ${container},${container}[${answerAttribute}="accept"]{display:none}`;
-  // Storage that cannot be read counts as "not accepted", as the app's own read does.
-  const mark =
-    `try{if(localStorage.getItem(${scriptJson(acceptedKey)})===${scriptJson(acceptedValue)})` +
-    `document.documentElement.setAttribute(${scriptJson(acceptedMark)},"")}catch(e){}`;
-  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(mark)}</script>`;
+  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(licenceMarkScript(licence))}</script>`;
 }
 
 /**
  * The licence dialog in a container of its own beside #root (the client hydrates it as a root of
- * its own, on a first visit only), and a script that keeps the first tap on DECLINE or ACCEPT
- * made before the client has taken it, which the client then acts on once.
+ * its own, on a first visit only), and the script that keeps the first tap made before the client
+ * has taken the page (on DECLINE or ACCEPT, or on a control of #root), which the client then acts
+ * on once.
  */
-function licenceBody({ containerId, answerAttribute, liveAttribute, acceptTestId, declineTestId }, markup) {
-  const answers = [
-    [`[data-testid="${acceptTestId}"]`, 'accept'],
-    [`[data-testid="${declineTestId}"]`, 'decline'],
-  ];
-  const answer = scriptJson(answerAttribute);
-  const keep =
-    `(()=>{const c=document.getElementById(${scriptJson(containerId)});` +
-    `c.addEventListener("click",(e)=>{if(c.hasAttribute(${scriptJson(liveAttribute)}))return;` +
-    `const t=e.target instanceof Element?e.target:null;if(!t)return;` +
-    `for(const[s,k]of ${scriptJson(answers)})if(t.closest(s)){e.stopImmediatePropagation();` +
-    `if(!c.hasAttribute(${answer}))c.setAttribute(${answer},k);return}},true)})()`;
-  return `<div id="${escapeHtml(containerId)}">${markup}</div><script>${safeInRawText(keep)}</script>`;
+function licenceBody(licence, markup) {
+  return (
+    `<div id="${escapeHtml(licence.containerId)}">${markup}</div>` +
+    `<script>${safeInRawText(earlyTapScript(licence))}</script>`
+  );
 }
 
 /** The @font-face rules of the faces the markup names: icons wait for their font, text swaps in. */
@@ -178,9 +167,11 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
     licenceHints +
     licenceHead(licence);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
-  const elsewhere =
-    `if(!${scriptJson(['/', homePath])}.includes(location.pathname)){` +
-    `const root=document.getElementById("root");root.replaceChildren();root.removeAttribute("${SERVER_RENDERED_ATTRIBUTE}")}`;
+  const elsewhere = rootAddressScript({
+    drawnFor: ['/', homePath],
+    serverRenderedAttribute: SERVER_RENDERED_ATTRIBUTE,
+    acceptedMark: licence.acceptedMark,
+  });
   const root =
     `<div id="root" ${SERVER_RENDERED_ATTRIBUTE}="">${markup}</div><script>${safeInRawText(elsewhere)}</script>` +
     licenceBody(licence, licenceMarkup);

@@ -6,10 +6,7 @@ import { ServerContainer } from '@react-navigation/native';
 import type { WindowLike } from 'dompurify';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
-import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
-import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/foundation/config';
@@ -22,6 +19,12 @@ import {
   LICENCE_LIVE_ATTRIBUTE,
   LicenceRoot,
 } from '@/root/first-start-licence';
+import {
+  countPicturesAsLoaded,
+  getServerResourceDescriptors,
+  renderedStyleSheet,
+  withServerContext,
+} from '@/root/library-internals';
 import { mountRootApp, RootHost } from '@/root/root-host';
 // The web body, named as such: the type checker otherwise reads the device's.
 import { lendSanitizerWindow } from '@/shell/html/html-body.web';
@@ -71,12 +74,10 @@ export interface DrawnLicence {
 
 // The client draws a picture only once the browser reports it loaded; the server's markup shows
 // every picture at once, and the client counts a picture of that markup as loaded too.
-ImageLoader.has = () => true;
+countPicturesAsLoaded(() => true);
 
 const urlOf = (asset: FontAsset): string =>
   typeof asset === 'string' ? asset : typeof asset === 'number' ? Asset.fromModule(asset).uri : asset.uri;
-
-type Sheet = { getSheet(): { id: string; textContent: string } };
 
 export interface RenderOptions {
   /** The web ad network the export names in the page: with none, the page draws no ad slot. */
@@ -113,7 +114,7 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
         <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
       </LicenceRoot>,
     );
-    const sheet = (StyleSheet as unknown as Sheet).getSheet();
+    const sheet = renderedStyleSheet();
     const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
     return {
       name: config.name,
