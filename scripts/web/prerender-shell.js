@@ -1,6 +1,7 @@
 // Post-export step: renders the app's first screen at the home address with React's server
 // renderer (src/root/server-render/render-first-screen.tsx, bundled by Metro like the app and run
-// here in Node) and writes it into index.html's #root, which the app's script then hydrates.
+// here in Node) and writes it into index.html's #root, which the app's script then hydrates; every
+// other activity's screen gets a page of its own the same way.
 // Every text enters the page escaped for where it goes: no replacement pattern, no raw value.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -145,11 +146,15 @@ function fontFaces(fonts) {
 }
 
 /**
- * index.html with the first screen: its title escaped, the faces and react-native-web's style
- * sheet in the head, the markup in #root. Another address than the home one empties #root before
- * it is drawn, and the app draws that screen anew.
+ * A page with a screen (index.html's first screen, or an activity's): its title escaped, the faces
+ * and react-native-web's style sheet in the head, the markup in #root. At an address other than
+ * `drawnFor` (by default "/" and the home path) the page empties #root before it is drawn, and the
+ * app draws that screen anew.
  */
-function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts, licence }) {
+function firstScreenDocument(
+  html,
+  { name, homePath, markup: rendered, css, fonts, licence, drawnFor = ['/', homePath] },
+) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
   const [hints, markup] = splitHints(rendered);
@@ -168,7 +173,7 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
     licenceHead(licence);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
   const elsewhere = rootAddressScript({
-    drawnFor: ['/', homePath],
+    drawnFor,
     serverRenderedAttribute: SERVER_RENDERED_ATTRIBUTE,
     acceptedMark: licence.acceptedMark,
   });
@@ -178,9 +183,22 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
   return spliceOnce(withHead.text, EMPTY_ROOT, root, withHead.end).text;
 }
 
+// An activity's page is named after its path; the configuration's paths are all of this form, and
+// nothing else names a file of the build.
+const PAGE_PATH = /^\/[A-Za-z0-9_-]+$/;
+
+/** The file of the page served at `pathname` ("/about" → "about.html"), as static hosts name it. */
+function pageFileOf(pathname) {
+  if (!PAGE_PATH.test(pathname) || pathname === '/index') {
+    throw new Error(`An activity path names no page file of its own: ${JSON.stringify(pathname)}`);
+  }
+  return `${pathname.slice(1)}.html`;
+}
+
 /**
- * Renders the first screen into `outDir`/index.html; `adNetwork` is the web ad network the page
- * will name, so the server draws the ad slots the page's script will.
+ * Renders the first screen into `outDir`/index.html, and every other activity's screen into a
+ * page of its own (`about.html` for "/about"), from the same template; `adNetwork` is the web ad
+ * network the page will name, so the server draws the ad slots the page's script will.
  */
 function prerenderShell(
   outDir,
@@ -189,26 +207,34 @@ function prerenderShell(
   const screen = renderInNode(bundleRenderer(projectRoot), { adNetwork });
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
-  // Only the faces the screen names are worth declaring before the scripts.
-  const named = (family) =>
-    screen.html.includes(family) || screen.licence.html.includes(family) || screen.css.text.includes(family);
-  const fonts = screen.fonts.filter(({ family }) => named(family));
-  const page = firstScreenDocument(html, {
-    name: screen.name,
-    homePath: screen.homePath,
-    markup: screen.html,
-    css: screen.css,
-    fonts,
-    licence: screen.licence,
-  });
-  fs.writeFileSync(htmlFile, page);
-  return { written: true, bytes: screen.html.length };
+  const pageOf = ({ markup, css, drawnFor }) => {
+    // Only the faces the screen names are worth declaring before the scripts.
+    const named = (family) =>
+      markup.includes(family) || screen.licence.html.includes(family) || css.text.includes(family);
+    return firstScreenDocument(html, {
+      name: screen.name,
+      homePath: screen.homePath,
+      markup,
+      css,
+      fonts: screen.fonts.filter(({ family }) => named(family)),
+      licence: screen.licence,
+      drawnFor,
+    });
+  };
+  const pages = screen.pages.map((page) => ({
+    file: pageFileOf(page.path),
+    text: pageOf({ markup: page.html, css: page.css, drawnFor: [page.path] }),
+  }));
+  fs.writeFileSync(htmlFile, pageOf({ markup: screen.html, css: screen.css }));
+  for (const { file, text } of pages) fs.writeFileSync(path.join(outDir, file), text);
+  return { written: true, bytes: screen.html.length, pages: pages.map(({ file }) => file) };
 }
 
 module.exports = {
   SERVER_RENDERED_ATTRIBUTE,
   escapeHtml,
   firstScreenDocument,
+  pageFileOf,
   prerenderShell,
   renderInNode,
   safeInRawText,

@@ -26,6 +26,7 @@ import {
   withServerContext,
 } from '@/root/library-internals';
 import { mountRootApp, RootHost } from '@/root/root-host';
+import { buildRouteTable } from '@/root/routes/route-table';
 // The web body, named as such: the type checker otherwise reads the device's.
 import { lendSanitizerWindow } from '@/shell/html/html-body.web';
 import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
@@ -56,6 +57,17 @@ export interface FirstScreen {
   readonly fonts: readonly FontFace[];
   /** The licence dialog, drawn for a new user, and the names the page's scripts find it by. */
   readonly licence: DrawnLicence;
+  /** The screen at each other activity's address, for a page of its own. */
+  readonly pages: readonly ActivityPage[];
+}
+
+export interface ActivityPage {
+  /** The activity's path: the address the page is served at. */
+  readonly path: string;
+  /** The root's markup at that address. */
+  readonly html: string;
+  /** react-native-web's style sheet for that markup (it also holds the styles of the pages before). */
+  readonly css: { readonly id: string; readonly text: string };
 }
 
 export interface DrawnLicence {
@@ -103,11 +115,13 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
     // The icon sets draw a glyph only once their font counts as loaded.
     const solid = FontAwesome5 as unknown as { font: Record<string, number> };
     void loadAsync({ ...MaterialIcons.font, ...solid.font });
-    const html = renderToString(
-      <ServerContainer location={{ pathname: '/', search: '' }}>
-        <RootHost />
-      </ServerContainer>,
-    );
+    const at = (pathname: string) =>
+      renderToString(
+        <ServerContainer location={{ pathname, search: '' }}>
+          <RootHost />
+        </ServerContainer>,
+      );
+    const html = at('/');
     // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
     const licence = renderToString(
       <LicenceRoot config={config}>
@@ -115,6 +129,15 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
       </LicenceRoot>,
     );
     const sheet = renderedStyleSheet();
+    // After the home page's sheet is read, so that the first visit's page holds its own styles only.
+    const pages = buildRouteTable(config)
+      .map(({ path }) => path)
+      .filter((path) => path !== config.homePath)
+      .map((path) => {
+        const page = at(path);
+        const { id, textContent } = renderedStyleSheet();
+        return { path, html: page, css: { id, text: textContent } };
+      });
     const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
     return {
       name: config.name,
@@ -122,6 +145,7 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
       html,
       css: { id: sheet.id, text: sheet.textContent },
       fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
+      pages,
       licence: {
         html: licence,
         containerId: LICENCE_CONTAINER_ID,
