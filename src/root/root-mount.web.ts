@@ -61,10 +61,16 @@ export function startRoot(shows: 'app' | 'configError'): void {
   renderAnew(createElement(Root), container);
 }
 
-/** Calls `onLive` once the tree below has committed and run its effects (the navigator is ready). */
+/**
+ * Calls `onLive` once the tree below has committed and run its effects (the navigator is ready),
+ * in a task of its own: a press from inside React's work would not make it hydrate the card first.
+ */
 function WhenLive({ onLive, children }: { onLive: () => void; children?: ReactNode }) {
-  // Once: the root mounts it once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(onLive, []);
+  useEffect(() => {
+    const timer = setTimeout(onLive);
+    return () => clearTimeout(timer);
+    // Once: the root mounts it once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return children;
 }
