@@ -40,7 +40,7 @@ describe("the web build's stand-in for paper", () => {
   ])("has paper's %s for the web from a file of its own, with the device's names", (file, names) => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const device = require(`./${file}`) as Record<string, unknown>;
-    const web = require(`./${file}.web.js`) as Record<string, unknown>;
+    const web = require(`./${file}.web`) as Record<string, unknown>;
     /* eslint-enable @typescript-eslint/no-require-imports */
     expect(Object.keys(device).sort()).toEqual(names);
     // Jest reads paper's CommonJS copy, the web build its modules: the same component by name.
