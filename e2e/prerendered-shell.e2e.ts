@@ -290,7 +290,7 @@ test('an address that is no activity keeps the dashboard out of the way until th
   expect(errors).toEqual([]);
 });
 
-for (const by of ['a click', 'Enter'] as const) {
+for (const by of ['a click', 'Enter', 'a click, then clicks while it hydrates'] as const) {
   test(`${by} on a card before the scripts run opens its playlist once they do`, async ({ page }) => {
     const errors = pageErrors(page);
     await skipLaunchDialogs(page);
@@ -298,19 +298,29 @@ for (const by of ['a click', 'Enter'] as const) {
     await page.goto('/', { waitUntil: 'commit' });
     const second = cover(page, 'PLAYLIST 2');
     await expect(second).toBeVisible();
-    if (by === 'a click') {
-      await second.click();
-      await second.click();
-    } else {
+    if (by === 'Enter') {
       await second.focus();
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
+    } else {
+      await second.click();
+      await second.click();
     }
     await expect(page).toHaveURL(/\/$/);
     release();
-    await expect(page).toHaveURL(new RegExp(`${DEMO.playlist2}$`));
-    await expect(page.getByRole('heading', { name: 'PLAYLIST 2' })).toBeVisible();
-    // Acted on once: one step back is the dashboard.
+    const opened = new RegExp(`${DEMO.playlist2}$`);
+    if (by === 'a click, then clicks while it hydrates') {
+      // As a person taps again when nothing seems to happen: the tap the app takes is acted on, once.
+      await expect(async () => {
+        if (!opened.test(page.url()))
+          await second.click({ timeout: 200, force: true }).catch(() => undefined);
+        await expect(page).toHaveURL(opened, { timeout: 100 });
+      }).toPass({ intervals: [20] });
+    }
+    await expect(page).toHaveURL(opened);
+    await expect(page.getByRole('heading', { name: 'PLAYLIST 2' }).filter({ visible: true })).toBeVisible();
+    // Acted on once: one step back is the dashboard, with one player on the stack.
+    await expect(page.getByLabel('Tracks')).toHaveCount(1);
     await page.goBack();
     await expect(second).toBeVisible();
     await expect(page).toHaveURL(/\/(dashboard_[^/]*)?$/);

@@ -48,8 +48,8 @@ export function startRoot(shows: 'app' | 'configError'): void {
     adoptPageStyleSheet(container);
     // React takes the taps from here; one the page kept before is pressed once the app is live
     // (a press on markup not yet hydrated makes React hydrate its way there first).
-    const kept = takeEarlyTap(container);
-    const app = createElement(WhenLive, { onLive: () => kept?.click() }, createElement(Root));
+    const pressKept = takeEarlyTap(container);
+    const app = createElement(WhenLive, { onLive: () => pressKept?.() }, createElement(Root));
     hydrateRoot(container, app, { onRecoverableError: reportHydrationMismatch });
     return;
   }

@@ -59,12 +59,26 @@ export function keepEarlyTaps(doc: Document, names: EarlyTapNames): void {
 }
 
 /**
- * Called by the client once React listens on `#root`: from then on taps reach the app. Returns the
- * control whose tap was kept, to be pressed once, if any.
+ * Called by the client once React listens on `#root`: from then on taps reach the app. Returns,
+ * where a tap was kept, what presses its control once; that does nothing where a press reached the
+ * app in between (it acted on that one instead) or the control is gone.
  */
-export function takeEarlyTap(root: HTMLElement): HTMLElement | undefined {
+export function takeEarlyTap(root: HTMLElement): (() => void) | undefined {
   root.setAttribute(ROOT_LIVE_ATTRIBUTE, '');
   const tapped = root.querySelector<HTMLElement>(`[${EARLY_TAP_ATTRIBUTE}]`);
-  tapped?.removeAttribute(EARLY_TAP_ATTRIBUTE);
-  return tapped ?? undefined;
+  if (!tapped) return undefined;
+  tapped.removeAttribute(EARLY_TAP_ATTRIBUTE);
+  let superseded = false;
+  const supersede = (event: Event) => {
+    if (isPress(event)) superseded = true;
+  };
+  root.addEventListener('click', supersede, true);
+  root.addEventListener('keydown', supersede, true);
+  return () => {
+    root.removeEventListener('click', supersede, true);
+    root.removeEventListener('keydown', supersede, true);
+    if (superseded || !tapped.isConnected) return;
+    superseded = true;
+    tapped.click();
+  };
 }

@@ -47,13 +47,43 @@ describe('a tap made before the app is live', () => {
     expect(p.reached).toEqual([]);
     expect(p.root.querySelectorAll(`[${EARLY_TAP_ATTRIBUTE}]`)).toHaveLength(1);
 
-    expect(takeEarlyTap(p.root)).toBe(p.card('PLAYLIST 2'));
+    const pressKept = takeEarlyTap(p.root)!;
     expect(p.root.querySelector(`[${EARLY_TAP_ATTRIBUTE}]`)).toBeNull();
+    pressKept();
+    // Pressed as a click on the kept card, once.
+    expect(p.reached).toEqual(['PLAYLIST 2']);
+    pressKept();
+    expect(p.reached).toEqual(['PLAYLIST 2']);
     // From now on taps go to the app, and the kept one is not handed out twice.
     p.tap(p.card('PLAYLIST 1'));
     p.press(p.card('PLAYLIST 1'), 'Enter');
-    expect(p.reached).toEqual(['PLAYLIST 1', 'key Enter']);
+    expect(p.reached).toEqual(['PLAYLIST 2', 'PLAYLIST 1', 'key Enter']);
     expect(takeEarlyTap(p.root)).toBeUndefined();
+  });
+
+  it.each([
+    ['a tap', (p: ReturnType<typeof page>) => p.tap(p.card('PLAYLIST 1'))],
+    ['Enter', (p: ReturnType<typeof page>) => p.press(p.card('PLAYLIST 1'), 'Enter')],
+  ])('is dropped where %s reached the app before it was pressed', (_by, later) => {
+    const p = page();
+    p.tap(p.card('PLAYLIST 2'));
+    const pressKept = takeEarlyTap(p.root)!;
+    later(p);
+    pressKept();
+    expect(p.reached).toHaveLength(1);
+    expect(p.reached[0]).not.toBe('PLAYLIST 2');
+  });
+
+  it('is dropped where its control left the page before it was pressed', () => {
+    const p = page();
+    p.tap(p.card('PLAYLIST 2'));
+    const pressKept = takeEarlyTap(p.root)!;
+    const card = p.card('PLAYLIST 2');
+    card.remove();
+    const reached: string[] = [];
+    card.addEventListener('click', () => reached.push('gone'));
+    pressKept();
+    expect(reached).toEqual([]);
   });
 
   it('off any control, or with a key that presses nothing, is let through and not kept', () => {
