@@ -32,6 +32,12 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // The app reaches into react-native-web's modules by their ES path, as the web build resolves
+      // them; here react-native-web is its CommonJS copy, and a module must be the one it uses.
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^react-native-web/dist/(?!cjs/)(.*)$': '<rootDir>/node_modules/react-native-web/dist/cjs/$1',
+      },
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
     },

@@ -145,6 +145,23 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
 });
 
+test("after one visit an activity's own page is served for its address offline, another address the app's page", async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  await context.setOffline(true);
+  const page$ = (file: string) => fs.readFile(path.join(DIST, file), 'utf8');
+  const about = await page.goto(DEMO.about);
+  expect(about!.fromServiceWorker()).toBe(true);
+  expect(await about!.text()).toBe(await page$('about.html'));
+  await expect(page.getByRole('heading', { name: 'About' }).filter({ visible: true })).toBeVisible();
+  const elsewhere = await page.goto(DEMO.dashboard);
+  expect(await elsewhere!.text()).toBe(await page$('index.html'));
+  await expect(page.getByRole('heading', { name: 'MUSIC ALBUM' })).toBeVisible();
+});
+
 test.describe('a track answered broken', () => {
   const broken: [string, (whole: Buffer) => { body: Buffer | string; contentType: string }][] = [
     ['cut short', (whole) => ({ body: whole.subarray(0, whole.length >> 1), contentType: 'audio/mpeg' })],
@@ -304,7 +321,7 @@ test.describe('a newer build', () => {
 
 /**
  * Writes to `to` the build in `from` as a later export would make it: every script under a new
- * name, a changed page, and its own worker. Resolves with the new script names.
+ * name, changed pages, and its own worker. Resolves with the new script names.
  */
 async function makeNextBuild(from: string, to: string): Promise<Set<string>> {
   await fs.cp(from, to, { recursive: true });
@@ -326,12 +343,15 @@ async function makeNextBuild(from: string, to: string): Promise<Set<string>> {
     await fs.rm(path.join(scripts, name));
     await fs.writeFile(path.join(scripts, renamed), rewrite(text));
   }
-  const page = path.join(to, 'index.html');
-  const html = rewrite(await fs.readFile(page, 'utf8')).replace(
-    '</head>',
-    '<meta name="build-mark" content="next" /></head>',
-  );
-  await fs.writeFile(page, html);
+  // Every page: index.html and each activity's own.
+  for (const name of (await fs.readdir(to)).filter((file) => file.endsWith('.html'))) {
+    const page = path.join(to, name);
+    const html = rewrite(await fs.readFile(page, 'utf8')).replace(
+      '</head>',
+      '<meta name="build-mark" content="next" /></head>',
+    );
+    await fs.writeFile(page, html);
+  }
   await writeServiceWorker(to);
   return new Set(renames.values());
 }

@@ -245,14 +245,111 @@ test('a tap on DECLINE before the scripts run leaves the app once, for the page 
   await expect(licence(page)).toBeVisible();
 });
 
-test('another screen opened by its address does not show the dashboard first', async ({ page }) => {
+// Each activity's address is a page of its own: its screen before any script, then hydrated.
+// The playlist's page holds the player's frame while its code loads (as the app draws it first),
+// which the player replaces once its code is there.
+for (const [name, address, heading, kept] of [
+  ['About', DEMO.about, 'About', true],
+  ['a playlist', DEMO.playlist2, 'PLAYLIST 2', false],
+] as const) {
+  test(`${name} opened by its address is drawn before any script, without the dashboard, and hydrates with no mismatch`, async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    await skipLaunchDialogs(page);
+    const release = await holdScripts(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    const title = root(page).getByRole('heading', { name: heading, exact: true }).filter({ visible: true });
+    await expect(title).toBeVisible();
+    // The dashboard is below it in the stack, as after a tap, but not what shows.
+    await expect(cover(page, 'PLAYLIST 1').filter({ visible: true })).toHaveCount(0);
+    await tagMarkup(page);
+    release();
+    await hydrated(page, '#root [role="heading"]');
+    await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
+    // React kept the server's heading rather than drawing another.
+    if (kept)
+      expect(await title.evaluate((element) => (element as { fromServer?: true }).fromServer)).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('an address that is no activity keeps the dashboard out of the way until the app draws', async ({
+  page,
+}) => {
   const errors = pageErrors(page);
   await skipLaunchDialogs(page);
   const release = await holdScripts(page);
-  await page.goto(DEMO.about, { waitUntil: 'commit' });
+  await page.goto('/audioplayer_1000000000_0000000000', { waitUntil: 'commit' });
   await expect(root(page)).toBeAttached();
   await expect(root(page)).toBeEmpty();
   release();
-  await expect(page.getByRole('heading', { name: 'About' }).first()).toBeVisible();
+  await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+for (const by of ['a click', 'Enter', 'a click, then clicks while it hydrates'] as const) {
+  test(`${by} on a card before the scripts run opens its playlist once they do`, async ({ page }) => {
+    const errors = pageErrors(page);
+    await skipLaunchDialogs(page);
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const second = cover(page, 'PLAYLIST 2');
+    await expect(second).toBeVisible();
+    if (by === 'Enter') {
+      await second.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    } else {
+      await second.click();
+      await second.click();
+    }
+    await expect(page).toHaveURL(/\/$/);
+    release();
+    const opened = new RegExp(`${DEMO.playlist2}$`);
+    if (by === 'a click, then clicks while it hydrates') {
+      // As a person taps again when nothing seems to happen: the tap the app takes is acted on, once.
+      await expect(async () => {
+        if (!opened.test(page.url()))
+          await second.click({ timeout: 200, force: true }).catch(() => undefined);
+        await expect(page).toHaveURL(opened, { timeout: 100 });
+      }).toPass({ intervals: [20] });
+    }
+    await expect(page).toHaveURL(opened);
+    await expect(page.getByRole('heading', { name: 'PLAYLIST 2' }).filter({ visible: true })).toBeVisible();
+    // Acted on once: one step back is the dashboard, with one player on the stack.
+    await expect(page.getByLabel('Tracks')).toHaveCount(1);
+    await page.goBack();
+    await expect(second).toBeVisible();
+    await expect(page).toHaveURL(/\/(dashboard_[^/]*)?$/);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('under the drawn licence the keyboard cannot reach the dashboard before the scripts run, nor after', async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(licence(page)).toBeVisible();
+  const focusInRoot = () =>
+    page.evaluate(() => document.getElementById('root')!.contains(document.activeElement));
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInRoot()).toBe(false);
+  }
+  release();
+  await hydrated(page, '[data-testid="license-agreement-accept"]');
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInRoot()).toBe(false);
+  }
+  await licence(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await notice(page).getByRole('button', { name: 'OK' }).click();
+  // Answered, the licence gives the app back.
+  await expect(root(page)).not.toHaveAttribute('inert');
+  await cover(page, 'PLAYLIST 1').focus();
+  expect(await focusInRoot()).toBe(true);
 });

@@ -69,17 +69,18 @@ try {
     if (result.status !== 0)
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
-    const shell = prerenderShell(staging, { adNetwork });
-    console.log(
-      shell.written
-        ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`
-        : `Not pre-rendering the dashboard: ${shell.reason}`,
-    );
     const manifest = await writeWebAppManifest(staging, build.config, build.packagedFiles);
     console.log(
       `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
     );
     writeWebAdNetwork(staging, adNetwork);
+    // After the steps that write index.html's head: every activity's page is made from it.
+    const shell = prerenderShell(staging, { adNetwork });
+    console.log(
+      shell.written
+        ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB) and ${shell.pages.length} other activities into pages of their own`
+        : `Not pre-rendering the dashboard: ${shell.reason}`,
+    );
     const variants = await writePictureVariants(staging, build.config);
     console.log(
       `Wrote ${variants.copies} smaller copies of ${variants.pictures} card pictures (${Math.round(variants.bytes / 1024)} KB)`,

@@ -42,6 +42,9 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
   const files = serveStatic(base, {
     index: false,
     redirect: false,
+    // An activity's address gets the page the export wrote for it (/about is about.html); any other
+    // deep link gets index.html below.
+    extensions: ['html'],
     dotfiles: 'ignore',
     fallthrough: true,
     setHeaders,

@@ -15,6 +15,7 @@ import { serveBuild } from './serve.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
+const ABOUT = '<!doctype html><title>app</title><div id="root"><h1>About</h1></div>';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 const TRACK = randomBytes(4 * 1024 * 1024);
 
@@ -23,6 +24,7 @@ function makeBuild() {
   mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
   mkdirSync(path.join(root, 'assets'));
   writeFileSync(path.join(root, 'index.html'), INDEX);
+  writeFileSync(path.join(root, 'about.html'), ABOUT);
   writeFileSync(path.join(root, '_expo', 'static', 'js', 'app.js'), SCRIPT);
   writeFileSync(path.join(root, 'assets', 'track.mp3'), TRACK);
   writeFileSync(path.join(root, '.secret'), 'hidden');
@@ -121,6 +123,8 @@ describe('static server', () => {
     // [what, path, options, status, body (undefined: not checked)]
     ['the app at its root', '/', {}, 200, INDEX],
     ['a deep link to an activity', '/audioplayer_1613499247_a81d5e3c07', {}, 200, INDEX],
+    ['an activity with a page of its own', '/about', {}, 200, ABOUT],
+    ['that page with a query', '/about?from=share', {}, 200, ABOUT],
     ['a deep link below a folder', '/about/more', {}, 200, INDEX],
     ['a file of the build', '/_expo/static/js/app.js', {}, 200, SCRIPT],
     ['a missing script', '/_expo/static/js/gone.js', {}, 404, 'Not found'],

@@ -1,12 +1,15 @@
 // Post-export step: renders the app's first screen at the home address with React's server
 // renderer (src/root/server-render/render-first-screen.tsx, bundled by Metro like the app and run
-// here in Node) and writes it into index.html's #root, which the app's script then hydrates.
+// here in Node) and writes it into index.html's #root, which the app's script then hydrates; every
+// other activity's screen gets a page of its own the same way.
 // Every text enters the page escaped for where it goes: no replacement pattern, no raw value.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
+
+const { earlyTapScript, licenceMarkScript, rootAddressScript } = require('./page-scripts');
 
 const ENTRY = 'src/root/server-render/render-first-screen.tsx';
 // The same name the app reads (src/root/root-mount.web.ts).
@@ -95,9 +98,6 @@ const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (char) => ENTITIES
 // Inside <style> and <script> only their end tag (and an HTML comment opener) can break out.
 const safeInRawText = (text) => text.replace(/<(\/(?:style|script)|!--)/gi, (_match, rest) => `<\\${rest}`);
 
-/** A value written into a script as JSON: no `<` at all, so nothing in it closes the script. */
-const scriptJson = (value) => JSON.stringify(value).replace(/</g, () => '\\u003c');
-
 /** `text` with `part` (found once, at or after `from`) swapped for `by`; by position, not by pattern. */
 function spliceOnce(text, part, by, from = 0) {
   const at = text.indexOf(part, from);
@@ -115,36 +115,26 @@ const splitHints = (rendered) => {
  * where the licence was accepted, and the dialog, drawn for every visitor, shows only where it was
  * not. A tap kept as the answer hides an ACCEPT at once. No outside input in either: names only.
  */
-function licenceHead({ containerId, acceptedMark, answerAttribute, acceptedKey, acceptedValue }) {
+function licenceHead(licence) {
+  const { containerId, acceptedMark, answerAttribute } = licence;
   const container = `#${containerId}`;
   const style =
     `${container}{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column}` +
     `html[${acceptedMark}] ${container},${container}[${answerAttribute}="accept"]{display:none}`;
-  // Storage that cannot be read counts as "not accepted", as the app's own read does.
-  const mark =
-    `try{if(localStorage.getItem(${scriptJson(acceptedKey)})===${scriptJson(acceptedValue)})` +
-    `document.documentElement.setAttribute(${scriptJson(acceptedMark)},"")}catch(e){}`;
-  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(mark)}</script>`;
+  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(licenceMarkScript(licence))}</script>`;
 }
 
 /**
  * The licence dialog in a container of its own beside #root (the client hydrates it as a root of
- * its own, on a first visit only), and a script that keeps the first tap on DECLINE or ACCEPT
- * made before the client has taken it, which the client then acts on once.
+ * its own, on a first visit only), and the script that keeps the first tap made before the client
+ * has taken the page (on DECLINE or ACCEPT, or on a control of #root), which the client then acts
+ * on once.
  */
-function licenceBody({ containerId, answerAttribute, liveAttribute, acceptTestId, declineTestId }, markup) {
-  const answers = [
-    [`[data-testid="${acceptTestId}"]`, 'accept'],
-    [`[data-testid="${declineTestId}"]`, 'decline'],
-  ];
-  const answer = scriptJson(answerAttribute);
-  const keep =
-    `(()=>{const c=document.getElementById(${scriptJson(containerId)});` +
-    `c.addEventListener("click",(e)=>{if(c.hasAttribute(${scriptJson(liveAttribute)}))return;` +
-    `const t=e.target instanceof Element?e.target:null;if(!t)return;` +
-    `for(const[s,k]of ${scriptJson(answers)})if(t.closest(s)){e.stopImmediatePropagation();` +
-    `if(!c.hasAttribute(${answer}))c.setAttribute(${answer},k);return}},true)})()`;
-  return `<div id="${escapeHtml(containerId)}">${markup}</div><script>${safeInRawText(keep)}</script>`;
+function licenceBody(licence, markup) {
+  return (
+    `<div id="${escapeHtml(licence.containerId)}">${markup}</div>` +
+    `<script>${safeInRawText(earlyTapScript(licence))}</script>`
+  );
 }
 
 /** The @font-face rules of the faces the markup names: icons wait for their font, text swaps in. */
@@ -156,11 +146,15 @@ function fontFaces(fonts) {
 }
 
 /**
- * index.html with the first screen: its title escaped, the faces and react-native-web's style
- * sheet in the head, the markup in #root. Another address than the home one empties #root before
- * it is drawn, and the app draws that screen anew.
+ * A page with a screen (index.html's first screen, or an activity's): its title escaped, the faces
+ * and react-native-web's style sheet in the head, the markup in #root. At an address other than
+ * `drawnFor` (by default "/" and the home path) the page empties #root before it is drawn, and the
+ * app draws that screen anew.
  */
-function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts, licence }) {
+function firstScreenDocument(
+  html,
+  { name, homePath, markup: rendered, css, fonts, licence, drawnFor = ['/', homePath] },
+) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
   const [hints, markup] = splitHints(rendered);
@@ -178,18 +172,33 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
     licenceHints +
     licenceHead(licence);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
-  const elsewhere =
-    `if(!${scriptJson(['/', homePath])}.includes(location.pathname)){` +
-    `const root=document.getElementById("root");root.replaceChildren();root.removeAttribute("${SERVER_RENDERED_ATTRIBUTE}")}`;
+  const elsewhere = rootAddressScript({
+    drawnFor,
+    serverRenderedAttribute: SERVER_RENDERED_ATTRIBUTE,
+    acceptedMark: licence.acceptedMark,
+  });
   const root =
     `<div id="root" ${SERVER_RENDERED_ATTRIBUTE}="">${markup}</div><script>${safeInRawText(elsewhere)}</script>` +
     licenceBody(licence, licenceMarkup);
   return spliceOnce(withHead.text, EMPTY_ROOT, root, withHead.end).text;
 }
 
+// An activity's page is named after its path; the configuration's paths are all of this form, and
+// nothing else names a file of the build.
+const PAGE_PATH = /^\/[A-Za-z0-9_-]+$/;
+
+/** The file of the page served at `pathname` ("/about" → "about.html"), as static hosts name it. */
+function pageFileOf(pathname) {
+  if (!PAGE_PATH.test(pathname) || pathname === '/index') {
+    throw new Error(`An activity path names no page file of its own: ${JSON.stringify(pathname)}`);
+  }
+  return `${pathname.slice(1)}.html`;
+}
+
 /**
- * Renders the first screen into `outDir`/index.html; `adNetwork` is the web ad network the page
- * will name, so the server draws the ad slots the page's script will.
+ * Renders the first screen into `outDir`/index.html, and every other activity's screen into a
+ * page of its own (`about.html` for "/about"), from the same template; `adNetwork` is the web ad
+ * network the page will name, so the server draws the ad slots the page's script will.
  */
 function prerenderShell(
   outDir,
@@ -198,26 +207,34 @@ function prerenderShell(
   const screen = renderInNode(bundleRenderer(projectRoot), { adNetwork });
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
-  // Only the faces the screen names are worth declaring before the scripts.
-  const named = (family) =>
-    screen.html.includes(family) || screen.licence.html.includes(family) || screen.css.text.includes(family);
-  const fonts = screen.fonts.filter(({ family }) => named(family));
-  const page = firstScreenDocument(html, {
-    name: screen.name,
-    homePath: screen.homePath,
-    markup: screen.html,
-    css: screen.css,
-    fonts,
-    licence: screen.licence,
-  });
-  fs.writeFileSync(htmlFile, page);
-  return { written: true, bytes: screen.html.length };
+  const pageOf = ({ markup, css, drawnFor }) => {
+    // Only the faces the screen names are worth declaring before the scripts.
+    const named = (family) =>
+      markup.includes(family) || screen.licence.html.includes(family) || css.text.includes(family);
+    return firstScreenDocument(html, {
+      name: screen.name,
+      homePath: screen.homePath,
+      markup,
+      css,
+      fonts: screen.fonts.filter(({ family }) => named(family)),
+      licence: screen.licence,
+      drawnFor,
+    });
+  };
+  const pages = screen.pages.map((page) => ({
+    file: pageFileOf(page.path),
+    text: pageOf({ markup: page.html, css: page.css, drawnFor: [page.path] }),
+  }));
+  fs.writeFileSync(htmlFile, pageOf({ markup: screen.html, css: screen.css }));
+  for (const { file, text } of pages) fs.writeFileSync(path.join(outDir, file), text);
+  return { written: true, bytes: screen.html.length, pages: pages.map(({ file }) => file) };
 }
 
 module.exports = {
   SERVER_RENDERED_ATTRIBUTE,
   escapeHtml,
   firstScreenDocument,
+  pageFileOf,
   prerenderShell,
   renderInNode,
   safeInRawText,

@@ -22,7 +22,8 @@ interface Screen {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const step = require('./prerender-shell') as {
-  firstScreenDocument(html: string, screen: Screen): string;
+  firstScreenDocument(html: string, screen: Screen & { drawnFor?: string[] }): string;
+  pageFileOf(pathname: string): string;
 };
 
 /** Expo's template as it writes the app's name: raw. */
@@ -122,6 +123,32 @@ describe('the page with the first screen', () => {
     const root = window.document.getElementById('root')!;
     expect(root.hasChildNodes()).toBe(kept);
     expect(root.hasAttribute('data-server-rendered')).toBe(kept);
+  });
+
+  it.each([
+    ['/', false, true],
+    ['/home', false, true],
+    ['/about', true, false],
+  ])("an activity's own page at %s keeps its markup: %s (the home page's: %s)", (pathname, own, home) => {
+    const kept = (html: string) => {
+      const inline = parse(html).querySelector('#root + script')!.textContent!;
+      const { window } = new JSDOM('<div id="root" data-server-rendered=""><h1>a</h1></div>', {
+        runScripts: 'outside-only',
+      });
+      window.eval(`(function (location) { ${inline} })(${JSON.stringify({ pathname })})`);
+      return window.document.getElementById('root')!.hasChildNodes();
+    };
+    expect(kept(step.firstScreenDocument(page('Music'), { ...SCREEN, drawnFor: ['/about'] }))).toBe(own);
+    expect(kept(step.firstScreenDocument(page('Music'), SCREEN))).toBe(home);
+  });
+
+  it.each([
+    ['/about', 'about.html'],
+    ['/audioplayer_1613499247_a81d5e3c07', 'audioplayer_1613499247_a81d5e3c07.html'],
+  ])('names the page of %s %s, and refuses a path that would name another file', (pathname, file) => {
+    expect(step.pageFileOf(pathname)).toBe(file);
+    for (const odd of ['/', '/index', '/../x', '/a/b', '/a.b', 'about', '/a b'])
+      expect(() => step.pageFileOf(odd)).toThrow(/names no page file/);
   });
 
   /** The page with its inline scripts run, as a browser opens it, with `stored` in its storage. */

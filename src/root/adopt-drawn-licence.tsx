@@ -31,13 +31,19 @@ export function offerDrawnLicence(): void {
     container.remove();
     return;
   }
+  // The page made the app inert under the drawn licence (the keyboard too); answered or taken away,
+  // the licence gives it back.
+  const releaseApp = () => document.getElementById('root')?.removeAttribute('inert');
   offerServerDrawnLicence({
-    adopt: (render) => adopt(container, render),
-    discard: () => container.remove(),
+    adopt: (render) => adopt(container, render, releaseApp),
+    discard: () => {
+      container.remove();
+      releaseApp();
+    },
   });
 }
 
-function adopt(container: HTMLElement, render: (close: () => void) => ReactElement) {
+function adopt(container: HTMLElement, render: (close: () => void) => ReactElement, releaseApp: () => void) {
   // Modal like every root dialog: the app under it is out of reach of the keyboard too.
   const modal = rootDialogs().open(() => <></>);
   let root: Root | undefined;
@@ -46,6 +52,7 @@ function adopt(container: HTMLElement, render: (close: () => void) => ReactEleme
     if (closed) return;
     closed = true;
     container.style.display = 'none';
+    releaseApp();
     modal.close();
     // Not from inside the root's own event: React unmounts a root only outside its work.
     setTimeout(() => {

@@ -1,13 +1,12 @@
 import 'expo';
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
-import render from 'react-native-web/dist/exports/render';
-import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
-import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { takeServerDrawnLicence } from '@/shell/launch-dialogs/server-drawn-licence';
 
 import { offerDrawnLicence } from './adopt-drawn-licence';
+import { adoptPageStyleSheet, countPicturesAsLoaded, renderAnew } from './library-internals';
+import { takeEarlyTap } from './page-scripts/early-taps';
 import { drawOverServerMarkup, reportHydrationMismatch } from './server-markup';
 
 /** Set on the page's root by the export where it holds the server's rendering of the first screen. */
@@ -28,7 +27,8 @@ export function registerRoot(Root: ComponentType): void {
     waiting = { Root, container };
     return;
   }
-  render(createElement(Root), container);
+  takeEarlyTap(container);
+  renderAnew(createElement(Root), container);
 }
 
 export function startRoot(shows: 'app' | 'configError'): void {
@@ -38,25 +38,39 @@ export function startRoot(shows: 'app' | 'configError'): void {
   container.removeAttribute(SERVER_RENDERED_ATTRIBUTE);
   if (shows === 'app') {
     drawOverServerMarkup();
-    countPicturesAsLoaded(container);
+    // The server drew every picture of its markup; one the browser has not yet reported loaded
+    // would be drawn empty on the client's first render, which then differs.
+    const drawn = new Set(
+      Array.from(container.querySelectorAll('img'), (image) => image.getAttribute('src')),
+    );
+    countPicturesAsLoaded((uri) => drawn.has(uri));
     // react-native-web's style sheet takes over the one in the page, then React the markup.
-    createSheet(container);
-    hydrateRoot(container, createElement(Root), { onRecoverableError: reportHydrationMismatch });
+    adoptPageStyleSheet(container);
+    // React takes the taps from here; one the page kept before is pressed once the app is live
+    // (a press on markup not yet hydrated makes React hydrate its way there first).
+    const pressKept = takeEarlyTap(container);
+    const app = createElement(WhenLive, { onLive: () => pressKept?.() }, createElement(Root));
+    hydrateRoot(container, app, { onRecoverableError: reportHydrationMismatch });
     return;
   }
   // The notice of an invalid configuration is not what the server drew, and nothing starts the
   // licence check over it.
   takeServerDrawnLicence()?.discard();
+  takeEarlyTap(container);
   container.replaceChildren();
-  render(createElement(Root), container);
+  renderAnew(createElement(Root), container);
 }
 
 /**
- * The server drew every picture of its markup; an image whose address the browser has not yet
- * reported loaded would be drawn empty on the client's first render, which then differs.
+ * Calls `onLive` once the tree below has committed and run its effects (the navigator is ready),
+ * in a task of its own: a press from inside React's work would not make it hydrate the card first.
  */
-function countPicturesAsLoaded(container: HTMLElement): void {
-  const drawn = new Set(Array.from(container.querySelectorAll('img'), (image) => image.getAttribute('src')));
-  const has = ImageLoader.has.bind(ImageLoader);
-  ImageLoader.has = (uri) => drawn.has(uri) || has(uri);
+function WhenLive({ onLive, children }: { onLive: () => void; children?: ReactNode }) {
+  useEffect(() => {
+    const timer = setTimeout(onLive);
+    return () => clearTimeout(timer);
+    // Once: the root mounts it once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return children;
 }

@@ -2,34 +2,23 @@
 // runs every component, theme and the icon font's glyph table at start, though the app uses a few.
 // Each name the app imports from 'react-native-paper' is exported here (checked by a test), as a
 // getter: a component's module runs when the app first draws it, not when the first screen
-// starts (re-exports would run them all there, dialogs and menus included).
+// starts (re-exports would run them all there, dialogs and menus included). What only one later
+// chunk draws is not here at all (menu.web.js, progress.web.js), so its code comes with that chunk.
 module.exports = {
-  get ActivityIndicator() {
-    return require('react-native-paper/lib/module/components/ActivityIndicator').default;
-  },
   get Button() {
     return require('react-native-paper/lib/module/components/Button/Button').default;
   },
   get Dialog() {
     return require('react-native-paper/lib/module/components/Dialog/Dialog').default;
   },
-  get Menu() {
-    return require('react-native-paper/lib/module/components/Menu/Menu').default;
-  },
   get Portal() {
     return require('react-native-paper/lib/module/components/Portal/Portal').default;
-  },
-  get ProgressBar() {
-    return require('react-native-paper/lib/module/components/ProgressBar').default;
   },
   get Snackbar() {
     return require('react-native-paper/lib/module/components/Snackbar').default;
   },
   get Surface() {
     return require('react-native-paper/lib/module/components/Surface').default;
-  },
-  get Tooltip() {
-    return require('react-native-paper/lib/module/components/Tooltip/Tooltip').default;
   },
   get TouchableRipple() {
     return require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default;

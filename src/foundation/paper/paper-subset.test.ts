@@ -33,4 +33,18 @@ describe("the web build's stand-in for paper", () => {
     const subset = require('./paper-subset') as Record<string, unknown>;
     expect(names.filter((name) => subset[name] === undefined)).toEqual([]);
   });
+
+  it.each([
+    ['menu', ['Menu']],
+    ['progress', ['ActivityIndicator', 'ProgressBar']],
+  ])("has paper's %s for the web from a file of its own, with the device's names", (file, names) => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const device = require(`./${file}`) as Record<string, unknown>;
+    const web = require(`./${file}.web`) as Record<string, unknown>;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(Object.keys(device).sort()).toEqual(names);
+    // Jest reads paper's CommonJS copy, the web build its modules: the same component by name.
+    for (const name of names)
+      expect((web[name] as { name?: string }).name).toBe((device[name] as { name?: string }).name);
+  });
 });

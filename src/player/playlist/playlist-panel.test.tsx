@@ -49,6 +49,8 @@ describe('PlaylistPanel', () => {
   it('is closed at first and hidden from assistive technology', async () => {
     const { parts } = await renderPlayerPart(<PlayerLayout />, player(true));
     expect(rows()).toHaveLength(0);
+    // Not even drawn hidden before the panel first opens.
+    expect(screen.queryAllByLabelText(/ - Quarn$/, { includeHiddenElements: true })).toHaveLength(0);
     expect(parts.panel.status.state).toBe('dismissed');
     await openPanel();
     expect(parts.panel.status.state).toBe('completed');
@@ -56,6 +58,10 @@ describe('PlaylistPanel', () => {
     await openPanel();
     expect(parts.panel.status.state).toBe('dismissed');
     expect(rows()).toHaveLength(0);
+    // Once drawn, the rows stay, hidden, for the next opening.
+    expect(screen.queryAllByLabelText(/ - Quarn$/, { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
   });
 
   it('lists the queue while active, marks the current item, and plays a tapped row', async () => {

@@ -98,6 +98,10 @@ export function PlaylistPanel() {
   useEffect(() => () => panel.stop(), [panel]);
 
   const closed = status === 'dismissed';
+  // The rows are drawn when the panel first opens: the player's first frame does not wait for
+  // rows nobody sees yet.
+  const [listed, setListed] = useState(!closed);
+  if (!listed && !closed) setListed(true);
   return (
     <RenderProbe id="playlistPanel">
       <View style={StyleSheet.absoluteFill} onLayout={onAreaLayout} pointerEvents="box-none">
@@ -111,25 +115,27 @@ export function PlaylistPanel() {
               { height: areaHeight, backgroundColor: argbToCss(theme.backgroundColor) },
             ]}
           >
-            <FlatList
-              ref={list}
-              data={rows}
-              extraData={marked}
-              keyExtractor={(item, index) => `${index}:${item.id}`}
-              renderItem={({ item, index }) => (
-                <TrackRow item={item} index={index} marked={index === marked} onPress={onRow} />
-              )}
-              ItemSeparatorComponent={TrackRowDivider}
-              onContentSizeChange={(_, height) => {
-                contentHeight.current = height;
-                scrollToInitialOffset();
-              }}
-              onLayout={(event) => {
-                listHeight.current = event.nativeEvent.layout.height;
-                scrollToInitialOffset();
-              }}
-              accessibilityLabel="Playlist"
-            />
+            {listed && (
+              <FlatList
+                ref={list}
+                data={rows}
+                extraData={marked}
+                keyExtractor={(item, index) => `${index}:${item.id}`}
+                renderItem={({ item, index }) => (
+                  <TrackRow item={item} index={index} marked={index === marked} onPress={onRow} />
+                )}
+                ItemSeparatorComponent={TrackRowDivider}
+                onContentSizeChange={(_, height) => {
+                  contentHeight.current = height;
+                  scrollToInitialOffset();
+                }}
+                onLayout={(event) => {
+                  listHeight.current = event.nativeEvent.layout.height;
+                  scrollToInitialOffset();
+                }}
+                accessibilityLabel="Playlist"
+              />
+            )}
           </View>
         </Animated.View>
       </View>

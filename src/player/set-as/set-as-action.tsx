@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { HostInstance } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu } from '@/foundation/paper/menu';
 
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import { GlyphIcon, materialIcon } from '@/foundation/icons';

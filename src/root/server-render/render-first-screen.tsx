@@ -6,10 +6,7 @@ import { ServerContainer } from '@react-navigation/native';
 import type { WindowLike } from 'dompurify';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
-import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
-import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/foundation/config';
@@ -22,7 +19,14 @@ import {
   LICENCE_LIVE_ATTRIBUTE,
   LicenceRoot,
 } from '@/root/first-start-licence';
+import {
+  countPicturesAsLoaded,
+  getServerResourceDescriptors,
+  renderedStyleSheet,
+  withServerContext,
+} from '@/root/library-internals';
 import { mountRootApp, RootHost } from '@/root/root-host';
+import { buildRouteTable } from '@/root/routes/route-table';
 // The web body, named as such: the type checker otherwise reads the device's.
 import { lendSanitizerWindow } from '@/shell/html/html-body.web';
 import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
@@ -53,6 +57,17 @@ export interface FirstScreen {
   readonly fonts: readonly FontFace[];
   /** The licence dialog, drawn for a new user, and the names the page's scripts find it by. */
   readonly licence: DrawnLicence;
+  /** The screen at each other activity's address, for a page of its own. */
+  readonly pages: readonly ActivityPage[];
+}
+
+export interface ActivityPage {
+  /** The activity's path: the address the page is served at. */
+  readonly path: string;
+  /** The root's markup at that address. */
+  readonly html: string;
+  /** react-native-web's style sheet for that markup (it also holds the styles of the pages before). */
+  readonly css: { readonly id: string; readonly text: string };
 }
 
 export interface DrawnLicence {
@@ -71,12 +86,10 @@ export interface DrawnLicence {
 
 // The client draws a picture only once the browser reports it loaded; the server's markup shows
 // every picture at once, and the client counts a picture of that markup as loaded too.
-ImageLoader.has = () => true;
+countPicturesAsLoaded(() => true);
 
 const urlOf = (asset: FontAsset): string =>
   typeof asset === 'string' ? asset : typeof asset === 'number' ? Asset.fromModule(asset).uri : asset.uri;
-
-type Sheet = { getSheet(): { id: string; textContent: string } };
 
 export interface RenderOptions {
   /** The web ad network the export names in the page: with none, the page draws no ad slot. */
@@ -102,18 +115,29 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
     // The icon sets draw a glyph only once their font counts as loaded.
     const solid = FontAwesome5 as unknown as { font: Record<string, number> };
     void loadAsync({ ...MaterialIcons.font, ...solid.font });
-    const html = renderToString(
-      <ServerContainer location={{ pathname: '/', search: '' }}>
-        <RootHost />
-      </ServerContainer>,
-    );
+    const at = (pathname: string) =>
+      renderToString(
+        <ServerContainer location={{ pathname, search: '' }}>
+          <RootHost />
+        </ServerContainer>,
+      );
+    const html = at('/');
     // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
     const licence = renderToString(
       <LicenceRoot config={config}>
         <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
       </LicenceRoot>,
     );
-    const sheet = (StyleSheet as unknown as Sheet).getSheet();
+    const sheet = renderedStyleSheet();
+    // After the home page's sheet is read, so that the first visit's page holds its own styles only.
+    const pages = buildRouteTable(config)
+      .map(({ path }) => path)
+      .filter((path) => path !== config.homePath)
+      .map((path) => {
+        const page = at(path);
+        const { id, textContent } = renderedStyleSheet();
+        return { path, html: page, css: { id, text: textContent } };
+      });
     const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
     return {
       name: config.name,
@@ -121,6 +145,7 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
       html,
       css: { id: sheet.id, text: sheet.textContent },
       fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
+      pages,
       licence: {
         html: licence,
         containerId: LICENCE_CONTAINER_ID,

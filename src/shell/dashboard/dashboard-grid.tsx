@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -65,7 +65,16 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
           axis="vertical"
           crossAxisCount={activity.gridColumns}
           tiles={entries.map(({ card }) => card.tile)}
-          items={entries.map(({ key, card }) => ({ key, element: <DashboardCard card={card} /> }))}
+          items={entries.map(({ key, card }) => ({
+            key,
+            // Over the server's markup React hydrates each card on its own, after the frame around
+            // them, and the card a tap lands on first, rather than the whole screen in the tap's task.
+            element: (
+              <Suspense fallback={null}>
+                <DashboardCard card={card} />
+              </Suspense>
+            ),
+          }))}
         />
       </ScrollView>
     </DashboardCardsContext.Provider>

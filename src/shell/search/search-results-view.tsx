@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar } from '@/foundation/paper/progress';
 
 import type { ActivityConfig } from '@/foundation/config';
 import { useControllerState } from '@/foundation/state/use-controller-state';

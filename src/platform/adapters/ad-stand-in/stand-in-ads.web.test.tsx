@@ -5,10 +5,15 @@ import { act } from 'react';
 
 import { withDomRoot } from '@/shared/testing/dom-root';
 
-import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../mobile-ads';
-import { systemBack } from '../system-back';
-import { FakeSystemBack } from '../testing/fake-system-back';
-import { createMobileAds, WEB_AD_NETWORK_META } from './mobile-ads.web';
+import type { AdInfo, FullScreenCallbacks, InterstitialAd, LoadedNativeAd } from '../../mobile-ads';
+import { systemBack } from '../../system-back';
+import { FakeSystemBack } from '../../testing/fake-system-back';
+import { createMobileAds, WEB_AD_NETWORK_META } from '../mobile-ads.web';
+
+// Jest's web project runs no import(): the overlay's chunk arrives as a settled promise.
+jest.mock('./fetch-interstitial-overlay', () => ({
+  fetchInterstitialOverlay: () => Promise.resolve(jest.requireActual('./interstitial-overlay')),
+}));
 
 const dom = withDomRoot();
 beforeEach(() => {
@@ -22,7 +27,11 @@ afterEach(() => {
 });
 
 const show = dom.show;
-const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Async, so that promises settled by the timers (the overlay's code arriving) settle too.
+const later = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 describe('the web test ad network', () => {
   it('fills a labelled 320×50 banner after its delay and reports one impression; a no-fill draws nothing', async () => {
@@ -58,7 +67,7 @@ describe('the web test ad network', () => {
       onFailedToShow: jest.fn(),
     };
     loaded[0]!.setFullScreenCallbacks(callbacks);
-    loaded[0]!.show();
+    act(() => loaded[0]!.show());
     const dialog = document.querySelector(
       '[role="dialog"][aria-label="Test interstitial ad"]',
     ) as HTMLElement;
@@ -69,7 +78,7 @@ describe('the web test ad network', () => {
       (button) => button.textContent === 'Close',
     )!;
     expect(document.activeElement).toBe(close);
-    close.click();
+    act(() => close.click());
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
   });
@@ -85,7 +94,7 @@ describe('the web test ad network', () => {
       await later(300);
       const onDismissed = jest.fn();
       loaded[0]!.setFullScreenCallbacks({ onImpression: jest.fn(), onDismissed, onFailedToShow: jest.fn() });
-      loaded[0]!.show();
+      act(() => loaded[0]!.show());
       return onDismissed;
     };
     const press = (key: string) =>
@@ -101,8 +110,8 @@ describe('the web test ad network', () => {
       press('Tab');
       expect(document.activeElement).toBe(close);
 
-      closeBy();
-      close.click();
+      act(closeBy);
+      act(() => close.click());
       expect(onDismissed).toHaveBeenCalledTimes(1);
       expect(document.querySelector('[role="dialog"]')).toBeNull();
       expect(page.hasAttribute('inert')).toBe(false);
@@ -133,7 +142,7 @@ describe('the web test ad network', () => {
     await later(300);
     const onFailedToShow = jest.fn();
     loaded[0]!.setFullScreenCallbacks({ onImpression: jest.fn(), onDismissed: jest.fn(), onFailedToShow });
-    loaded[0]!.show();
+    act(() => loaded[0]!.show());
     await later(0);
     expect(onFailedToShow).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[role="dialog"]')).toBeNull();

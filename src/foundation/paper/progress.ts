@@ -1,0 +1,2 @@
+// Paper's progress indicators, which only the search results draw.
+export { ActivityIndicator, ProgressBar } from 'react-native-paper';
