@@ -17,6 +17,7 @@ const { writePictureVariants } = require('./web/picture-variants.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
+const { TEST_HOOKS_ENV, assertNoTestOnlyModules, withTestHooks } = require('./web/test-only-modules.js');
 
 const outDir = path.resolve(process.argv[2] ?? 'dist');
 
@@ -58,6 +59,9 @@ try {
     );
     if (result.status !== 0)
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
+    if (withTestHooks())
+      console.log(`Browser-test hooks included (${TEST_HOOKS_ENV}=1): not a build for visitors`);
+    else assertNoTestOnlyModules(staging);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
     const shell = prerenderShell(staging, { adNetwork });
     console.log(

@@ -52,6 +52,8 @@ function runSoak() {
     step('exporting the test build');
     run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], {
       APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json',
+      // The soak reads the live subscriptions through a hook that only such an export holds.
+      BROWSER_TEST_HOOKS: '1',
     });
   }
   fs.rmSync(SOAK_FIGURES, { force: true });
