@@ -16,6 +16,7 @@ const { prerenderShell } = require('./web/prerender-shell.js');
 const { writePictureVariants } = require('./web/picture-variants.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
+const { writePrecompressed } = require('./web/precompress.js');
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
 const { TEST_HOOKS_ENV, assertNoTestOnlyModules, withTestHooks } = require('./web/test-only-modules.js');
 
@@ -78,9 +79,14 @@ try {
     console.log(
       `Wrote ${variants.copies} smaller copies of ${variants.pictures} card pictures (${Math.round(variants.bytes / 1024)} KB)`,
     );
-    // Keep this step last: the worker precaches the files as they are now, with their hashes.
+    // Keep this step last but one: the worker precaches the files as they are now, with their hashes.
     console.log(
       `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,
+    );
+    // And this one last: the worker is a text file too, and its precache lists no compressed copy.
+    const packed = await writePrecompressed(staging);
+    console.log(
+      `Wrote ${packed.copies} Brotli and gzip copies of ${packed.files} text files (${Math.round(packed.raw / 1024)} KB, Brotli ${Math.round(packed.brotli / 1024)} KB)`,
     );
   });
 } catch (error) {

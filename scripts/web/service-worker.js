@@ -23,6 +23,9 @@ const KINDS = [
   ['picture', /\.(png|jpe?g|gif|webp|svg|ico)$/],
 ];
 
+const COMPRESSED_COPIES = ['**/*.br', '**/*.gz'];
+const isCompressedCopy = (file) => /\.(br|gz)$/.test(file);
+
 const kindOf = (file) => KINDS.find(([, pattern]) => pattern.test(file))?.[0] ?? 'other';
 
 function filesUnder(dir, prefix = '') {
@@ -91,8 +94,9 @@ async function writeServiceWorker(outDir, { config } = {}) {
       swDest: path.join(outDir, 'sw.js'),
       globDirectory: outDir,
       globPatterns: ['**/*'],
-      // metadata.json is the exporter's note to itself; the app never loads it.
-      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...unusedFaces],
+      // metadata.json is the exporter's note to itself; the app never loads it. The compressed
+      // copies are the same files in another coding, which the browser decodes.
+      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...COMPRESSED_COPIES, ...unusedFaces],
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
       // The browser refuses a precached file whose bytes do not hash to this (a cut-short body, a
@@ -114,7 +118,7 @@ async function writeServiceWorker(outDir, { config } = {}) {
   const byKind = {};
   const skipped = new Set([...tracks, ...unusedFaces]);
   for (const file of filesUnder(outDir)) {
-    if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js') continue;
+    if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js' || isCompressedCopy(file)) continue;
     const kind = kindOf(file);
     byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
   }
