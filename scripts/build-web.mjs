@@ -13,6 +13,7 @@ const require = createRequire(import.meta.url);
 const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
+const { describeFontCuts, writeFontCuts } = require('./web/font-cuts.js');
 const { writePictureVariants } = require('./web/picture-variants.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
@@ -64,7 +65,9 @@ try {
       console.log(`Browser-test hooks included (${TEST_HOOKS_ENV}=1): not a build for visitors`);
     else assertNoTestOnlyModules(staging);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
-    const shell = prerenderShell(staging, { adNetwork });
+    const fontCuts = await writeFontCuts(staging, build.config);
+    console.log(`Cut ${describeFontCuts(fontCuts)}`);
+    const shell = prerenderShell(staging, { adNetwork, textFaceRules: fontCuts.rules });
     console.log(
       shell.written
         ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB)`

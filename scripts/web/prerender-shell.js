@@ -160,7 +160,7 @@ function fontFaces(fonts) {
  * sheet in the head, the markup in #root. Another address than the home one empties #root before
  * it is drawn, and the app draws that screen anew.
  */
-function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts, licence }) {
+function firstScreenDocument(html, { name, homePath, markup: rendered, css, fonts, textFaceRules, licence }) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
   const [hints, markup] = splitHints(rendered);
@@ -168,7 +168,8 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
   // Expo's template writes the app's name raw; it is found by that exact text and written escaped.
   const title = spliceOnce(html, `<title>${name}</title>`, `<title>${escapeHtml(name)}</title>`);
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
-  const textFaces = fontFaces(fonts.filter((face) => !face.icons)).join('\n');
+  // The export's cuts of the text faces (scripts/web/font-cuts.js) where it made them.
+  const textFaces = textFaceRules ?? fontFaces(fonts.filter((face) => !face.icons)).join('\n');
   // expo-font counts a face as loaded by its rule in this element: the icon sets then draw at once.
   const head =
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
@@ -189,11 +190,12 @@ function firstScreenDocument(html, { name, homePath, markup: rendered, css, font
 
 /**
  * Renders the first screen into `outDir`/index.html; `adNetwork` is the web ad network the page
- * will name, so the server draws the ad slots the page's script will.
+ * will name, so the server draws the ad slots the page's script will; `textFaceRules`, the
+ * @font-face rules of the text faces, declares them instead of their whole files.
  */
 function prerenderShell(
   outDir,
-  { adNetwork = 'stand-in', projectRoot = path.join(__dirname, '..', '..') } = {},
+  { adNetwork = 'stand-in', textFaceRules, projectRoot = path.join(__dirname, '..', '..') } = {},
 ) {
   const screen = renderInNode(bundleRenderer(projectRoot), { adNetwork });
   const htmlFile = path.join(outDir, 'index.html');
@@ -208,6 +210,7 @@ function prerenderShell(
     markup: screen.html,
     css: screen.css,
     fonts,
+    textFaceRules,
     licence: screen.licence,
   });
   fs.writeFileSync(htmlFile, page);

@@ -57,15 +57,21 @@ async function bundleWorker(media) {
   return { file, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
 }
 
-/** The catalogue's font files that no text style of `config` is drawn in (all of them kept without one). */
+/**
+ * The catalogue's font files the page never fetches: the faces no text style of `config` is drawn
+ * in (all of them kept without one), and the whole files of the faces the export cut (the page
+ * declares their cuts instead, scripts/web/font-cuts.js).
+ */
 function unusedFaceFiles(files, config) {
-  if (!config) return [];
   const faces = files.map((file) => ({ file, face: faceOfFile(file) })).filter(({ face }) => face);
+  const cut = ({ file, face }) =>
+    files.some((other) => other.startsWith(`${path.posix.dirname(file)}/${face.name}-first.`));
+  if (!config) return faces.filter(cut).map(({ file }) => file);
   const used = facesInConfig(
     config,
     faces.map(({ face }) => face),
   );
-  return faces.filter(({ face }) => !used.has(face.name)).map(({ file }) => file);
+  return faces.filter((entry) => !used.has(entry.face.name) || cut(entry)).map(({ file }) => file);
 }
 
 /**
