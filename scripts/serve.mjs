@@ -84,21 +84,29 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
       delete request.headers.range;
 
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
-    void chooseCopy(base, request, response, pathname, accepted, encodingOf).then(() =>
-      files(request, response, (error) => {
-        if (error)
-          return wholeForLongSuffix(request, response, error) ? files(request, response, fail) : fail(error);
-        if (looksLikeFile(pathname)) return send(response, 404, 'Not found');
-        // Every other path is a route of the app. (A copy chosen above was a file that is not there.)
-        encodingOf.delete(response);
-        request.url = '/index.html';
-        void chooseCopy(base, request, response, '/index.html', accepted, encodingOf).then(() =>
-          appShell(request, response, (error) =>
-            wholeForLongSuffix(request, response, error) ? appShell(request, response, fail) : fail(error),
-          ),
-        );
-      }),
-    );
+    chooseCopy(base, request, response, pathname, accepted, encodingOf)
+      .then(() =>
+        files(request, response, (error) => {
+          if (error)
+            return wholeForLongSuffix(request, response, error)
+              ? files(request, response, fail)
+              : fail(error);
+          if (looksLikeFile(pathname)) return send(response, 404, 'Not found');
+          // Every other path is a route of the app.
+          encodingOf.delete(response);
+          request.url = '/index.html';
+          chooseCopy(base, request, response, '/index.html', accepted, encodingOf)
+            .then(() =>
+              appShell(request, response, (error) =>
+                wholeForLongSuffix(request, response, error)
+                  ? appShell(request, response, fail)
+                  : fail(error),
+              ),
+            )
+            .catch(fail);
+        }),
+      )
+      .catch(fail);
   });
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.requestTimeout = REQUEST_TIMEOUT_MS;

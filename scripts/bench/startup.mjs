@@ -128,6 +128,10 @@ export function watchFor({ target, opened, shown }) {
   requestAnimationFrame(frame);
 }
 
+// DevTools' resource types by the kinds the budgets name; the rest (styles, fetches) is "other".
+const KIND_OF_TYPE = { Script: 'script', Font: 'font', Image: 'picture', Document: 'page' };
+export const BYTE_KINDS = ['script', 'font', 'picture', 'page', 'other'];
+
 /** Bytes on the wire (headers included) of every response, up to `until` (epoch ms), by kind. */
 function bytesBefore(network, until) {
   const byKind = {};
@@ -137,7 +141,7 @@ function bytesBefore(network, until) {
       request.finished !== undefined && request.finished <= until
         ? request.total
         : request.chunks.filter(([time]) => time <= until).reduce((sum, [, size]) => sum + size, 0);
-    const kind = request.type ?? 'Other';
+    const kind = KIND_OF_TYPE[request.type] ?? 'other';
     byKind[kind] = (byKind[kind] ?? 0) + bytes;
   }
   return { total: Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
@@ -299,10 +303,7 @@ export const demoBuild = (folder = 'dist') => ({
 
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 export const describeBytes = ({ total, byKind }) =>
-  `${KB(total)} (${Object.entries(byKind)
-    .sort(([, a], [, b]) => b - a)
-    .map(([kind, size]) => `${kind.toLowerCase()} ${KB(size)}`)
-    .join(', ')})`;
+  `${KB(total)} (${BYTE_KINDS.map((kind) => `${kind} ${KB(byKind[kind] ?? 0)}`).join(', ')})`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[2] ?? 9);
