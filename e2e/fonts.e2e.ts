@@ -65,7 +65,9 @@ test('draws a search typed in another script in the configured face, fetching th
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByPlaceholder('Search');
   await expect(field).toBeFocused();
-  const family = await field.evaluate((input) => getComputedStyle(input).fontFamily.replace(/"/g, ''));
+  const family = await field.evaluate((input) =>
+    getComputedStyle(input).fontFamily.split(',')[0]!.replace(/"/g, ''),
+  );
   expect(family).toBe('Roboto_300Light');
   expect(fonts.some((url) => /-(cyrillic|latin-ext)\./.test(url))).toBe(false);
 
@@ -92,4 +94,45 @@ test('draws a search typed in another script in the configured face, fetching th
   expect(names).toEqual(expect.arrayContaining(['Roboto_300Light-cyrillic', 'Roboto_300Light-latin-ext']));
   expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
   await expect(field).toHaveValue('Жёлтый Łódź');
+});
+
+test('keeps every line in its place when the faces swap in over their stand-ins', async ({ page }) => {
+  // A new visitor's page, licence dialog included, whose fonts arrive only once it has drawn.
+  await page.addInitScript(() => localStorage.clear());
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.woff2$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('license-agreement-accept')).toBeVisible();
+  await expect(page.getByText('PLAYLIST 1').filter({ visible: true }).first()).toBeVisible();
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, '')),
+    );
+  expect(await loaded()).not.toContain('Lato_700Bold');
+  release();
+  await expect
+    .poll(loaded)
+    .toEqual(expect.arrayContaining(['Lato_700Bold', 'Lato_400Regular', 'Roboto_300Light']));
+  // Two frames for the swap to be laid out and observed.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shift = await page.evaluate(() =>
+    (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0),
+  );
+  // What Lighthouse would show as 0.000 (the icons' own boxes still settle by a few thousandths of that).
+  expect(shift).toBeLessThan(0.0005);
 });

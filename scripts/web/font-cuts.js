@@ -82,7 +82,10 @@ function sfntTable(bytes, tag) {
 }
 
 /** The code points a face maps to glyphs, from its Unicode cmap (format 12, else format 4). */
-function codePointsOf(bytes) {
+const codePointsOf = (bytes) => new Set(glyphsOf(bytes).keys());
+
+/** Code point → glyph id, from the face's Unicode cmap (format 12, else format 4). */
+function glyphsOf(bytes) {
   const cmap = sfntTable(bytes, 'cmap');
   const subtables = [];
   for (let index = 0; index < cmap.getUint16(2); index += 1) {
@@ -91,7 +94,7 @@ function codePointsOf(bytes) {
     const offset = cmap.getUint32(8 + index * 8);
     subtables.push({ platform, encoding, offset, format: cmap.getUint16(offset) });
   }
-  const found = new Set();
+  const found = new Map();
   const full = subtables.find(
     (table) => table.format === 12 && (table.platform === 3 || table.platform === 0),
   );
@@ -99,7 +102,9 @@ function codePointsOf(bytes) {
     const groups = cmap.getUint32(full.offset + 12);
     for (let group = 0; group < groups; group += 1) {
       const at = full.offset + 16 + group * 12;
-      for (let code = cmap.getUint32(at); code <= cmap.getUint32(at + 4); code += 1) found.add(code);
+      const first = cmap.getUint32(at);
+      for (let code = first; code <= cmap.getUint32(at + 4); code += 1)
+        found.set(code, cmap.getUint32(at + 8) + code - first);
     }
     return found;
   }
@@ -120,11 +125,88 @@ function codePointsOf(bytes) {
         rangeOffset === 0
           ? (code + delta) & 0xffff
           : cmap.getUint16(rangeOffsets + segment * 2 + rangeOffset + (code - start) * 2);
-      if (glyph !== 0) found.add(code);
+      if (glyph !== 0) found.set(code, glyph);
     }
   }
   return found;
 }
+
+// A text of the kind the apps draw, to weigh a face's widths against a fallback's.
+const WIDTH_SAMPLE =
+  'The quick brown fox jumps over the lazy dog. Sphinx of black quartz, judge my vow! PLAYLIST 1 Music Album';
+
+/** The mean advance of the sample's characters, in ems. */
+function sampleWidth(bytes) {
+  const glyphs = glyphsOf(bytes);
+  const hmtx = sfntTable(bytes, 'hmtx');
+  const metrics = sfntTable(bytes, 'hhea').getUint16(34);
+  const unitsPerEm = sfntTable(bytes, 'head').getUint16(18);
+  const chars = [...WIDTH_SAMPLE];
+  const total = chars.reduce((sum, char) => {
+    const glyph = glyphs.get(char.codePointAt(0)) ?? 0;
+    return sum + hmtx.getUint16(Math.min(glyph, metrics - 1) * 4);
+  }, 0);
+  return total / chars.length / unitsPerEm;
+}
+
+// The face a browser draws in while a cut loads: Arial where there is one, or a face made to its
+// measures, each with the sample's mean width (from Liberation Sans, which has Arial's widths).
+const FALLBACKS = {
+  regular: { names: ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans', 'Arimo'], width: 0.46582 },
+  bold: {
+    names: ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'LiberationSans-Bold', 'Arimo Bold'],
+    width: 0.50059,
+  },
+  italic: {
+    names: [
+      'Arial Italic',
+      'Arial-ItalicMT',
+      'Liberation Sans Italic',
+      'LiberationSans-Italic',
+      'Arimo Italic',
+    ],
+    width: 0.46582,
+  },
+  boldItalic: {
+    names: [
+      'Arial Bold Italic',
+      'Arial-BoldItalicMT',
+      'Liberation Sans Bold Italic',
+      'LiberationSans-BoldItalic',
+      'Arimo Bold Italic',
+    ],
+    width: 0.50059,
+  },
+};
+
+const percent = (value) => `${(value * 100).toFixed(2)}%`;
+
+/**
+ * The @font-face rule of a face's stand-in (`<face>-fallback`): a local Arial scaled to the face's
+ * width and given its line metrics, so the text laid out before the cut arrives keeps its lines
+ * and its place when the face swaps in.
+ */
+function fallbackRule(face, bytes) {
+  const fallback =
+    FALLBACKS[
+      face.weight >= 600 ? (face.italic ? 'boldItalic' : 'bold') : face.italic ? 'italic' : 'regular'
+    ];
+  const metrics = metricsOf(bytes);
+  const sizeAdjust = sampleWidth(bytes) / fallback.width;
+  // Browsers scale the overrides by size-adjust too.
+  const line = (value) => percent(Math.abs(value) / metrics.unitsPerEm / sizeAdjust);
+  const [ascent, descent, gap] = metrics.useTypoMetrics
+    ? [metrics.typoAscender, metrics.typoDescender, metrics.typoLineGap]
+    : [metrics.ascender, metrics.descender, metrics.lineGap];
+  return (
+    `@font-face{font-family:${JSON.stringify(fallbackFamily(face.name))};` +
+    `src:${fallback.names.map((name) => `local(${JSON.stringify(name)})`).join(',')};` +
+    `size-adjust:${percent(sizeAdjust)};ascent-override:${line(ascent)};descent-override:${line(descent)};line-gap-override:${line(gap)}}`
+  );
+}
+
+/** The family of a face's stand-in, which the web build names after the face (font-catalogue.web.ts). */
+const fallbackFamily = (faceName) => `${faceName}-fallback`;
 
 /** What lays out a line of the face: units per em and its vertical metrics. */
 function metricsOf(bytes) {
@@ -246,6 +328,7 @@ async function writeFontCuts(outDir, config) {
         `@font-face{font-family:${JSON.stringify(face.name)};src:url(${JSON.stringify(`/${cutFile}`)}) format("woff2");font-display:swap;unicode-range:${range}}`,
       );
     }
+    rules.push(fallbackRule(face, whole));
     faces.push({ name: face.name, whole: file, wholeBytes: whole.length, cuts });
   }
   return { rules: rules.join('\n'), faces };
@@ -265,6 +348,8 @@ function describeFontCuts({ faces }) {
 
 module.exports = {
   BASIC_LATIN,
+  WIDTH_SAMPLE,
+  fallbackFamily,
   describeFontCuts,
   charactersOf,
   codePointsOf,

@@ -121,6 +121,18 @@ describe('the cuts of a text face', () => {
           );
         }
         expect(face.cuts.find((cut) => cut.name === 'first')!.unicodeRange).toMatch(/^U\+20-7E,U\+C6,U\+F8$/);
+        // Its stand-in draws lines of the face's height: overrides × size-adjust = the face's metrics.
+        const rule = new RegExp(
+          `@font-face\\{font-family:"${face.name}-fallback";src:local\\("Arial"\\)[^;]*;size-adjust:([\\d.]+)%;ascent-override:([\\d.]+)%;descent-override:([\\d.]+)%;line-gap-override:([\\d.]+)%\\}`,
+        ).exec(written.rules);
+        expect(rule).not.toBeNull();
+        const [sizeAdjust, ascent, descent, gap] = rule!.slice(1).map((value) => Number(value) / 100);
+        const { unitsPerEm, ascender, descender, lineGap } = wholeMetrics as Record<string, number>;
+        expect(sizeAdjust).toBeGreaterThan(0.8);
+        expect(sizeAdjust).toBeLessThan(1.2);
+        expect(ascent! * sizeAdjust!).toBeCloseTo(ascender! / unitsPerEm!, 3);
+        expect(descent! * sizeAdjust!).toBeCloseTo(-descender! / unitsPerEm!, 3);
+        expect(gap! * sizeAdjust!).toBeCloseTo(lineGap! / unitsPerEm!, 3);
       }
 
       await writeServiceWorker(root, { config });
