@@ -5,7 +5,9 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { exportStamp } from './export-stamp.mjs';
 import { writeFolderAtomically } from './staged-folder.mjs';
 import { exportEnv } from './web/export-env.mjs';
 
@@ -61,9 +63,11 @@ try {
     );
     if (result.status !== 0)
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
-    if (withTestHooks())
+    if (withTestHooks()) {
       console.log(`Browser-test hooks included (${TEST_HOOKS_ENV}=1): not a build for visitors`);
-    else assertNoTestOnlyModules(staging);
+      // `npm start` must not take this export for the one it made from the same inputs.
+      exportStamp(path.join(path.dirname(fileURLToPath(import.meta.url)), '..'), outDir).forget();
+    } else assertNoTestOnlyModules(staging);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
     const fontCuts = await writeFontCuts(staging, build.config);
     console.log(`Cut ${describeFontCuts(fontCuts)}`);
