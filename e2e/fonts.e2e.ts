@@ -112,7 +112,8 @@ test('keeps every line in its place when the faces swap in over their stand-ins'
       for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto('/');
+  // The load event waits for the fonts held back.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByTestId('license-agreement-accept')).toBeVisible();
   await expect(page.getByText('PLAYLIST 1').filter({ visible: true }).first()).toBeVisible();
   const loaded = () =>
