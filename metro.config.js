@@ -7,7 +7,6 @@ const config = getDefaultConfig(__dirname);
 config.resolver.blockList = [].concat(config.resolver.blockList ?? [], /[\\/]\.tooling[\\/]/);
 // The app imports the build's records, compiled from its JSON (an invalid one stops here, by field path).
 const {
-  file: buildConfig,
   modulePath: resolvedBuildConfig,
   assetsModulePath: resolvedBuildAssets,
   packagedFiles,
@@ -40,8 +39,11 @@ const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-su
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
-// Counters that only the browser tests read ship in an export of a test configuration, never in a real build.
-const testBuild = /[\\/]e2e[\\/]fixtures[\\/]/.test(buildConfig);
+// The browser tests' hooks ship only in an export made for them (scripts/web/test-only-modules.js):
+// every other build gets the device's loader, which loads none, so no hook's chunk is in it.
+const withTestHooks = process.env.BROWSER_TEST_HOOKS === '1';
+const testHookLoader = path.join(__dirname, 'src', 'root', 'browser-test-hooks.web.ts');
+const noTestHooks = path.join(__dirname, 'src', 'root', 'browser-test-hooks.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@resolved-build-config') {
@@ -50,13 +52,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Asset key → module of exactly the files this build names (written by the compile step).
   if (moduleName === '@resolved-build-assets') {
     return { type: 'sourceFile', filePath: resolvedBuildAssets };
-  }
-  if (
-    !testBuild &&
-    moduleName === './browser-test-hooks-live-counts' &&
-    /[\\/]src[\\/]app[\\/]browser-test-hooks\.web\.ts$/.test(context.originModulePath)
-  ) {
-    return { type: 'empty' };
   }
   // The pre-rendered page's renderer runs in Node (scripts/web/prerender-shell.js), where the
   // server half of expo-font needs Node's own module instead of the web build's empty stand-in.
@@ -77,7 +72,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  // By the file it resolves to, whoever imports it and however: a moved importer cannot let it in.
+  if (!withTestHooks && resolution.type === 'sourceFile' && resolution.filePath === testHookLoader) {
+    return { type: 'sourceFile', filePath: noTestHooks };
+  }
+  return resolution;
 };
 
 // Modules run when first used rather than all at start, so the first screen pays only for its own code.

@@ -29,7 +29,8 @@ async function openWithHook(page: Page): Promise<void> {
   await page.goto(`${DEMO.playlist3}?e2e-audio`);
   await expect
     .poll(() => page.evaluate(() => globalThis.__audioEngine !== undefined), {
-      message: 'the audio engine test hook never appeared (does start-up load it for "?e2e-audio"?)',
+      message:
+        'the audio engine test hook never appeared (was dist/ exported with BROWSER_TEST_HOOKS=1, as e2e/run.mjs does?)',
       timeout: 20_000,
     })
     .toBe(true);

@@ -5,6 +5,12 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..');
 const BUILDS = [process.env.E2E_DEMO_DIST ?? 'dist', process.env.E2E_TEST_BUILD_DIST ?? 'dist-test'];
+// The one export e2e/run.mjs makes as a build for visitors is: without the browser tests' hooks.
+const VISITOR_BUILD = process.env.E2E_HOSTILE_DIST ?? 'dist-sites/hostile-texts';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { testOnlyModulesIn } = require('../scripts/web/test-only-modules') as {
+  testOnlyModulesIn(dir: string): string[];
+};
 
 // What zod's code and the schema's own messages leave in a bundle, minified or not ("ZodError"
 // alone is no mark: the crash reporter names it).
@@ -41,3 +47,8 @@ for (const build of BUILDS) {
     expect(found).toEqual([]);
   });
 }
+
+test(`a build for visitors (${VISITOR_BUILD}/) holds no test-only module`, () => {
+  expect(scriptsUnder(path.join(ROOT, VISITOR_BUILD)).length).toBeGreaterThan(3);
+  expect(testOnlyModulesIn(path.join(ROOT, VISITOR_BUILD))).toEqual([]);
+});

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { writePrecompressed } from '../scripts/web/precompress.js';
 import { writeServiceWorker } from '../scripts/web/service-worker.js';
 import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
 
@@ -353,5 +354,7 @@ async function makeNextBuild(from: string, to: string): Promise<Set<string>> {
     await fs.writeFile(page, html);
   }
   await writeServiceWorker(to);
+  // As the export ends: the server would otherwise send the first build's compressed page.
+  await writePrecompressed(to);
   return new Set(renames.values());
 }

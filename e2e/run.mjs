@@ -25,8 +25,10 @@ const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  if (run(process.execPath, ['scripts/build-web.mjs', 'dist']) !== 0) process.exit(1);
-  const testBuild = { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json' };
+  // The engine's tests and the soak drive the page through hooks that only such an export holds.
+  const hooks = { BROWSER_TEST_HOOKS: '1' };
+  if (run(process.execPath, ['scripts/build-web.mjs', 'dist'], hooks) !== 0) process.exit(1);
+  const testBuild = { APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json', ...hooks };
   if (run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], testBuild) !== 0) process.exit(1);
   // Two more in one build:web run, made as builds for visitors are (no web ad network), into
   // dist-sites/: the hostile texts, and an owner's album kept beside its build file outside the project.

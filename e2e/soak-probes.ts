@@ -160,7 +160,7 @@ export async function liveFigures(page: Page): Promise<LiveFigures & { timerLabe
   return page.evaluate(() => {
     const soak = window as unknown as SoakWindow;
     if (!soak.__liveCounts)
-      throw new Error('This build has no live counts: export it from a test configuration');
+      throw new Error('This build has no live counts: export it with BROWSER_TEST_HOOKS=1');
     const timerLabels = soak.__soak.timers();
     return {
       subscriptions: soak.__liveCounts.subscriptions(),

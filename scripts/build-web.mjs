@@ -15,10 +15,13 @@ const require = createRequire(import.meta.url);
 const { compileBuildConfig, printWarnings } = require('./config/compile-build-config.js');
 const { splitFirstChunk } = require('./web/split-first-chunk.js');
 const { prerenderShell } = require('./web/prerender-shell.js');
+const { describeFontCuts, writeFontCuts } = require('./web/font-cuts.js');
 const { writePictureVariants } = require('./web/picture-variants.js');
 const { writeWebAppManifest } = require('./web/web-app-manifest.js');
 const { describePrecache, writeServiceWorker } = require('./web/service-worker.js');
+const { writePrecompressed } = require('./web/precompress.js');
 const { describeWebAdNetwork, webAdNetworkOf, writeWebAdNetwork } = require('./web/web-ad-network.js');
+const { TEST_HOOKS_ENV, assertNoTestOnlyModules, withTestHooks } = require('./web/test-only-modules.js');
 
 const outDir = path.resolve(process.argv[2] ?? 'dist');
 // Tells metro.config.js, in the export and in the first screen's renderer alike, that a site is made.
@@ -68,14 +71,21 @@ try {
     );
     if (result.status !== 0)
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
+    if (withTestHooks()) {
+      console.log(`Browser-test hooks included (${TEST_HOOKS_ENV}=1): not a build for visitors`);
+      // `npm start` must not take this export for the one it made from the same inputs.
+      exportStamp(path.join(path.dirname(fileURLToPath(import.meta.url)), '..'), outDir).forget();
+    } else assertNoTestOnlyModules(staging);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
+    const fontCuts = await writeFontCuts(staging, build.config);
+    console.log(`Cut ${describeFontCuts(fontCuts)}`);
     const manifest = await writeWebAppManifest(staging, build.config, build.packagedFiles);
     console.log(
       `Wrote the web app manifest of "${manifest.name}" with ${manifest.icons.length} icons from ${manifest.iconSource}, and the favicon`,
     );
     writeWebAdNetwork(staging, adNetwork);
     // After the steps that write index.html's head: every activity's page is made from it.
-    const shell = prerenderShell(staging, { adNetwork });
+    const shell = prerenderShell(staging, { adNetwork, textFaceRules: fontCuts.rules });
     console.log(
       shell.written
         ? `Pre-rendered the dashboard into index.html (${Math.round(shell.bytes / 1024)} KB) and ${shell.pages.length} other activities into pages of their own`
@@ -85,9 +95,14 @@ try {
     console.log(
       `Wrote ${variants.copies} smaller copies of ${variants.pictures} card pictures (${Math.round(variants.bytes / 1024)} KB)`,
     );
-    // Keep this step last: the worker precaches the files as they are now, with their hashes.
+    // Keep this step last but one: the worker precaches the files as they are now, with their hashes.
     console.log(
       `Service worker precaches ${describePrecache(await writeServiceWorker(staging, { config: build.config }))}`,
+    );
+    // And this one last: the worker is a text file too, and its precache lists no compressed copy.
+    const packed = await writePrecompressed(staging);
+    console.log(
+      `Wrote ${packed.copies} Brotli and gzip copies of ${packed.files} text files (${Math.round(packed.raw / 1024)} KB, Brotli ${Math.round(packed.brotli / 1024)} KB)`,
     );
   });
   stamp.record(inputs);

@@ -1,16 +1,20 @@
 // Serves an exported web build on 127.0.0.1. serve-static does the files (byte ranges for audio
 // seeking and tag reads, ETag / Last-Modified conditional requests, clean-up of abandoned
-// downloads) and compression compresses text; this file adds what is the app's own: deep links
-// such as /about get index.html, while a missing file (anything with an extension, or under /_expo/)
-// is a plain 404 rather than the app's HTML. It also mends what those libraries get wrong: a HEAD
-// told another encoding than its GET, lenient Range parsing, and unparsable requests left unanswered.
+// downloads); text goes out as the export compressed it (the `.br` / `.gz` copy beside each text
+// file, scripts/web/precompress.js), chosen by Accept-Encoding, so nothing is compressed per request.
+// This file adds what is the app's own: deep links such as /about get index.html, while a missing
+// file (anything with an extension, or under /_expo/) is a plain 404 rather than the app's HTML. It
+// also mends what those libraries get wrong: lenient Range parsing, and unparsable requests left
+// unanswered.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import compression from 'compression';
 import serveStatic from 'serve-static';
+
+const { ENCODINGS, TEXT_TYPES, isText } = createRequire(import.meta.url)('./web/precompress.js');
 
 const READ_METHODS = new Set(['GET', 'HEAD']);
 // A slow client may take this long to send its request line and headers, and no longer: otherwise
@@ -34,11 +38,18 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
     throw new Error(`No web build at ${base} (index.html missing): run "npm run build:web" first.`);
   });
 
-  const compress = compression({
-    // A compressed body cannot answer a byte range of the file.
-    filter: (request, response) => !request.headers.range && compression.filter(request, response),
-  });
-  const setHeaders = (response) => response.setHeader('Cache-Control', 'no-cache');
+  // The encoding chosen for a response whose file is a compressed copy.
+  const encodingOf = new WeakMap();
+  const setHeaders = (response, file) => {
+    response.setHeader('Cache-Control', 'no-cache');
+    const encoding = encodingOf.get(response);
+    if (encoding) {
+      response.setHeader('Content-Encoding', encoding.name);
+      // The type of the file the copy holds, not of a ".br" file.
+      response.setHeader('Content-Type', TEXT_TYPES[path.extname(file.slice(0, -encoding.suffix.length))]);
+    }
+    if (encoding || isText(file)) response.setHeader('Vary', 'Accept-Encoding');
+  };
   const files = serveStatic(base, {
     index: false,
     redirect: false,
@@ -75,23 +86,31 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
     if (request.headers.range !== undefined && !isValidRange(request.headers.range))
       delete request.headers.range;
 
-    // compression leaves HEAD alone, so a HEAD would announce the uncompressed length and encoding
-    // while the GET of the same file sends gzip: it decides for HEAD as for GET, and Node sends no
-    // body for a HEAD either way.
-    const asGet = request.method === 'HEAD' ? Object.create(request, { method: { value: 'GET' } }) : request;
-    compress(asGet, response, (error) => {
-      if (error) return fail(error);
-      files(request, response, (error) => {
-        if (error)
-          return wholeForLongSuffix(request, response, error) ? files(request, response, fail) : fail(error);
-        if (looksLikeFile(pathname)) return send(response, 404, 'Not found');
-        // Every other path is a route of the app.
-        request.url = '/';
-        appShell(request, response, (error) =>
-          wholeForLongSuffix(request, response, error) ? appShell(request, response, fail) : fail(error),
-        );
-      });
-    });
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    activityPage(base, request, pathname)
+      .then((page) => chooseCopy(base, request, response, page, accepted, encodingOf))
+      .then(() =>
+        files(request, response, (error) => {
+          if (error)
+            return wholeForLongSuffix(request, response, error)
+              ? files(request, response, fail)
+              : fail(error);
+          if (looksLikeFile(pathname)) return send(response, 404, 'Not found');
+          // Every other path is a route of the app.
+          encodingOf.delete(response);
+          request.url = '/index.html';
+          chooseCopy(base, request, response, '/index.html', accepted, encodingOf)
+            .then(() =>
+              appShell(request, response, (error) =>
+                wholeForLongSuffix(request, response, error)
+                  ? appShell(request, response, fail)
+                  : fail(error),
+              ),
+            )
+            .catch(fail);
+        }),
+      )
+      .catch(fail);
   });
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.requestTimeout = REQUEST_TIMEOUT_MS;
@@ -113,6 +132,69 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
   // Port 0 asks the system for a free one; say which it gave.
   if (!quiet) console.log(`Serving ${base} on http://${host}:${server.address().port}`);
   return server;
+}
+
+/**
+ * The content codings a request's Accept-Encoding allows (RFC 9110, 12.5.3): the named ones with a
+ * weight above 0, and "*" for every other one unless it is weighted 0.
+ */
+function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = parameters.find((parameter) => /^q\s*=/.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.replace(/^q\s*=\s*/, ''));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * Points the request at the export's compressed copy of the file at `pathname`, in the first
+ * encoding the client accepts, when the file and that copy are both there. A byte range is of
+ * the file itself, so a request for one gets the file.
+ */
+async function chooseCopy(base, request, response, pathname, accepts, encodingOf) {
+  if (request.headers.range !== undefined || !isText(pathname)) return;
+  const file = path.resolve(base, `.${pathname}`);
+  if (!file.startsWith(base + path.sep)) return;
+  const isFile = (candidate) =>
+    fs.stat(candidate).then(
+      (stat) => stat.isFile(),
+      () => false,
+    );
+  for (const encoding of ENCODINGS) {
+    if (!accepts(encoding.name)) continue;
+    if (!(await isFile(file + encoding.suffix)) || !(await isFile(file))) continue;
+    const query = request.url.indexOf('?');
+    request.url =
+      query < 0
+        ? `${request.url}${encoding.suffix}`
+        : `${request.url.slice(0, query)}${encoding.suffix}${request.url.slice(query)}`;
+    encodingOf.set(response, encoding);
+    return;
+  }
+}
+
+/**
+ * Points a request for an activity's address at the page the export wrote for it (/about is
+ * about.html), so that its compressed copy is found as a file's is; resolves with the path served.
+ */
+async function activityPage(base, request, pathname) {
+  if (looksLikeFile(pathname) || pathname.endsWith('/')) return pathname;
+  const page = `${pathname}.html`;
+  const file = path.resolve(base, `.${page}`);
+  if (!file.startsWith(base + path.sep)) return pathname;
+  const isPage = await fs.stat(file).then(
+    (stat) => stat.isFile(),
+    () => false,
+  );
+  if (!isPage) return pathname;
+  const query = request.url.indexOf('?');
+  const address = encodeURI(page).replace(/[?#]/g, encodeURIComponent);
+  request.url = query < 0 ? address : `${address}${request.url.slice(query)}`;
+  return page;
 }
 
 /** The decoded path of a request, or undefined when its percent-encoding is malformed. */

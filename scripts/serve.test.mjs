@@ -8,14 +8,18 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import { serveBuild } from './serve.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const INDEX = '<!doctype html><title>app</title><div id="root"></div>';
-const ABOUT = '<!doctype html><title>app</title><div id="root"><h1>About</h1></div>';
+const { writePrecompressed } = createRequire(import.meta.url)('./web/precompress.js');
+// Long enough that their compressed copies are smaller than they are.
+const INDEX = `<!doctype html><title>app</title><div id="root"></div><p>${'Quarn '.repeat(40)}</p>`;
+const ABOUT = `<!doctype html><title>app</title><div id="root"><h1>About</h1></div><p>${'Quarn '.repeat(40)}</p>`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 const TRACK = randomBytes(4 * 1024 * 1024);
 
@@ -110,6 +114,7 @@ describe('static server', () => {
   let port;
   before(async () => {
     root = makeBuild();
+    await writePrecompressed(root);
     server = await serveBuild({ root, port: 0, quiet: true });
     port = server.address().port;
   });
@@ -249,16 +254,67 @@ describe('static server', () => {
     assert.equal(shell.status, 304);
   });
 
-  it('compresses text for a client that asks, but never a byte range', async () => {
-    const whole = await request(port, '/_expo/static/js/app.js', { headers: { 'accept-encoding': 'gzip' } });
-    assert.equal(whole.headers['content-encoding'], 'gzip');
-    assert.ok(whole.body.length < SCRIPT.length / 4);
+  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (body) => body };
+  const encodings = [
+    // [Accept-Encoding, the coding sent]
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, identity', 'none'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ];
+  for (const [accept, coding] of encodings) {
+    it(`sends the export's ${coding} copy for Accept-Encoding: ${accept}`, async () => {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      for (const [target, text, type] of [
+        ['/_expo/static/js/app.js', SCRIPT, 'text/javascript; charset=utf-8'],
+        ['/audioplayer_1613499247_a81d5e3c07', INDEX, 'text/html; charset=utf-8'],
+        ['/about', ABOUT, 'text/html; charset=utf-8'],
+      ]) {
+        const response = await request(port, target, { headers });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers['content-encoding'], coding === 'none' ? undefined : coding);
+        assert.equal(response.headers['content-type'], type);
+        assert.equal(response.headers.vary, 'Accept-Encoding');
+        assert.equal(Number(response.headers['content-length']), response.body.length);
+        assert.equal(decode[coding](response.body).toString(), text);
+      }
+    });
+  }
+
+  it('answers a byte range and a conditional request of the representation asked for', async () => {
+    const headers = { 'accept-encoding': 'gzip, br' };
     const part = await request(port, '/_expo/static/js/app.js', {
-      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+      headers: { ...headers, range: 'bytes=0-9' },
     });
     assert.equal(part.status, 206);
     assert.equal(part.headers['content-encoding'], undefined);
     assert.equal(part.body.toString(), SCRIPT.slice(0, 10));
+    const packed = await request(port, '/_expo/static/js/app.js', { headers });
+    const plain = await request(port, '/_expo/static/js/app.js');
+    assert.notEqual(packed.headers.etag, plain.headers.etag);
+    const again = { 'if-none-match': packed.headers.etag };
+    assert.equal(
+      (await request(port, '/_expo/static/js/app.js', { headers: { ...headers, ...again } })).status,
+      304,
+    );
+    // The compressed copy's tag does not stand for the file itself.
+    assert.equal((await request(port, '/_expo/static/js/app.js', { headers: again })).status, 200);
+  });
+
+  it('sends no compressed copy for a file that is not there, nor outside the build', async () => {
+    writeFileSync(path.join(root, '_expo', 'static', 'js', 'only-copy.js.br'), zlib.brotliCompressSync('x'));
+    const headers = { 'accept-encoding': 'br' };
+    assert.equal((await request(port, '/_expo/static/js/only-copy.js', { headers })).status, 404);
+    writeFileSync(`${root}-outside.txt.br`, zlib.brotliCompressSync('outside'));
+    try {
+      const out = await request(port, `/%2e%2e/${path.basename(root)}-outside.txt`, { headers });
+      assert.equal(out.status, 404);
+    } finally {
+      rmSync(`${root}-outside.txt.br`, { force: true });
+    }
   });
 
   it('closes the file of every abandoned download', async () => {

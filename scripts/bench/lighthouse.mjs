@@ -90,6 +90,10 @@ async function audit(port, url, returning) {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     tti: value('interactive'),
+    fcp: value('first-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    // What the audited load transferred, all kinds.
+    bytes: value('total-byte-weight'),
   };
 }
 
@@ -121,8 +125,9 @@ export async function measureLighthouse(folder, runs, serverPort = Number(proces
   return result;
 }
 
-export const describeLighthouse = ({ score, lcp, tbt, tti }) =>
-  `${score} (LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms, TTI ${(tti / 1000).toFixed(1)} s)`;
+export const describeLighthouse = ({ score, fcp, lcp, tbt, tti, cls, bytes }) =>
+  `${score} (FCP ${(fcp / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms, ` +
+  `TTI ${(tti / 1000).toFixed(1)} s, CLS ${cls.toFixed(3)}, ${(bytes / 1024).toFixed(0)} KiB)`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[2] ?? 3);

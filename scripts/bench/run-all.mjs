@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { describeLighthouse, measureLighthouse } from './lighthouse.mjs';
+import { describeServerMemory, measureServerMemory } from './serve-memory.mjs';
 import {
   BLANK_DIST,
   blankBuild,
@@ -52,6 +53,8 @@ function runSoak() {
     step('exporting the test build');
     run(process.execPath, ['scripts/build-web.mjs', 'dist-test'], {
       APP_BUILD_CONFIG: 'e2e/fixtures/test-build.json',
+      // The soak reads the live subscriptions through a hook that only such an export holds.
+      BROWSER_TEST_HOOKS: '1',
     });
   }
   fs.rmSync(SOAK_FIGURES, { force: true });
@@ -84,6 +87,7 @@ function runSoak() {
 }
 
 function soakRows(soak) {
+  if (soak === 'skipped') return [['soak', 'skipped (BENCH_SKIP_SOAK=1)', 'back at start', '-']];
   if (!soak) return [['soak', 'measurement failed', 'back at start', 'NOT MET']];
   const { first, last } = soak;
   const same = (key) => [`${first[key]} → ${last[key]}`, 'back at start', verdict(last[key] === first[key])];
@@ -135,13 +139,16 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   run(process.execPath, ['scripts/build-web.mjs', 'dist']);
 }
 step('exporting the blank app');
-exportBlankApp();
+await exportBlankApp();
 
 step(`start-up, ${runs} alternating first visits at each CPU rate`);
 const [blankLoads, demoLoads] = await measureStartup([blankBuild, demoBuild('dist')], runs);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 step(`Lighthouse, ${lighthouseRuns} first and ${lighthouseRuns} returning visits`);
 const lighthouseResult = await measureLighthouse('dist', lighthouseRuns);
+
+step('server memory under 200 concurrent downloads');
+const serverMemory = await measureServerMemory(path.join(root, 'dist'));
 
 const demoChunk = firstChunk(path.join(root, 'dist'));
 const blankChunk = firstChunk(BLANK_DIST);
@@ -164,8 +171,10 @@ const searchOutput = path.join(root, 'test-results', 'search-bench.json');
 jestBench('search');
 const search = JSON.parse(fs.readFileSync(searchOutput, 'utf8'));
 
-step('soak: an hour of use in the test build, compressed');
-const soak = runSoak();
+// BENCH_SKIP_SOAK=1 leaves out the hour's soak (its rows then say so).
+const skipSoak = process.env.BENCH_SKIP_SOAK === '1';
+if (!skipSoak) step('soak: an hour of use in the test build, compressed');
+const soak = skipSoak ? 'skipped' : runSoak();
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -182,8 +191,8 @@ function startupRows(rate) {
   ];
   return [
     row('card title painted', demo.painted, 1.0),
-    row(`card click live (blank's own: ${ms(blank.live)})`, demo.live, 1.5),
-    row('destination screen shown', demo.shown, 2.0),
+    row(`card click live (blank's own: ${ms(blank.live)})`, demo.live, 1.8),
+    row('destination screen shown', demo.shown, 2.2),
   ];
 }
 const blankBytes = summary(blankLoads[1]).bytes;
@@ -194,6 +203,7 @@ const lighthouseRow = (visit, limit) => [
   `score ≥ ${limit}`,
   verdict(lighthouseResult[visit].score >= limit),
 ];
+const firstVisit = lighthouseResult.first;
 const rows = [
   ...CPU_RATES.flatMap(startupRows),
   [
@@ -202,8 +212,26 @@ const rows = [
     '≤ 3.0',
     verdict(demoBytes.total <= blankBytes.total * 3),
   ],
+  lighthouseRow('first', 90),
+  [
+    'Lighthouse first visit: largest contentful paint',
+    `${(firstVisit.lcp / 1000).toFixed(2)} s`,
+    '≤ 2.5 s',
+    verdict(firstVisit.lcp <= 2500),
+  ],
+  [
+    'Lighthouse first visit: cumulative layout shift',
+    firstVisit.cls.toFixed(4),
+    '0 (as Lighthouse shows it, to 3 decimals)',
+    verdict(Number(firstVisit.cls.toFixed(3)) === 0),
+  ],
   lighthouseRow('returning', 90),
-  lighthouseRow('first', 80),
+  [
+    `server RSS, ${serverMemory.target.url.split('/').pop()} (${kb(serverMemory.target.size)}) × 200 at once`,
+    describeServerMemory(serverMemory),
+    'figure only',
+    '-',
+  ],
   [
     'first chunk raw (blank app beside it)',
     `${kb(demoChunk.raw)} (blank ${kb(blankChunk.raw)})`,

@@ -13,6 +13,7 @@
 // Usage: node scripts/bench/startup.mjs [runs] [export folder …]   (default 9 runs of dist/;
 // BENCH_PORT is the first port used)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -20,6 +21,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium.mjs';
 import { serveBuild } from '../serve.mjs';
 import { exportEnv } from '../web/export-env.mjs';
+
+const { writePrecompressed } = createRequire(import.meta.url)('../web/precompress.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BLANK_DIST = path.join(root, 'dist-blank');
@@ -30,8 +33,8 @@ const GIVE_UP_MS = 60_000;
 // Every host but the local server fails to resolve, as for a device offline from the ad and crash hosts.
 export const HOST_RULES = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
-/** The blank app, exported as scripts/build-web.mjs exports the demo. */
-export function exportBlankApp() {
+/** The blank app, exported as scripts/build-web.mjs exports the demo, compressed copies included. */
+export async function exportBlankApp() {
   const blank = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'],
@@ -42,6 +45,7 @@ export function exportBlankApp() {
     },
   );
   if (blank.status !== 0) throw new Error('Exporting the blank app failed');
+  await writePrecompressed(BLANK_DIST);
 }
 
 const skipDialogs = () => {
@@ -128,6 +132,10 @@ export function watchFor({ target, opened, shown }) {
   requestAnimationFrame(frame);
 }
 
+// DevTools' resource types by the kinds the budgets name; the rest (styles, fetches) is "other".
+const KIND_OF_TYPE = { Script: 'script', Font: 'font', Image: 'picture', Document: 'page' };
+export const BYTE_KINDS = ['script', 'font', 'picture', 'page', 'other'];
+
 /** Bytes on the wire (headers included) of every response, up to `until` (epoch ms), by kind. */
 function bytesBefore(network, until) {
   const byKind = {};
@@ -137,7 +145,7 @@ function bytesBefore(network, until) {
       request.finished !== undefined && request.finished <= until
         ? request.total
         : request.chunks.filter(([time]) => time <= until).reduce((sum, [, size]) => sum + size, 0);
-    const kind = request.type ?? 'Other';
+    const kind = KIND_OF_TYPE[request.type] ?? 'other';
     byKind[kind] = (byKind[kind] ?? 0) + bytes;
   }
   return { total: Object.values(byKind).reduce((a, b) => a + b, 0), byKind };
@@ -299,15 +307,12 @@ export const demoBuild = (folder = 'dist') => ({
 
 const KB = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 export const describeBytes = ({ total, byKind }) =>
-  `${KB(total)} (${Object.entries(byKind)
-    .sort(([, a], [, b]) => b - a)
-    .map(([kind, size]) => `${kind.toLowerCase()} ${KB(size)}`)
-    .join(', ')})`;
+  `${KB(total)} (${BYTE_KINDS.map((kind) => `${kind} ${KB(byKind[kind] ?? 0)}`).join(', ')})`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[2] ?? 9);
   const folders = process.argv.length > 3 ? process.argv.slice(3) : ['dist'];
-  exportBlankApp();
+  await exportBlankApp();
   const builds = [blankBuild, ...folders.map((folder) => demoBuild(folder))];
   const results = await measureStartup(builds, runs);
   console.log(

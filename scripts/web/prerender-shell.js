@@ -153,7 +153,7 @@ function fontFaces(fonts) {
  */
 function firstScreenDocument(
   html,
-  { name, homePath, markup: rendered, css, fonts, licence, drawnFor = ['/', homePath] },
+  { name, homePath, markup: rendered, css, fonts, textFaceRules, licence, drawnFor = ['/', homePath] },
 ) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
@@ -162,7 +162,8 @@ function firstScreenDocument(
   // Expo's template writes the app's name raw; it is found by that exact text and written escaped.
   const title = spliceOnce(html, `<title>${name}</title>`, `<title>${escapeHtml(name)}</title>`);
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
-  const textFaces = fontFaces(fonts.filter((face) => !face.icons)).join('\n');
+  // The export's cuts of the text faces (scripts/web/font-cuts.js) where it made them.
+  const textFaces = textFaceRules ?? fontFaces(fonts.filter((face) => !face.icons)).join('\n');
   // expo-font counts a face as loaded by its rule in this element: the icon sets then draw at once.
   const head =
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
@@ -198,11 +199,12 @@ function pageFileOf(pathname) {
 /**
  * Renders the first screen into `outDir`/index.html, and every other activity's screen into a
  * page of its own (`about.html` for "/about"), from the same template; `adNetwork` is the web ad
- * network the page will name, so the server draws the ad slots the page's script will.
+ * network the page will name, so the server draws the ad slots the page's script will;
+ * `textFaceRules`, the @font-face rules of the text faces, declares them instead of their whole files.
  */
 function prerenderShell(
   outDir,
-  { adNetwork = 'stand-in', projectRoot = path.join(__dirname, '..', '..') } = {},
+  { adNetwork = 'stand-in', textFaceRules, projectRoot = path.join(__dirname, '..', '..') } = {},
 ) {
   const screen = renderInNode(bundleRenderer(projectRoot), { adNetwork });
   const htmlFile = path.join(outDir, 'index.html');
@@ -217,6 +219,7 @@ function prerenderShell(
       markup,
       css,
       fonts: screen.fonts.filter(({ family }) => named(family)),
+      textFaceRules,
       licence: screen.licence,
       drawnFor,
     });

@@ -24,6 +24,9 @@ const KINDS = [
   ['picture', /\.(png|jpe?g|gif|webp|svg|ico)$/],
 ];
 
+const COMPRESSED_COPIES = ['**/*.br', '**/*.gz'];
+const isCompressedCopy = (file) => /\.(br|gz)$/.test(file);
+
 const kindOf = (file) => KINDS.find(([, pattern]) => pattern.test(file))?.[0] ?? 'other';
 
 function filesUnder(dir, prefix = '') {
@@ -55,15 +58,21 @@ async function bundleWorker(media) {
   return { file, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
 }
 
-/** The catalogue's font files that no text style of `config` is drawn in (all of them kept without one). */
+/**
+ * The catalogue's font files the page never fetches: the faces no text style of `config` is drawn
+ * in (all of them kept without one), and the whole files of the faces the export cut (the page
+ * declares their cuts instead, scripts/web/font-cuts.js).
+ */
 function unusedFaceFiles(files, config) {
-  if (!config) return [];
   const faces = files.map((file) => ({ file, face: faceOfFile(file) })).filter(({ face }) => face);
+  const cut = ({ file, face }) =>
+    files.some((other) => other.startsWith(`${path.posix.dirname(file)}/${face.name}-first.`));
+  if (!config) return faces.filter(cut).map(({ file }) => file);
   const used = facesInConfig(
     config,
     faces.map(({ face }) => face),
   );
-  return faces.filter(({ face }) => !used.has(face.name)).map(({ file }) => file);
+  return faces.filter((entry) => !used.has(entry.face.name) || cut(entry)).map(({ file }) => file);
 }
 
 /**
@@ -92,8 +101,9 @@ async function writeServiceWorker(outDir, { config } = {}) {
       swDest: path.join(outDir, 'sw.js'),
       globDirectory: outDir,
       globPatterns: ['**/*'],
-      // metadata.json is the exporter's note to itself; the app never loads it.
-      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...unusedFaces],
+      // metadata.json is the exporter's note to itself; the app never loads it. The compressed
+      // copies are the same files in another coding, which the browser decodes.
+      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...COMPRESSED_COPIES, ...unusedFaces],
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
       // The browser refuses a precached file whose bytes do not hash to this (a cut-short body, a
@@ -115,7 +125,7 @@ async function writeServiceWorker(outDir, { config } = {}) {
   const byKind = {};
   const skipped = new Set([...tracks, ...unusedFaces]);
   for (const file of filesUnder(outDir)) {
-    if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js') continue;
+    if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js' || isCompressedCopy(file)) continue;
     const kind = kindOf(file);
     byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
   }

@@ -21,15 +21,15 @@ function launchQuery(): string {
   return globalThis.location?.search ?? '';
 }
 
-/** Loads the browser tests' hooks, only for a page opened with their flag. */
+/**
+ * Loads the browser tests' hooks, only for a page opened with their flag. Only an export made for
+ * the browser tests holds this file (metro.config.js); every other build has the device's loader.
+ */
 export function loadBrowserTestHooks(): void {
   const flags = new URLSearchParams(launchQuery());
   if (flags.has(SOAK_FLAG)) {
-    // Only an export of a test configuration holds the counts; elsewhere Metro gives an empty module.
     import('./browser-test-hooks-live-counts')
-      .then((counts: Partial<typeof import('./browser-test-hooks-live-counts')>) =>
-        counts.installLiveCounts?.(),
-      )
+      .then(({ installLiveCounts }) => installLiveCounts())
       .catch(reportUncaught);
   }
   if (!flags.has(AUDIO_ENGINE_FLAG)) return;

@@ -4,6 +4,8 @@ import type { TextStyle } from 'react-native';
 
 import type { FontAsset } from '@/platform/fonts';
 
+import { fontFamilyStack } from './font-family-stack';
+
 export type { FontAsset };
 
 /** One loadable face: the name it is registered under and its font file (an asset module). */
@@ -72,7 +74,7 @@ export function fontStyle(family: string, base: TextStyle): TextStyle {
   usedFaces.set(face.name, face.asset);
   // The face carries weight and slant; repeating them would make platforms synthesise them again.
   const { fontWeight: _weight, fontStyle: _slant, ...rest } = base;
-  return { ...rest, fontFamily: face.name };
+  return { ...rest, fontFamily: fontFamilyStack(face.name) };
 }
 
 /** The faces the built themes use, to be loaded before the first screen. */

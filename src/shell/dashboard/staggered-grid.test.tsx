@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { GridTileSpec } from '@/foundation/config';
 
+import { PictureShareContext, usePictureShare } from './picture-share';
 import { StaggeredGrid } from './staggered-grid';
 
 const row: GridTileSpec = { crossAxisCells: 3 };
@@ -74,5 +75,36 @@ describe('StaggeredGrid', () => {
     expect(gridOpacity()).toBe(1);
     // Placed by the measured heights: the cell goes beside the narrow item, under the row.
     expect(tileStyle(2)).toMatchObject({ position: 'absolute', left: 200, top: 50 });
+  });
+
+  it("tells each tile of a measured grid its share of the column's width before anything is measured", async () => {
+    function Share({ index }: { index: number }) {
+      return <Text>{`share ${index}: ${usePictureShare()?.toFixed(4) ?? 'unknown'}`}</Text>;
+    }
+    const shares = (
+      tiles: readonly GridTileSpec[],
+      axis: 'vertical' | 'horizontal',
+      crossExtentShare?: number,
+    ) => {
+      const items = tiles.map((_tile, index) => ({ key: `item-${index}`, element: <Share index={index} /> }));
+      return render(
+        // The grid itself in half the column, as a carousel group may draw it.
+        <PictureShareContext value={0.5}>
+          <StaggeredGrid
+            axis={axis}
+            crossAxisCount={3}
+            tiles={tiles}
+            items={items}
+            crossExtentShare={crossExtentShare}
+          />
+        </PictureShareContext>,
+      );
+    };
+    await shares([row, { crossAxisCells: 2 }, cell], 'vertical');
+    for (const text of ['share 0: 0.5000', 'share 1: 0.3333', 'share 2: 0.1667'])
+      expect(screen.getByText(text)).toBeTruthy();
+    // Across a row the width of a tile sized in cells is its cells of the row's height; a natural one is measured.
+    await shares([{ crossAxisCells: 1 }, { crossAxisCells: 1, mainAxisCells: 2 }], 'horizontal', 0.6);
+    for (const text of ['share 0: unknown', 'share 1: 0.4000']) expect(screen.getByText(text)).toBeTruthy();
   });
 });

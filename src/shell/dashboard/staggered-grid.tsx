@@ -50,7 +50,15 @@ export function StaggeredGrid({ axis, crossAxisCount, tiles, items, crossExtentS
   if (flow) return <FlowGrid count={count} placements={flow} items={items} />;
   if (sized)
     return <SizedRowsGrid count={count} tiles={tiles} items={items} crossExtentShare={crossExtentShare} />;
-  return <MeasuredGrid vertical={vertical} count={count} tiles={tiles} items={items} />;
+  return (
+    <MeasuredGrid
+      vertical={vertical}
+      count={count}
+      tiles={tiles}
+      items={items}
+      crossExtentShare={crossExtentShare}
+    />
+  );
 }
 
 type Items = StaggeredGridProps['items'];
@@ -143,12 +151,27 @@ function MeasuredGrid({
   count,
   tiles,
   items,
+  crossExtentShare,
 }: {
   vertical: boolean;
   count: number;
   tiles: readonly GridTileSpec[];
   items: Items;
+  crossExtentShare: number | undefined;
 }) {
+  const boxShare = usePictureShare();
+  // Only the tiles' places wait for the measures; their widths are known from the configuration:
+  // a column's tile spans its cells of the grid's width, a row's tile sized in cells its cells of
+  // the row's height. A tile as wide as its content is measured, and its pictures fetched whole.
+  const inCells = layoutStaggeredGrid({ tiles, crossAxisCount: count, crossAxisExtent: count }).placements;
+  const widthShare = (index: number): number | undefined => {
+    if (boxShare === undefined) return undefined;
+    if (vertical) return (boxShare * inCells[index]!.crossExtent) / count;
+    const cells = tiles[index]!.mainAxisCells;
+    return crossExtentShare === undefined || cells === undefined
+      ? undefined
+      : (crossExtentShare * cells) / count;
+  };
   const [extent, setExtent] = useState<number>();
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
   const onMeasured = useCallback((key: string, value: number) => {
@@ -186,8 +209,7 @@ function MeasuredGrid({
                 : undefined
             }
           >
-            {/* Sized by measuring: no share is known before, so its pictures are fetched whole. */}
-            <PictureShareContext value={undefined}>{element}</PictureShareContext>
+            <PictureShareContext value={widthShare(index)}>{element}</PictureShareContext>
           </View>
         );
       })}
