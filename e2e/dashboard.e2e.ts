@@ -89,12 +89,24 @@ test('opening search shrinks the app bar to 56 over 400 ms; closing it restores 
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   expect(await headerHeight(page)).toBe(44);
 
+  // Every frame's height until the header is gone: a busy machine draws fewer frames, never none between.
+  const heights = page.getByTestId('dashboard-header').evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const sample = () => {
+          const height = element.getBoundingClientRect().height;
+          seen.push(height);
+          if (height === 0 || seen.length > 2000) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
   await page.getByRole('button', { name: 'Search' }).click();
-  await page.waitForTimeout(150);
-  const midway = await headerHeight(page);
-  expect(midway).toBeGreaterThan(0);
-  expect(midway).toBeLessThan(44);
-  await expect.poll(() => headerHeight(page)).toBe(0);
+  const drawn = await heights;
+  expect(drawn.at(-1)).toBe(0);
+  expect(drawn.some((height) => height > 0 && height < 44)).toBe(true);
 
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect.poll(() => headerHeight(page)).toBe(44);

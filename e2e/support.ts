@@ -177,3 +177,19 @@ export function pageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/**
+ * Resolves once the page has drawn `count` more frames, so that what a tap or a screen scheduled
+ * for after its frame has run: a wait for the page's own progress, not for a time.
+ */
+export async function framesDrawn(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
