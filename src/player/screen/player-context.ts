@@ -8,6 +8,7 @@ import type { Millis } from '@/shared/units';
 
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { PanelAnimation } from '../playlist/panel-animation';
+import type { PlayButtonFocus } from '../controls/play-button-focus';
 
 /** What the player screen needs of its `PlayerController`. */
 export interface PlayerScreenController extends StateController<PlayerState> {
@@ -35,6 +36,7 @@ export interface PlayerScreenParts {
   readonly activity: AudioPlayerActivityConfig;
   readonly panel: PanelAnimation;
   readonly snackBars: SnackBarQueue;
+  readonly playButtonFocus: PlayButtonFocus;
 }
 
 export const PlayerScreenContext = createContext<PlayerScreenParts | null>(null);
