@@ -27,6 +27,7 @@ test('a start and a first journey leave the console quiet and send nothing to pl
     else logged.push(message.text());
   });
   page.on('pageerror', (error) => noisy.push(error.message));
+  page.on('requestfailed', (request) => noisy.push(`${request.url()} ${request.failure()?.errorText}`));
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
