@@ -43,7 +43,14 @@ module.exports = {
       'expo-asset',
       // The app only plays: no microphone permission or prompt text.
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
-      ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: adAppId }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: adAppId,
+          iosAppId: adAppId,
+          skAdNetworkItems: require('./plugins/sk-ad-network-items'),
+        },
+      ],
       // iOS ends an app that asks for tracking without saying why.
       [
         'expo-tracking-transparency',

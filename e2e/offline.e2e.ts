@@ -36,6 +36,17 @@ async function elapsedSeconds(page: Page): Promise<number> {
   return minutes! * 60 + seconds!;
 }
 
+/**
+ * Starts `row`'s track, on the track list or, where the playlist opens on the place kept from the
+ * visit before, from the playlist panel (a row there starts its track from its start).
+ */
+async function startTrack(page: Page, row: string): Promise<void> {
+  const toggle = button(page, 'Playlist');
+  await expect(button(page, row).or(toggle).first()).toBeVisible();
+  if (await toggle.isVisible()) await toggle.click();
+  await button(page, row).click();
+}
+
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js'), null, {
     timeout: 30_000,
@@ -113,7 +124,7 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   // The pictures the first visit showed before its worker was in control come from the cache.
   await expect.poll(() => drawnCardPictures(page)).toEqual(everyCard);
   await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
-  await button(page, 'Daydream - Quarn').click();
+  await startTrack(page, 'Daydream - Quarn');
   await expect(button(page, 'Pause')).toBeVisible();
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
 
@@ -165,7 +176,7 @@ test.describe('a track answered broken', () => {
       // Played again: a stored broken copy would answer it instead of the network.
       await page.goto(DEMO.dashboard);
       await page.getByRole('button', { name: 'PLAYLIST 2' }).click();
-      await button(page, 'Daydream - Quarn').click();
+      await startTrack(page, 'Daydream - Quarn');
       await expect.poll(() => answered, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
       const stored = () =>
         page.evaluate(async (pattern) => {

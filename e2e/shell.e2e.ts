@@ -97,6 +97,13 @@ test('on the first screen, browser back closes the search and stays in the app; 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(page.getByRole('button', { name: 'Close search' })).toHaveCount(0);
+  // The app takes its entry away with a history step of its own, which the browser carries out a moment
+  // later; a back pressed before it lands would be the one that takes the entry away.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.history.state as { systemBackGuard?: boolean } | null)?.systemBackGuard),
+    )
+    .not.toBe(true);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

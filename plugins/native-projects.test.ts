@@ -38,6 +38,14 @@ function prebuildInto(dir: string): void {
   });
 }
 
+/** The `SKAdNetworkIdentifier` of every entry of the plist's `SKAdNetworkItems` array. */
+function skAdNetworkIdentifiers(plist: string): string[] {
+  const items = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  return [...items.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+    (match) => match[1] ?? '',
+  );
+}
+
 /** The values of one key of a flat plist <dict>, as text (strings) or lists of text (arrays). */
 function plistEntry(plist: string, key: string): string | string[] | boolean | undefined {
   const match = new RegExp(
@@ -91,7 +99,9 @@ describe('generated native projects', () => {
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
     }
-    for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+    // Nor a wake lock: ExoPlayer gets no wake mode either, so screen-off playback through Doze
+    // is a device check (src/platform/README.md).
+    for (const unused of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WAKE_LOCK']) {
       expect(manifest).not.toContain(`android.permission.${unused}`);
     }
     // Storage only for the set-as flow before Android 10, winning over the libraries' wider entries.
@@ -116,7 +126,7 @@ describe('generated native projects', () => {
     );
   });
 
-  it('gives the iOS app its identity, background audio, tracking text and ad app id', () => {
+  it("gives the iOS app its identity, background audio, tracking text, ad app id and the ads SDK's SKAdNetwork list", () => {
     expect(plistEntry(plist, 'CFBundleDisplayName')).toBe(build.name);
     expect(plistEntry(plist, 'CFBundleShortVersionString')).toBe(build.versionName);
     expect(plistEntry(plist, 'CFBundleVersion')).toBe(String(build.versionCode));
@@ -124,6 +134,11 @@ describe('generated native projects', () => {
     expect(plistEntry(plist, 'NSUserTrackingUsageDescription')).toMatch(/\S/);
     expect(plistEntry(plist, 'GADApplicationIdentifier')).toBe(build.adNetworkApp.appId);
     expect(plistEntry(plist, 'NSMicrophoneUsageDescription')).toBeUndefined();
+    // The ads SDK's attribution list, each identifier once.
+    const identifiers = skAdNetworkIdentifiers(plist);
+    expect(identifiers).toEqual(expect.arrayContaining(['cstr6suwn9.skadnetwork', '3qcr597p9d.skadnetwork']));
+    expect(identifiers).toHaveLength(new Set(identifiers).size);
+    expect(identifiers.length).toBeGreaterThanOrEqual(50);
     expect(pbxproj).toContain(`PRODUCT_BUNDLE_IDENTIFIER = "${build.applicationId.replace(/_/g, '-')}"`);
   });
 

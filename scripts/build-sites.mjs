@@ -11,13 +11,13 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { readBuildDocument, validateBuildDocument } = require('./config/compile-build-config.js');
-const { contrastWarnings } = require('./config/contrast.js');
+const { contrastWarnings, pictureCells } = require('./config/contrast.js');
 
 /** The compile step's verdict on one build file, before any export is started for it. */
-function checkBuildFile(file) {
+async function checkBuildFile(file) {
   try {
     const { config, warnings } = validateBuildDocument(readBuildDocument(file));
-    return { errors: [], warnings: [...warnings, ...contrastWarnings(config)] };
+    return { errors: [], warnings: [...warnings, ...contrastWarnings(config, await pictureCells(config))] };
   } catch (error) {
     return { errors: error.problems ? [...error.problems] : [error.message], warnings: error.warnings ?? [] };
   }
@@ -119,7 +119,7 @@ export async function buildSites({ files, jobs, sitesDir }, { log = console.log,
       const index = next++;
       const build = builds[index];
       const started = Date.now();
-      const check = checkBuildFile(build.file);
+      const check = await checkBuildFile(build.file);
       let outcome;
       if (check.errors.length > 0) {
         for (const error of check.errors) log(`[${build.slug}] error: ${error}`);

@@ -9,9 +9,13 @@ import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { contrastRatio } = require('./config/contrast.js');
+const { contrastRatio, contrastWarnings, drawnPairs, pictureCells } = require('./config/contrast.js');
+const { validateBuildDocument } = require('./config/compile-build-config.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const demo = JSON.parse(
+  readFileSync(path.join(root, 'src/foundation/config/builds/quarn-music.json'), 'utf8'),
+);
 const testBuild = JSON.parse(readFileSync(path.join(root, 'e2e', 'fixtures', 'test-build.json'), 'utf8'));
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'check-config-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -56,11 +60,75 @@ describe('check-config', () => {
       readFileSync(path.join(root, 'src/foundation/config/builds/quarn-music.json'), 'utf8'),
     );
     document.colorScheme.onBackground = '0xFF5A5A5A';
+    // Over the pink itself, not over the players' pictures.
+    for (const activity of document.activities) delete activity.config.backgroundImage;
     const file = path.join(scratch, 'grey-on-pink.json');
     writeFileSync(file, JSON.stringify(document));
     const where = JSON.parse(check(file, '--json').stdout).contrast.map((pair) => pair.where);
     assert.ok(where.includes('player: artist'));
     assert.ok(!where.includes('player: track title'));
+  });
+
+  const contrastOf = (document) => {
+    const file = path.join(scratch, 'contrast.json');
+    writeFileSync(file, JSON.stringify(document));
+    const result = check(file, '--json');
+    assert.equal(result.status, 0, result.stdout);
+    return JSON.parse(result.stdout).contrast;
+  };
+  const where = (pairs, text) => pairs.filter((pair) => pair.where.startsWith(text));
+
+  it('composites a see-through colour over what it is drawn on, and reports invisible text', () => {
+    const document = structuredClone(demo);
+    // The dialogs show the first screen through them, darkened by the backdrop: white at 46%.
+    document.colorScheme.background = '0x00FEA0BC';
+    const dialog = drawnPairs(validateBuildDocument(document).config).find(
+      (pair) => pair.where === 'launch notice and licence dialogs: text',
+    );
+    assert.equal(dialog.background, 0xff757575);
+    assert.equal(Math.round(contrastRatio(dialog.text, dialog.background) * 100) / 100, 4.56);
+
+    const hidden = structuredClone(demo);
+    hidden.colorScheme.onSurface = '0x00000000';
+    const [title] = where(contrastOf(hidden), 'launch notice and licence dialogs: title');
+    assert.equal(title?.invisible, true);
+  });
+
+  it("holds the app bar's icons to 3 : 1 against the bar", () => {
+    const document = structuredClone(demo);
+    for (const theme of [document.theme, ...document.activities.map((activity) => activity.config.theme)]) {
+      if (theme?.appBarTheme) theme.appBarTheme.iconTheme.color = '0xFFF7CCD9';
+    }
+    const icons = where(contrastOf(document), 'app bar icons of "MUSIC ALBUM"');
+    assert.equal(icons.length, 1);
+    assert.equal(icons[0].minimum, 3);
+    assert.equal(icons[0].graphic, true);
+    assert.match(
+      check(path.join(scratch, 'contrast.json')).stdout,
+      /#F7CCD9 on #FEA0BC is 1\.\d\d : 1, below 3 : 1 for icons \(app bar icons of "MUSIC ALBUM"\)/,
+    );
+  });
+
+  it("judges a player's text against its decoded background picture", async () => {
+    // The demo's pictures are dark under white text: no warning, though the pink background colour would give one.
+    const pairs = contrastOf(structuredClone(demo));
+    assert.deepEqual(
+      where(pairs, 'player').map((pair) => pair.where),
+      ['player: the box shown when the tracks fail to load'],
+    );
+    // The same text over a light picture is unreadable.
+    const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+    const light = path.join(scratch, 'light.png');
+    const image = await getJimpImageAsync(
+      path.join(root, 'assets', demo.activities[0].config.backgroundImage),
+    );
+    writeFileSync(light, await image.invert().brightness(0.6).getBufferAsync('image/png'));
+    const { config } = validateBuildDocument(demo);
+    const warnings = contrastWarnings(config, await pictureCells(config, () => light));
+    const title = where(warnings, 'player "PLAYLIST 1": track title (over its background picture)');
+    assert.equal(title.length, 1);
+    assert.equal(title[0].text, '#FFFFFF');
+    assert.ok(title[0].ratio < 3);
   });
 
   it('measures contrast as WCAG does', () => {

@@ -7,8 +7,9 @@ export interface RingtoneSetterNativeModule {
   /** Whether the user has given the app the special access to modify system settings. */
   canWriteSettings(): boolean;
   /**
-   * Copies a local file (`file://` URI) into the shared media store under `displayName` and makes
-   * it the default sound of `kind`. Without settings access it opens the access screen and rejects
+   * Copies a local file (`file://` URI) into the shared media store under `displayName` (the
+   * name the system's sound pickers list, its title without the extension) and makes it the
+   * default sound of `kind`. Without settings access it opens the access screen and rejects
    * with code `ERR_WRITE_SETTINGS_NOT_GRANTED`.
    */
   setSound(kind: SoundKind, fileUri: string, displayName: string): Promise<boolean>;

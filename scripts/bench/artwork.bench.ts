@@ -112,7 +112,10 @@ it('prints the bytes read and the time to extract a cover', async () => {
   const extractor = new ArtworkExtractor();
 
   const ranged = await measure(() => extractor.readEmbeddedPicture(`asset:///${KEY}`));
-  const whole = await measure(async () => extractFirstId3v2Picture(await assets.readAll(KEY)));
+  const whole = await measure(async () => {
+    const found = extractFirstId3v2Picture(await assets.readAll(KEY));
+    return found instanceof Uint8Array ? found : null;
+  });
   const parseTimes = Array.from({ length: RUNS }, () => {
     const started = now();
     extractFirstId3v2Picture(tag);

@@ -1,13 +1,14 @@
 // `npm run check-config -- <file> [--json]`: the configuration's compile step alone, in seconds and
 // without an export. Errors (field path, and the activity's title) exit with 1; warnings (keys the
-// app does not read, colour pairs the app draws below WCAG AA) leave the exit code at 0. `--json`
-// prints {file, ok, errors, warnings, contrast}.
+// app does not read, colour pairs the app draws below WCAG AA, text over a player's background
+// picture judged against the decoded picture) leave the exit code at 0. `--json` prints
+// {file, ok, errors, warnings, contrast}.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { readBuildDocument, validateBuildDocument } = require('./compile-build-config.js');
-const { contrastWarnings } = require('./contrast.js');
+const { contrastWarnings, pictureCells } = require('./contrast.js');
 
 const args = process.argv.slice(2);
 const json = args.includes('--json');
@@ -22,7 +23,7 @@ const report = { file, ok: true, errors: [], warnings: [], contrast: [] };
 try {
   const { config, warnings } = validateBuildDocument(readBuildDocument(file));
   report.warnings = warnings;
-  report.contrast = contrastWarnings(config).map((pair) => ({
+  report.contrast = contrastWarnings(config, await pictureCells(config)).map((pair) => ({
     ...pair,
     ratio: Math.round(pair.ratio * 100) / 100,
   }));
@@ -39,10 +40,11 @@ if (json) {
   for (const error of report.errors) console.log(`${file}: error: ${error}`);
   for (const warning of report.warnings) console.log(`${file}: warning: ${warning}`);
   for (const pair of report.contrast) {
-    const kind = pair.large ? 'large text' : 'body text';
-    console.log(
-      `${file}: warning: ${pair.text} on ${pair.background} is ${pair.ratio.toFixed(2)} : 1, below ${pair.minimum} : 1 for ${kind} (${pair.where})`,
-    );
+    const kind = pair.graphic ? 'icons' : pair.large ? 'large text' : 'body text';
+    const what = pair.invisible
+      ? `${pair.text} at alpha 0 cannot be seen on ${pair.background}`
+      : `${pair.text} on ${pair.background} is ${pair.ratio.toFixed(2)} : 1`;
+    console.log(`${file}: warning: ${what}, below ${pair.minimum} : 1 for ${kind} (${pair.where})`);
   }
   const warningCount = report.warnings.length + report.contrast.length;
   console.log(`${report.ok ? 'OK' : 'FAILED'}: ${report.errors.length} error(s), ${warningCount} warning(s)`);

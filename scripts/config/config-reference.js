@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildFileJsonSchema } = require('./json-schema');
+const { ABSENT_PREFIX, buildFileJsonSchema } = require('./json-schema');
 
 const ROOT = path.join(__dirname, '..', '..');
 const REFERENCE_FILE = path.join(ROOT, 'docs', 'configuration.md');
@@ -28,7 +28,7 @@ function rangeOf(node) {
   if (node.minLength !== undefined) parts.push(`at least ${node.minLength} characters`);
   if (node.maxLength !== undefined) parts.push(`at most ${node.maxLength} characters`);
   if (node.minItems !== undefined) parts.push(`at least ${node.minItems} items`);
-  if (node.pattern !== undefined) parts.push(`\`${node.pattern}\``);
+  if (node.pattern !== undefined) parts.push(node.title ?? `\`${node.pattern}\``);
   if (node.format !== undefined) parts.push(node.format);
   return parts.join(', ');
 }
@@ -40,6 +40,67 @@ function example(value) {
   const text = JSON.stringify(value);
   return `\`${text.length > 48 ? `${text.slice(0, 45)}…` : text}\``;
 }
+
+// Written here, not in the file: the whole file is made again with the schema.
+const FIRST_ALBUM = [
+  '## Your first album',
+  '',
+  'From a folder of MP3 files to a site you can open, in four commands:',
+  '',
+  '```sh',
+  'npm run new-app -- ~/Music/harbour-songs --name "Harbour Songs" --artist "Marta Quayside" \\',
+  '  --colour "#F2A541" --notice notice.html --licence licence.html',
+  'npm run check-config -- albums/harbour-songs/harbour-songs.json',
+  'WEB_AD_NETWORK=none npm run build:web -- --config albums/harbour-songs/harbour-songs.json',
+  'node scripts/serve.mjs sites/harbour-songs     # http://127.0.0.1:8081',
+  '```',
+  '',
+  "`new-app` makes one playlist per sub-folder that holds MP3s, named after it (the folder's own",
+  'MP3s, if any, are one more, named after their album tag), its tracks in track-number order, else',
+  'in file-name order. Titles, artists and the front cover come from the ID3 tags (the file name',
+  'when a track has no title, `--artist` when it names no artist). It writes the build file `albums/<slug>/<slug>.json` (`--out`',
+  'names another folder) and, beside it, the packaged files under `downloaded_assets/<activity>/`,',
+  "named `file_<13 digits>.<ext>` as every packaged file is: each playlist's tracks, its cover (the",
+  'first tagged cover of its tracks, else a square of the main colour) and a pale wash of that cover',
+  "behind the player. The export finds packaged files in the project's `assets/` folder, so `new-app`",
+  'also links them there and writes `assets/downloaded_assets/index.ts` again (`--project-assets`',
+  'names another folder); `--force` writes over an earlier run and removes the files it made. The',
+  'dashboard has one card per playlist and the drawer one entry; About',
+  'names `--developer` (else the artist) and opens `--developer-url`. The launch notice and licence',
+  'texts are the HTML files given (`npm run dialog-text -- file.html` prints the Base64 a build file',
+  'holds them in). The main colour (`--colour`) is made darker until white text on it, and it on the',
+  'page, pass WCAG AA; `check-config` then gives no warning. `--id` sets the application id',
+  '(`com.example.<slug>` otherwise); change the About address, the application id and, before a',
+  'release, the service addresses (the template has no ad units and names reserved `.example` hosts).',
+  '',
+  'To write a build file by hand, start from the minimal template',
+  '`src/foundation/config/templates/album.json` (a dashboard and About, no playlist; it passes',
+  '`check-config` as it is) and add an `audioPlayer` activity, its shortcut card and its drawer entry',
+  'as in the rows below. With its `"$schema"`, an editor completes the fields and flags a mistake as',
+  'it is typed: one error at its field, where `check-config` gives one too.',
+  '',
+  'What only `check-config` sees (no JSON Schema can say it):',
+  '',
+  '- references between records: a card reference, carousel item, shortcut, drawer entry, app-bar',
+  '  `openActivity` or `homePath` that names no activity or card, a carousel that contains itself;',
+  '- two activities with the same `path` (the second could never be opened);',
+  "- a card in a dashboard's grid wider than its `gridColumns`;",
+  '- packaged files: every `downloaded_assets/…` the file names must be a file of the project;',
+  '- dialog texts: the Base64 must decode to UTF-8 HTML that shows some text;',
+  '- a native-ad card outside a dashboard;',
+  '- an address whose host a browser still refuses though it has the allowed form (an `xn--` label',
+  '  that does not decode);',
+  "- colour contrast: the warnings for pairs below WCAG AA, text over a player's background picture",
+  '  judged against the decoded picture.',
+  '',
+  'Addresses are held to one rule by both: ASCII only (percent-encode "é" as `%C3%A9`, write a',
+  'host in its `xn--` form), no spaces, line breaks or control characters, a host name or IPv4',
+  "address, a port from 0 to 65535; the app's own services (`adControlService.baseUrl`,",
+  '`crashReporting.dsn`) only `https://`, links only the schemes the app opens (never `javascript:`,',
+  '`file:`, `data:`). A track\'s `path` is a `downloaded_assets/…` file for `sourceType` "assets",',
+  'an http(s) address for "network".',
+  '',
+];
 
 function configurationReference(
   schema = buildFileJsonSchema(),
@@ -54,7 +115,8 @@ function configurationReference(
   };
   const absence = (node, required) => {
     if (node.default !== undefined) return `\`${JSON.stringify(node.default)}\``;
-    return required ? '' : (node.absent ?? '');
+    const comment = typeof node.$comment === 'string' && node.$comment.startsWith(ABSENT_PREFIX);
+    return required || !comment ? '' : node.$comment.slice(ABSENT_PREFIX.length);
   };
   const rows = [];
   const matches = (node, value) => {
@@ -68,10 +130,16 @@ function configurationReference(
     return node.description ?? (node.properties?.kind && resolve(node.properties.kind).description);
   };
   const firstOf = (values, node) => values.find((value) => matches(resolve(node), value));
+  // The kinds of a list told apart by `kind`: one `if` / `then` per kind.
+  const variantsOf = (node) => {
+    if (node.oneOf ?? node.anyOf) return node.oneOf ?? node.anyOf;
+    const kinds = node.allOf?.filter((part) => part.if?.properties?.kind);
+    return kinds?.length ? kinds.map((part) => part.then) : undefined;
+  };
 
   const walk = (raw, field, value, required, description) => {
     const node = resolve(raw);
-    const variants = node.oneOf ?? node.anyOf;
+    const variants = variantsOf(node);
     if (variants) {
       for (const variant of variants) {
         const kind = kindOf(variant);
@@ -115,7 +183,7 @@ function configurationReference(
   };
   const walkEntries = (raw, field, entries, entryNote) => {
     const node = resolve(raw);
-    const variants = node.oneOf ?? node.anyOf;
+    const variants = variantsOf(node);
     if (variants) {
       for (const variant of variants) {
         const kind = kindOf(variant);
@@ -134,6 +202,9 @@ function configurationReference(
 
   return [
     '# Build file reference',
+    '',
+    ...FIRST_ALBUM,
+    '## Every field',
     '',
     "Generated from the loader's schema by `scripts/config/config-reference.js` (rewritten whenever the",
     'configuration is compiled; a test fails when this file is out of date). Check a file with',

@@ -1,5 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 
+import { mediaSession } from '@/platform/media-session';
+import { FakeMediaSession } from '@/platform/testing/fake-media-session';
+
 import { AppAudioHandler } from './audio-handler';
 import { audioHandlerHolder } from './audio-handler-holder';
 import { startAudioService } from './audio-service';
@@ -367,6 +370,37 @@ async function startServiceHandler(): Promise<AppAudioHandler> {
 }
 
 describe('startAudioService and the media session', () => {
+  it("on a device, the notification's play, pause and ±10 s act on the platform, the handler follows, and there is no stop", async () => {
+    const engine = () => fakes.engines.latest;
+    const device = {
+      play: () => engine().externalPlaying(true),
+      pause: () => engine().externalPlaying(false),
+      seekBy: (offset: number) => {
+        void engine()
+          .seek(engine().position + offset)
+          .then(() => engine().emit({ type: 'time' }));
+      },
+    };
+    fakes.session = mediaSession.provide(new FakeMediaSession({ device }));
+    const handler = await startServiceHandler();
+    const play = jest.spyOn(handler, 'play');
+    const fastForward = jest.spyOn(handler, 'fastForward');
+    await fakes.session.press('play');
+    await settle();
+    expect(handler.currentPlaybackState.playing).toBe(true);
+    await fakes.session.press('seekforward');
+    await settle();
+    expect(handler.currentPosition).toBe(10_000);
+    await fakes.session.press('pause');
+    await settle();
+    expect(handler.currentPlaybackState.playing).toBe(false);
+    expect(play).not.toHaveBeenCalled();
+    expect(fastForward).not.toHaveBeenCalled();
+    await expect(fakes.session.press('stop')).rejects.toThrow('no stop');
+    await fakes.session.press('nexttrack');
+    expect(handler.currentPlaybackState.queueIndex).toBe(1);
+  });
+
   it('starts the session with the settings and lets its actions drive the handler', async () => {
     const handler = await startServiceHandler();
     expect(fakes.session.settings).toMatchObject({

@@ -7,6 +7,7 @@ import {
   REWIND_INTERVAL,
   type ActivePlayerSink,
 } from './audio-handler';
+import { keepListeningPlace } from './listening-place';
 import type { RepeatMode } from './playback-types';
 import type { PlaylistItem } from './playlist-item';
 
@@ -14,6 +15,8 @@ export interface AudioServiceStart {
   readonly settings?: AudioServiceSettings;
   /** The repeat mode the new handler plays in (off by default). */
   readonly repeatMode?: RepeatMode;
+  /** The player activity whose playlist this is: its listening place is kept while the handler lives. */
+  readonly activityPath?: string;
 }
 
 /** The media-session service's settings; the channel is named after the app's identifier. */
@@ -41,7 +44,11 @@ export async function startAudioService(
   navigation: ActivePlayerSink,
   initialIndex: number,
   items: readonly PlaylistItem[],
-  { settings = audioServiceSettings(buildAppConfig().applicationId), repeatMode }: AudioServiceStart = {},
+  {
+    settings = audioServiceSettings(buildAppConfig().applicationId),
+    repeatMode,
+    activityPath,
+  }: AudioServiceStart = {},
 ): Promise<AppAudioHandler> {
   const handler = new AppAudioHandler(navigation, initialIndex, items, { repeatMode });
   try {
@@ -50,5 +57,6 @@ export async function startAudioService(
     await handler.dispose();
     throw error;
   }
+  if (activityPath !== undefined) keepListeningPlace(handler, activityPath);
   return handler;
 }

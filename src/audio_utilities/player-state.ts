@@ -29,6 +29,16 @@ export interface PlayerState {
   readonly errorInfo: ErrorInfo;
   readonly artworkBytes?: Uint8Array;
   readonly speed: number;
+  /**
+   * Where the listener was when this playlist last played (kept across restarts), shown with
+   * `selectedTrack` while the player is not active; Play goes on from there.
+   */
+  readonly keptPlace?: KeptPlace;
+}
+
+export interface KeptPlace {
+  readonly position: Millis;
+  readonly duration: Millis;
 }
 
 export const initialPlayerState: PlayerState = Object.freeze({
@@ -49,6 +59,7 @@ export const initialPlayerState: PlayerState = Object.freeze({
   errorInfo: emptyErrorInfo,
   artworkBytes: undefined,
   speed: 1,
+  keptPlace: undefined,
 });
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
@@ -58,7 +69,10 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolea
   return true;
 }
 
-/** All seventeen fields; items by `id`, lists element by element, the error record by identity. */
+const sameKeptPlace = (a: KeptPlace | undefined, b: KeptPlace | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.position === b.position && a.duration === b.duration);
+
+/** Every field; items by `id`, lists element by element, the error record by identity. */
 export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
   return (
     a.repeatMode === b.repeatMode &&
@@ -77,6 +91,7 @@ export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
     a.duration === b.duration &&
     a.errorInfo === b.errorInfo &&
     sameBytes(a.artworkBytes, b.artworkBytes) &&
-    a.speed === b.speed
+    a.speed === b.speed &&
+    sameKeptPlace(a.keptPlace, b.keptPlace)
   );
 }

@@ -5,7 +5,10 @@ import { definePort } from './define-port';
  * "packages/audio_utilities/assets/music-icon.png").
  */
 export interface AppAssets {
-  /** An address the platform's decoder can play; rejects for an unknown key. */
+  /**
+   * An address the platform's decoder can play, made without copying the file (the whole queue
+   * is resolved before the first sound); rejects for an unknown key.
+   */
   resolveUri(key: string): Promise<string>;
   /** Bytes `start` (inclusive) to `end` (exclusive), fewer when the asset is shorter. */
   readRange(key: string, start: number, end: number): Promise<Uint8Array>;

@@ -96,6 +96,11 @@ export interface MediaEngine {
 
 export interface MediaEngineFactory {
   create(): MediaEngine;
+  /**
+   * The platform's player behind the newest live engine, where the media session shows that
+   * player itself on the lock screen (expo-audio's playlist); absent elsewhere.
+   */
+  readonly lockScreenTarget?: () => unknown;
 }
 
 // The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.

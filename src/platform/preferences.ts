@@ -7,6 +7,10 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   getNumber(key: string): Promise<number | undefined>;
   setNumber(key: string, value: number): Promise<void>;
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+  /** Forgets the value under `key`; nothing happens when there is none. */
+  remove(key: string): Promise<void>;
 }
 
 export const preferences = definePort<Preferences>('preferences', createPreferences);

@@ -8,13 +8,16 @@ import { definePort } from './define-port';
 export interface RingtoneSetter {
   /** The Android API level; 0 where there is none. */
   platformSdkLevel(): Promise<number>;
-  /** `assetKey`: the sound's path among the app's assets ("downloaded_assets/…"). */
-  setRingtoneFromAsset(assetKey: string): Promise<boolean>;
-  setNotificationFromAsset(assetKey: string): Promise<boolean>;
-  setAlarmFromAsset(assetKey: string): Promise<boolean>;
-  setRingtoneFromUrl(url: string): Promise<boolean>;
-  setNotificationFromUrl(url: string): Promise<boolean>;
-  setAlarmFromUrl(url: string): Promise<boolean>;
+  /**
+   * `assetKey`: the sound's path among the app's assets ("downloaded_assets/…"); `title`: the
+   * name the system's sound pickers list (the file's name without it).
+   */
+  setRingtoneFromAsset(assetKey: string, title?: string): Promise<boolean>;
+  setNotificationFromAsset(assetKey: string, title?: string): Promise<boolean>;
+  setAlarmFromAsset(assetKey: string, title?: string): Promise<boolean>;
+  setRingtoneFromUrl(url: string, title?: string): Promise<boolean>;
+  setNotificationFromUrl(url: string, title?: string): Promise<boolean>;
+  setAlarmFromUrl(url: string, title?: string): Promise<boolean>;
 }
 
 /** A failure reported by the platform side of the setter; `message` is the platform's own text. */

@@ -23,6 +23,14 @@ export function fileUriOf(path: string): string {
   return FILE_URI_PREFIX + path;
 }
 
+/**
+ * The standard `file://` URL of an absolute path, as native file APIs read it back: `encodeURI`
+ * keeps `#` and `?`, which they would take for the start of a fragment or a query.
+ */
+export function nativeFileUrl(path: string): string {
+  return `file://${encodeURI(path).replace(/[#?]/g, (character) => encodeURIComponent(character))}`;
+}
+
 /** The absolute path a `file:///` URI names, or undefined for any other text. */
 export function pathOfFileUri(uri: string): string | undefined {
   if (!uri.startsWith(FILE_URI_PREFIX)) return undefined;

@@ -57,7 +57,7 @@ const defaultSteps: StartUpSteps = {
 
 /** The entry point. Resolves when the root is mounted and analytics has been started. */
 export async function startApp(steps: StartUpSteps = defaultSteps): Promise<void> {
-  // 1. The toolkit: the platform gets its root component now; it shows nothing until step 5.2.
+  // 1. The toolkit: the platform gets its root component now; it shows nothing until the app runner (step 5) mounts it.
   steps.registerRoot();
 
   // 2. The configuration, with its themes (an unknown font fails here).

@@ -7,12 +7,14 @@ import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker'
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
 
 import { ArtworkExtractor, artworkFileName } from './artwork-extractor';
+import { id3TagLength } from './id3-picture';
 import {
   apicFrame,
   audioFrames,
   id3v22TagWithPicture,
   id3v2Tag,
   JPEG_BYTES,
+  jpegOfLength,
   mp3,
   PNG_BYTES,
 } from './testing/id3-fixtures';
@@ -57,6 +59,57 @@ describe('readEmbeddedPicture', () => {
   ])('gives none for %s', async (_, uri) => {
     expect(await new ArtworkExtractor().readEmbeddedPicture(uri)).toBeUndefined();
     expect(assets.bytesRead).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('readEmbeddedPicture of compressed pictures', () => {
+  const cover = jpegOfLength(2000);
+  const read = async (tagBytes: Uint8Array) => {
+    assets.files.set('compressed.mp3', mp3(tagBytes, audioFrames(3000)));
+    const result = await new ArtworkExtractor().readEmbeddedPicture('asset:///compressed.mp3');
+    return result && Array.from(result);
+  };
+
+  it.each([
+    ['v2.3 (flag c, inflated size first)', id3v2Tag(3, [apicFrame(3, cover, { compress: true })])],
+    ['v2.4 (flags k and p)', id3v2Tag(4, [apicFrame(4, cover, { compress: true })], { padding: 20 })],
+    ['v2.4, unsynchronised too', id3v2Tag(4, [apicFrame(4, cover, { compress: true, unsynchronise: true })])],
+    [
+      'v2.3 in a tag-wide unsynchronised tag',
+      id3v2Tag(3, [apicFrame(3, cover, { compress: true })], { unsynchronised: true }),
+    ],
+  ])('inflates %s', async (_, tagBytes) => {
+    expect(await read(tagBytes)).toEqual(Array.from(cover));
+    expect(worker.runs).toEqual(['extractFirstId3v2Picture', 'extractFirstId3v2Picture']);
+  });
+
+  it('moves past a compressed picture that does not inflate to the next picture', async () => {
+    const broken = apicFrame(4, cover, { compress: true });
+    broken.fill(0x55, 30, 60);
+    expect(await read(id3v2Tag(4, [broken, apicFrame(4, PNG_BYTES)]))).toEqual(Array.from(PNG_BYTES));
+  });
+
+  it('never throws nor reads past the tag, on mutated compressed tags', async () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const valid = id3v2Tag(4, [
+      apicFrame(4, cover, { compress: true }),
+      apicFrame(4, PNG_BYTES, { compress: true }),
+    ]);
+    for (let round = 0; round < 150; round++) {
+      const bytes = valid.slice();
+      for (let flips = 1 + Math.floor(random() * 4); flips > 0; flips--) {
+        bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
+      }
+      assets.files.set(`fuzz${round}.mp3`, mp3(bytes, audioFrames(500)));
+      const before = assets.bytesRead;
+      const result = await new ArtworkExtractor().readEmbeddedPicture(`asset:///fuzz${round}.mp3`);
+      expect(result === undefined || result instanceof Uint8Array).toBe(true);
+      expect(assets.bytesRead - before).toBeLessThanOrEqual(Math.max(10, id3TagLength(bytes) ?? 0));
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import { appAssets } from '@/platform/app-assets';
 import { backgroundWorker } from '@/platform/background-worker';
+import { inflater } from '@/platform/inflater';
 import { fileUriOf, safeFileName, tempFiles } from '@/platform/temp-files';
 
 import { assetKeyOf } from '../asset-uri';
-import { extractPictureTask, ID3_HEADER_LENGTH, id3TagLength } from './id3-picture';
+import { extractPictureTask, ID3_HEADER_LENGTH, id3TagLength, type PictureSearch } from './id3-picture';
 
 /** What the extractor hands the picture file to. */
 export interface ArtworkTarget {
@@ -64,11 +65,31 @@ export class ArtworkExtractor {
       const tag = new Uint8Array(header.length + frames.length);
       tag.set(header);
       tag.set(frames, header.length);
-      const picture = await backgroundWorker().run(extractPictureTask, tag);
-      return picture && picture.length > 0 ? picture : undefined;
+      return await this.findPicture(tag);
     } catch (error) {
       console.log('Artwork -> ', error instanceof Error ? error.message : error);
       return undefined;
+    }
+  }
+
+  /**
+   * Walks the tag on the worker; each compressed picture it meets first is inflated here and the
+   * walk asked again. Every round settles one more frame of the tag, so the rounds end.
+   */
+  private async findPicture(tag: Uint8Array): Promise<Uint8Array | undefined> {
+    let search: PictureSearch = { tag, inflated: [] };
+    for (;;) {
+      const found = await backgroundWorker().run(extractPictureTask, search.inflated.length ? search : tag);
+      if (found === null) return undefined;
+      if (found instanceof Uint8Array) return found.length > 0 ? found : undefined;
+      if (search.inflated.some((entry) => entry.frame === found.frame)) return undefined;
+      const bytes = await inflater()
+        .inflateZlib(found.data, found.size)
+        .catch((error: unknown) => {
+          console.log('Artwork inflate -> ', error instanceof Error ? error.message : error);
+          return null;
+        });
+      search = { tag, inflated: [...search.inflated, { frame: found.frame, bytes }] };
     }
   }
 

@@ -1,4 +1,4 @@
-import { extractFirstId3v2Picture, id3TagLength } from './id3-picture';
+import { extractFirstId3v2Picture, id3TagLength, MAX_INFLATED_PICTURE } from './id3-picture';
 import {
   apicFrame,
   audioFrames,
@@ -7,14 +7,15 @@ import {
   id3v22TagWithPicture,
   id3v2Tag,
   JPEG_BYTES,
+  jpegOfLength,
   mp3,
   PNG_BYTES,
   textFrame,
 } from './testing/id3-fixtures';
 
-const picture = (bytes: Uint8Array) => {
-  const result = extractFirstId3v2Picture(bytes);
-  return result === null ? null : Array.from(result);
+const picture = (input: Parameters<typeof extractFirstId3v2Picture>[0]) => {
+  const result = extractFirstId3v2Picture(input);
+  return result instanceof Uint8Array ? Array.from(result) : result;
 };
 
 describe('extractFirstId3v2Picture', () => {
@@ -49,6 +50,68 @@ describe('extractFirstId3v2Picture', () => {
     expect(picture(id3v2Tag(4, [compressed, noData, apicFrame(4, PNG_BYTES)]))).toEqual(
       Array.from(PNG_BYTES),
     );
+  });
+
+  // APIC body = 14 bytes of header fields + the picture.
+  const cover = jpegOfLength(300 - 14);
+  it.each([
+    [
+      'an empty MCDI frame before the picture (v2.3)',
+      id3v2Tag(3, [frame(3, 'MCDI', new Uint8Array(0)), apicFrame(3, cover)]),
+    ],
+    [
+      'empty frames before the picture (v2.4)',
+      id3v2Tag(
+        4,
+        [frame(4, 'WXXX', new Uint8Array(0)), frame(4, 'MCDI', new Uint8Array(0)), apicFrame(4, cover)],
+        {
+          padding: 16,
+        },
+      ),
+    ],
+    // 300 is 00 00 01 2C: valid syncsafe too, read so it is 172 and the picture would be cut short.
+    [
+      'v2.4 with plain frame sizes that read as syncsafe',
+      id3v2Tag(4, [apicFrame(4, cover, { plainSize: true })], { padding: 32 }),
+    ],
+    // A 256-byte title (00 00 01 00) read as syncsafe lands the walk in its middle.
+    [
+      'v2.4 with a plain-sized frame before the picture',
+      id3v2Tag(4, [textFrame(4, 'TIT2', 'A'.repeat(255), true), apicFrame(4, cover, { plainSize: true })]),
+    ],
+    // The other way round: real syncsafe sizes whose plain reading runs past the tag.
+    [
+      'v2.4 with syncsafe sizes over 127',
+      id3v2Tag(4, [textFrame(4, 'TIT2', 'A'.repeat(255)), apicFrame(4, cover)], { padding: 8 }),
+    ],
+  ])('reads the whole picture after %s', (_, tag) => {
+    expect(picture(mp3(tag, audioFrames(1000)))).toEqual(Array.from(cover));
+  });
+
+  it('asks for a compressed picture to be inflated, then reads it or moves past it', () => {
+    const tag = id3v2Tag(4, [apicFrame(4, cover, { compress: true }), apicFrame(4, PNG_BYTES)]);
+    const asked = extractFirstId3v2Picture(tag);
+    expect(asked).toEqual({ frame: 0, data: expect.any(Uint8Array), size: 300 });
+    const body = apicFrame(4, cover).subarray(10);
+    expect(picture({ tag, inflated: [{ frame: 0, bytes: body }] })).toEqual(Array.from(cover));
+    expect(extractFirstId3v2Picture({ tag, inflated: [{ frame: 0, bytes: null }] })).toEqual(PNG_BYTES);
+  });
+
+  it('moves past a compressed picture that declares no size or more than it takes', () => {
+    const declaring = (size: number) => {
+      const bytes = apicFrame(4, cover, { compress: true });
+      // The data length indicator follows the frame header: syncsafe, 7 bits a byte.
+      bytes.set([(size >>> 21) & 0x7f, (size >>> 14) & 0x7f, (size >>> 7) & 0x7f, size & 0x7f], 10);
+      return bytes;
+    };
+    for (const size of [0, MAX_INFLATED_PICTURE + 1]) {
+      expect(extractFirstId3v2Picture(id3v2Tag(4, [declaring(size), apicFrame(4, PNG_BYTES)]))).toEqual(
+        PNG_BYTES,
+      );
+    }
+    expect(extractFirstId3v2Picture(id3v2Tag(4, [declaring(MAX_INFLATED_PICTURE)]))).toMatchObject({
+      size: MAX_INFLATED_PICTURE,
+    });
   });
 
   it('undoes unsynchronisation, tag-wide in v2.3 and per frame in v2.4', () => {
@@ -105,12 +168,18 @@ describe('extractFirstId3v2Picture', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed / 2 ** 31;
     };
-    const valid = id3v2Tag(
-      4,
-      [textFrame(4, 'TIT2', 'Velvet Sky'), apicFrame(4, PNG_BYTES), apicFrame(4, JPEG_BYTES)],
-      { padding: 8 },
-    );
+    const samples = [
+      id3v2Tag(4, [textFrame(4, 'TIT2', 'Velvet Sky'), apicFrame(4, PNG_BYTES), apicFrame(4, JPEG_BYTES)], {
+        padding: 8,
+      }),
+      id3v2Tag(4, [
+        frame(4, 'MCDI', new Uint8Array(0)),
+        apicFrame(4, cover, { plainSize: true, compress: true }),
+      ]),
+      id3v2Tag(3, [textFrame(3, 'TIT2', 'A'.repeat(200)), apicFrame(3, cover, { compress: true })]),
+    ];
     for (let round = 0; round < 3000; round++) {
+      const valid = samples[round % samples.length]!;
       const bytes =
         round % 3 === 0
           ? Uint8Array.from({ length: Math.floor(random() * 64) }, (_, i) =>
@@ -121,7 +190,11 @@ describe('extractFirstId3v2Picture', () => {
         bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
       }
       const result = extractFirstId3v2Picture(bytes);
-      expect(result === null || result instanceof Uint8Array).toBe(true);
+      if (result === null || result instanceof Uint8Array) continue;
+      // A compressed picture: its data lies inside the tag, and its size is bounded.
+      expect(result.data.length).toBeLessThanOrEqual(bytes.length);
+      expect(result.size).toBeGreaterThan(0);
+      expect(result.size).toBeLessThanOrEqual(MAX_INFLATED_PICTURE);
     }
   });
 });

@@ -26,15 +26,36 @@ export function id3TagLength(header: Uint8Array): number | undefined {
   return ID3_HEADER_LENGTH + size;
 }
 
+/** A compressed picture frame the reader needs inflated before it can go on (zlib data, inflated size). */
+export interface DeflatedPicture {
+  /** Where the frame starts in the tag's frames, as the reader counts them. */
+  readonly frame: number;
+  readonly data: Uint8Array;
+  readonly size: number;
+}
+
+/** A tag read again with the compressed picture frames met so far inflated (null: they could not be). */
+export interface PictureSearch {
+  readonly tag: Uint8Array;
+  readonly inflated: readonly { readonly frame: number; readonly bytes: Uint8Array | null }[];
+}
+
+/** Largest inflated picture taken from a compressed frame; a larger declared size makes the frame unusable. */
+export const MAX_INFLATED_PICTURE = 32 * 1024 * 1024;
+
 /**
  * The image bytes of the first well-formed APIC frame, in file order, of the tag that starts
- * `bytes` (a fresh copy), or null.
+ * `input` (a fresh copy), or null. A compressed picture met first comes back as a
+ * `DeflatedPicture`: the caller inflates it and asks again with a `PictureSearch`.
  *
  * Runs on the background worker from its source text alone, so it refers to nothing outside
  * its body and avoids syntax a compiler turns into shared helpers (spread, destructuring,
  * for-of, classes).
  */
-export function extractFirstId3v2Picture(bytes: Uint8Array): Uint8Array | null {
+export function extractFirstId3v2Picture(
+  input: Uint8Array | PictureSearch,
+): Uint8Array | DeflatedPicture | null {
+  const MAX_INFLATED = 32 * 1024 * 1024; // MAX_INFLATED_PICTURE, repeated: the worker sees this body only
   function syncsafe(data: Uint8Array, at: number): number {
     let value = 0;
     for (let i = 0; i < 4; i++) {
@@ -77,7 +98,38 @@ export function extractFirstId3v2Picture(bytes: Uint8Array): Uint8Array | null {
     if (at >= data.length) return null;
     return data.slice(at);
   }
+  function isFrameId(data: Uint8Array, at: number): boolean {
+    for (let i = 0; i < 4; i++) {
+      const c = data[at + i]!;
+      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return false;
+    }
+    return true;
+  }
+  function isPadding(data: Uint8Array, at: number): boolean {
+    for (let i = at; i < data.length; i++) if (data[i] !== 0) return false;
+    return true;
+  }
+  // v2.4 sizes are syncsafe, but some writers put plain big-endian ones there.
+  function frameSizeAt(data: Uint8Array, at: number, plain: boolean): number {
+    if (plain) return bigEndian(data, at + 4);
+    const size = syncsafe(data, at + 4);
+    return size < 0 ? bigEndian(data, at + 4) : size;
+  }
+  // How far a walk of the frames gets with one reading of the sizes; the end or padding is the whole way.
+  function reach(data: Uint8Array, from: number, plain: boolean): number {
+    let at = from;
+    while (at + 10 <= data.length) {
+      if (data[at] === 0) return isPadding(data, at) ? data.length : at;
+      if (!isFrameId(data, at)) return at;
+      const end = at + 10 + frameSizeAt(data, at, plain);
+      if (end > data.length) return at;
+      at = end;
+    }
+    return at === data.length || isPadding(data, at) ? data.length : at;
+  }
 
+  const search: PictureSearch | null = input instanceof Uint8Array ? null : input;
+  const bytes = search === null ? (input as Uint8Array) : search.tag;
   if (!bytes || bytes.length < 10) return null;
   if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return null;
   const major = bytes[3];
@@ -96,33 +148,63 @@ export function extractFirstId3v2Picture(bytes: Uint8Array): Uint8Array | null {
     if (extended < 4) return null;
     at = extended;
   }
+  // v2.3 sizes are plain; for v2.4 the reading whose walk gets further wins, syncsafe on a tie.
+  const plain = major === 3 || reach(body, at, true) > reach(body, at, false);
 
   while (at + 10 <= body.length) {
     if (body[at] === 0) break; // padding
-    let id = '';
-    for (let i = 0; i < 4; i++) {
-      const c = body[at + i]!;
-      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return null;
-      id += String.fromCharCode(c);
-    }
-    let frameSize = major === 4 ? syncsafe(body, at + 4) : bigEndian(body, at + 4);
-    // Some writers put plain big-endian sizes in v2.4 tags.
-    if (frameSize < 0) frameSize = bigEndian(body, at + 4);
+    if (!isFrameId(body, at)) return null;
+    const frameSize = frameSizeAt(body, at, plain);
     const formatFlags = body[at + 9]!;
     const start = at + 10;
     const end = start + frameSize;
-    if (frameSize <= 0 || end > body.length) return null;
-    if (id === 'APIC') {
+    if (end > body.length) return null;
+    // An empty frame (an MCDI or URL frame left blank) holds nothing, but the next frame follows it.
+    if (
+      frameSize > 0 &&
+      body[at] === 0x41 &&
+      body[at + 1] === 0x50 &&
+      body[at + 2] === 0x49 &&
+      body[at + 3] === 0x43
+    ) {
       let data = body.subarray(start, end);
       let usable = true;
+      let compressed = false;
+      let inflatedSize = -1;
       if (major === 3) {
-        if ((formatFlags & 0xc0) !== 0) usable = false; // compressed or encrypted
+        // Added to the header in flag order: inflated size (compression), encryption method, group.
+        if ((formatFlags & 0x40) !== 0) usable = false; // encrypted
+        if ((formatFlags & 0x80) !== 0) {
+          compressed = true;
+          if (data.length >= 4) inflatedSize = bigEndian(data, 0);
+          data = data.subarray(4);
+        }
         if ((formatFlags & 0x20) !== 0) data = data.subarray(1); // group identifier
       } else {
-        if ((formatFlags & 0x0c) !== 0) usable = false; // compressed or encrypted
+        if ((formatFlags & 0x04) !== 0) usable = false; // encrypted
         if ((formatFlags & 0x40) !== 0) data = data.subarray(1); // group identifier
-        if ((formatFlags & 0x01) !== 0) data = data.subarray(4); // data length indicator
+        if ((formatFlags & 0x01) !== 0) {
+          // Data length indicator: the size before unsynchronisation and compression.
+          if (data.length >= 4) inflatedSize = syncsafe(data, 0);
+          data = data.subarray(4);
+        }
         if ((formatFlags & 0x02) !== 0 || (tagFlags & 0x80) !== 0) data = resync(data);
+        if ((formatFlags & 0x08) !== 0) compressed = true;
+      }
+      if (compressed && usable) {
+        if (inflatedSize <= 0 || inflatedSize > MAX_INFLATED || data.length === 0) usable = false;
+        else {
+          let known = false;
+          const inflated = search === null ? [] : search.inflated;
+          for (let i = 0; i < inflated.length; i++) {
+            const entry = inflated[i]!;
+            if (entry.frame !== at) continue;
+            known = true;
+            if (entry.bytes === null) usable = false;
+            else data = entry.bytes;
+          }
+          if (!known) return { frame: at, data: data.slice(), size: inflatedSize };
+        }
       }
       const picture = usable ? pictureOf(data) : null;
       if (picture !== null) return picture;
@@ -132,7 +214,8 @@ export function extractFirstId3v2Picture(bytes: Uint8Array): Uint8Array | null {
   return null;
 }
 
-export const extractPictureTask: WorkerTask<Uint8Array, Uint8Array | null> = Object.freeze({
-  name: 'extractFirstId3v2Picture',
-  run: extractFirstId3v2Picture,
-});
+export const extractPictureTask: WorkerTask<Uint8Array | PictureSearch, Uint8Array | DeflatedPicture | null> =
+  Object.freeze({
+    name: 'extractFirstId3v2Picture',
+    run: extractFirstId3v2Picture,
+  });

@@ -5,12 +5,14 @@ import { appLifecycle } from '@/platform/app-lifecycle';
 import { mediaEngines } from '@/platform/audio-player';
 import { backgroundWorker } from '@/platform/background-worker';
 import { mediaSession } from '@/platform/media-session';
+import { preferences } from '@/platform/preferences';
 import { tempFiles } from '@/platform/temp-files';
 import { FakeAppAssets } from '@/platform/testing/fake-app-assets';
 import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { FakeMediaEngineFactory, type FakeMediaEngineOptions } from '@/platform/testing/fake-audio-player';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { FakeMediaSession } from '@/platform/testing/fake-media-session';
+import { FakePreferences } from '@/platform/testing/fake-preferences';
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
 import { PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
@@ -30,6 +32,7 @@ export function installAudioFakes(
     assets: appAssets.provide(new FakeAppAssets({ [DEFAULT_ARTWORK_KEY]: PNG_BYTES, ...options.assets })),
     worker: backgroundWorker.provide(new FakeBackgroundWorker()),
     lifecycle: appLifecycle.provide(new FakeAppLifecycle()),
+    preferences: preferences.provide(new FakePreferences()),
   };
 }
 

@@ -230,8 +230,83 @@ describe('loadAppConfig', () => {
     [
       'a font list as a font family',
       (d: any) => (d.theme.appBarTheme.titleStyle.fontFamily = "Lato', serif"),
-      'theme.appBarTheme.titleStyle.fontFamily: expected a font name',
+      'theme.appBarTheme.titleStyle.fontFamily: the app has no font family',
     ],
+    ...[
+      ['theme.appBarTheme.titleStyle', (d: any) => d.theme.appBarTheme.titleStyle, 'Pacifico'],
+      [
+        `activities[4].cards.${LINK_CARD}.titleStyle`,
+        (d: any) => d.activities[4].cards[LINK_CARD].titleStyle,
+        'serif',
+      ],
+    ].map(([where, styleOf, family]: any): [string, (d: any) => unknown, string] => [
+      `a font family the app does not ship ("${family}")`,
+      (d: any) => (styleOf(d).fontFamily = family),
+      `${where}.fontFamily: the app has no font family "${family}"; it ships "Lato" and "Roboto"`,
+    ]),
+    ...[
+      ['#F2A541', '0xFFF2A541'],
+      ['#F2A54180', '0x80F2A541'],
+      ['#fa4', '0xFFFFAA44'],
+      ['F2A541', '0xFFF2A541'],
+    ].map(([colour, fix]): [string, (d: any) => unknown, string] => [
+      `the colour "${colour}"`,
+      (d: any) => (d.colorScheme.primary = colour),
+      `colorScheme.primary: expected a colour "0xAARRGGBB", found "${colour}" (write "${fix}")`,
+    ]),
+    [
+      'a colour written as a number',
+      (d: any) => (d.colorScheme.surface = 4294967295),
+      'colorScheme.surface: expected a colour "0xAARRGGBB", found 4294967295 (write "0xFFFFFFFF")',
+    ],
+    [
+      'two activities with one path',
+      (d: any) => (d.activities[3].config.path = d.activities[0].config.path),
+      'activities[3].config.path: "/audioplayer_1613499198_b993d1c41d" is already the path of activities[0] ("PLAYLIST 1"), so this activity could never be opened (activity "PLAYLIST 4")',
+    ],
+    [
+      'an app-bar action that opens no activity',
+      (d: any) =>
+        (d.activities[4].config.appBarActions[1].action.activityPath = '/audioplayer_1600000000_0000000000'),
+      'activities[4].config.appBarActions[1].action.activityPath: no activity with path "/audioplayer_1600000000_0000000000" (activity "MUSIC ALBUM")',
+    ],
+    [
+      'a card wider than its grid',
+      (d: any) => (d.activities[4].config.gridColumns = 2),
+      `activities[4].cards.${LINK_CARD}.tile.crossAxisCells: the card spans 3 columns, but the grid of "MUSIC ALBUM" (activities[4].config.content[4]) has 2 (gridColumns)`,
+    ],
+    ...(
+      [
+        ['adControlService.baseUrl', 'http://ad-control.example', 'expected a secure "https://" address'],
+        ['adControlService.baseUrl', 'javascript:alert(1)', 'expected a secure "https://" address'],
+        [
+          'crashReporting.dsn',
+          'https://key@crash.example:70000/1',
+          'expected a port from 0 to 65535, found 70000',
+        ],
+        ['crashReporting.dsn', 'https://key@/1', 'expected a host name'],
+        [
+          'adNetworkApp.privacyPolicyUrl',
+          'https://a.example/privacy policy',
+          'expected an address without spaces',
+        ],
+        [
+          'adNetworkApp.privacyPolicyUrl',
+          'https://a.example/privacy\n',
+          'expected an address without spaces',
+        ],
+        ['adNetworkApp.privacyPolicyUrl', 'https://a.example/café', 'expected an address in ASCII'],
+        ['adNetworkApp.privacyPolicyUrl', 'https://café.example/', 'expected an address in ASCII'],
+        ['adNetworkApp.privacyPolicyUrl', 'https://a.123/', 'expected a host name'],
+      ] as const
+    ).map(([field, url, message]): [string, (d: any) => unknown, string] => [
+      `${field} ${JSON.stringify(url)}`,
+      (d: any) => {
+        const [record, key] = field.split('.') as [string, string];
+        d[record][key] = url;
+      },
+      `${field}: ${message}`,
+    ]),
     [
       'header components nested 5000 deep',
       (d: any) => {
@@ -270,6 +345,26 @@ describe('loadAppConfig', () => {
     document.crashReporting.dsn = 'Https://key@crash.example/1';
     document.activities[2].config.tracks.tracks[0].path = 'HTTP://media.example/live.mp3';
     expect(loadAppConfig(document).adControlService.baseUrl).toBe('HTTPS://ad-control.example');
+  });
+
+  it('fills in what the app does not use, and the type scale, where a file leaves them out', () => {
+    const document = clone(testBuild) as any;
+    delete document.theme.textTheme;
+    delete document.theme.cardTheme;
+    delete document.theme.iconTheme.color;
+    delete document.colorScheme.secondaryVariant;
+    delete document.activities[4].cards[LINK_CARD].iconTheme;
+    const { config, warnings } = compileAppConfig(document);
+    expect(warnings).toEqual([]);
+    expect(config.theme.textTheme.subtitle1).toEqual({
+      fontFamily: 'Roboto',
+      fontSize: 16,
+      fontWeight: 400,
+      fontStyle: 'normal',
+      color: 0xff000000,
+    });
+    expect(config.theme.textTheme.headline1.fontSize).toBe(96);
+    expect(config.theme.cardTheme.borderStyle).toBe('none');
   });
 
   it('rejects what is not a document at all', () => {

@@ -116,7 +116,31 @@ function activityNote(document: unknown, path: readonly PropertyKey[]): string {
 function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppConfig {
   const configs = record.activities.map((activity) => withDerivedTags(activity));
   const indexByPath = new Map<string, number>();
-  configs.forEach((config, index) => indexByPath.has(config.path) || indexByPath.set(config.path, index));
+  configs.forEach((config, index) => {
+    const first = indexByPath.get(config.path);
+    if (first === undefined) indexByPath.set(config.path, index);
+    else
+      // Activities are found by path, first match: the second could never be opened.
+      problems.push(
+        problem(
+          ['activities', index, 'config', 'path'],
+          `"${config.path}" is already the path of activities[${first}] (${JSON.stringify(configs[first]!.title)}), so this activity could never be opened`,
+        ),
+      );
+  });
+
+  configs.forEach((config, index) =>
+    config.appBarActions.forEach(({ action }, at) => {
+      if (action.kind === 'openActivity' && !indexByPath.has(action.activityPath)) {
+        problems.push(
+          problem(
+            ['activities', index, 'config', 'appBarActions', at, 'action', 'activityPath'],
+            `no activity with path "${action.activityPath}"`,
+          ),
+        );
+      }
+    }),
+  );
 
   // Each card is resolved once, so two carousels listing it share one record; null: it failed.
   const resolvedCards = new Map<ConfiguredCard, ActivityCard | null>();
@@ -212,6 +236,21 @@ function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppCon
       (ref, at) => referenced(ref, ['activities', index, 'config', 'content', at]) ?? [],
     );
     (config as { content: readonly ActivityCard[] }).content = content;
+    // The grid would quietly narrow a wider card to its columns.
+    refs.forEach((ref, at) => {
+      const holder = indexByPath.get(ref.activityPath);
+      const cards = holder === undefined ? undefined : record.activities[holder]!.cards;
+      const card = cards && Object.hasOwn(cards, ref.cardKey) ? cards[ref.cardKey] : undefined;
+      const columns = (config as { gridColumns: number }).gridColumns;
+      if (card && card.tile.crossAxisCells > columns) {
+        problems.push(
+          problem(
+            ['activities', holder!, 'cards', ref.cardKey, 'tile', 'crossAxisCells'],
+            `the card spans ${card.tile.crossAxisCells} columns, but the grid of ${JSON.stringify(config.title)} (activities[${index}].config.content[${at}]) has ${columns} (gridColumns)`,
+          ),
+        );
+      }
+    });
   });
 
   const drawerItems: DrawerItem[] = [];

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { isOpenableUrl, OPENABLE_SCHEMES, schemeOf } from '../../platform/url-schemes';
 import { decodeDialogText } from './dialog-text';
+import { SHIPPED_FONT_FAMILIES } from './font-families';
 import { TEXT_STYLE_NAMES } from './text-style-names';
 
 /**
@@ -24,54 +25,126 @@ const MAX_DIALOG_TEXT = 512 * 1024;
 /** How deep the dashboard header's components may nest. */
 const MAX_HEADER_DEPTH = 16;
 
-/** An address with its own host: "https:///x" is read by browsers as host "x", which no builder meant. */
-function webUrlProblem(text: string, schemes: readonly string[]): string | undefined {
+/**
+ * Web addresses are held to one pattern that the JSON Schema carries too, so an editor and the build
+ * give one verdict: ASCII only, no spaces or control characters (a browser would quietly rewrite
+ * "é", a space or a trailing newline, so what the app reaches would not be what the file says), a
+ * host name or IPv4 address, a port in range.
+ */
+const caseless = (word: string) => word.replace(/[a-z]/g, (letter) => `[${letter}${letter.toUpperCase()}]`);
+const IPV4_PART = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+// The last label starts with a letter: "a.123" would be read as a (broken) IPv4 address.
+const HOST_NAME =
+  '(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?\\.)*[A-Za-z](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?';
+const HOST = `(?:${IPV4_PART}(?:\\.${IPV4_PART}){3}|${HOST_NAME})`;
+const USER_INFO = "(?:[A-Za-z0-9._~!$&'()*+,;=:%-]*@)?";
+const PORT = '(?::(?:6553[0-5]|655[0-2][0-9]|65[0-4][0-9]{2}|6[0-4][0-9]{3}|[1-5][0-9]{4}|[0-9]{1,4}))?';
+const REST = '(?:[/?#][!-~]*)?';
+
+const webAddressSource = (schemes: readonly string[]) =>
+  `(?:${schemes.map(caseless).join('|')})://${USER_INFO}${HOST}${PORT}${REST}`;
+const anchored = (source: string) => new RegExp(`^(?:${source})$`);
+
+/** Why `text` is not a `schemes` address: the first rule of the pattern it breaks. */
+function webUrlProblem(text: string, schemes: readonly string[]): string {
   const scheme = schemeOf(text);
   if (scheme === undefined || !schemes.includes(scheme)) {
-    return `expected a ${schemes.map((name) => `"${name}://"`).join(' or ')} address`;
+    return `expected a ${schemes.map((name) => `"${name}://"`).join(' or ')} address, found ${quoted(text)}`;
   }
-  let url: URL;
+  return addressProblem(text);
+}
+
+function addressProblem(text: string): string {
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) {
+    return `expected an address without spaces, line breaks or control characters, found ${quoted(text)}`;
+  }
+  if (/[^\u0000-\u007f]/.test(text)) {
+    return `expected an address in ASCII (percent-encode "é" as "%C3%A9", write a host in its "xn--" form), found ${quoted(text)}`;
+  }
+  const authority = /^[^:]+:\/\/([^/?#]*)/.exec(text)?.[1];
+  if (authority === undefined) return `expected a web address, found ${quoted(text)}`;
+  const port = /:([^:@\]]*)$/.exec(authority.replace(/^.*@/, ''))?.[1];
+  if (port !== undefined && !/^[0-9]{1,5}$/.test(port))
+    return `expected a port number, found ${quoted(text)}`;
+  if (port !== undefined && Number(port) > 65535) {
+    return `expected a port from 0 to 65535, found ${port} in ${quoted(text)}`;
+  }
+  return `expected a host name, found ${quoted(text)}`;
+}
+
+const quoted = (text: string) => JSON.stringify(text.length > 120 ? `${text.slice(0, 119)}…` : text);
+
+/**
+ * A string held to `pattern` (which the JSON Schema carries), with `explain` saying what is wrong;
+ * `check` is what the pattern cannot say (the checker alone sees it).
+ */
+const patterned = (
+  title: string,
+  pattern: RegExp,
+  explain: (text: string) => string,
+  check?: (text: string) => string | undefined,
+) =>
+  z
+    .string()
+    .regex(pattern, { error: (issue) => explain(String(issue.input)) })
+    .superRefine((text, context) => {
+      const message = pattern.test(text) ? check?.(text) : undefined;
+      if (message) context.addIssue({ code: 'custom', message });
+    })
+    // The reference shows the title where the pattern would be unreadable.
+    .meta({ title });
+
+/** What a browser's parser refuses though the pattern fits (an "xn--" label that does not decode). */
+function unparsable(text: string): string | undefined {
   try {
-    url = new URL(text);
+    new URL(text);
+    return undefined;
   } catch {
-    return 'expected a web address';
+    return `expected a web address, found ${quoted(text)}`;
   }
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\\\s]/i.test(text) || url.hostname === '') return 'expected a host name';
-  return undefined;
 }
 
 const webUrl = (schemes: readonly string[]) =>
-  z.string().superRefine((text, context) => {
-    const message = webUrlProblem(text, schemes);
-    if (message) context.addIssue({ code: 'custom', message });
-  });
+  patterned(
+    `${schemes.map((scheme) => `${scheme}://`).join(' or ')} address with a host (ASCII, no spaces)`,
+    anchored(webAddressSource(schemes)),
+    (text) => webUrlProblem(text, schemes),
+    unparsable,
+  );
+
+const OTHER_OPENABLE = OPENABLE_SCHEMES.filter((scheme) => scheme !== 'http' && scheme !== 'https');
+const LINK_URL = anchored(
+  `${webAddressSource(['http', 'https'])}|(?:${OTHER_OPENABLE.map(caseless).join('|')}):[!-~]+`,
+);
 
 /** An address the app opens in another program: only the schemes the URL launcher accepts. */
-const LinkUrlSchema = z
-  .string()
-  .url()
-  .superRefine((url, context) => {
-    if (!isOpenableUrl(url)) {
+const LinkUrlSchema = patterned(
+  `${OPENABLE_SCHEMES.map((scheme) => `${scheme}:`).join(', ')} address (ASCII, no spaces; http(s) with a host)`,
+  LINK_URL,
+  (text) => {
+    if (!isOpenableUrl(text)) {
       const allowed = OPENABLE_SCHEMES.map((scheme) => `"${scheme}:"`).join(', ');
-      context.addIssue({
-        code: 'custom',
-        message: `the scheme "${schemeOf(url) ?? ''}:" cannot be opened; expected one of ${allowed}`,
-      });
-      return;
+      return `the scheme "${schemeOf(text) ?? ''}:" cannot be opened; expected one of ${allowed}`;
     }
-    const scheme = schemeOf(url)!;
-    const message = scheme === 'http' || scheme === 'https' ? webUrlProblem(url, [scheme]) : undefined;
-    if (message) context.addIssue({ code: 'custom', message });
-  });
+    const scheme = schemeOf(text)!;
+    return scheme === 'http' || scheme === 'https' ? webUrlProblem(text, [scheme]) : addressProblem(text);
+  },
+  (text) => (/^https?:/i.test(text) ? unparsable(text) : undefined),
+);
 
 /** A web address the app itself talks to. */
-const SecureUrlSchema = z.string().superRefine((text, context) => {
-  const message =
-    schemeOf(text) === 'https' ? webUrlProblem(text, ['https']) : 'expected a secure "https://" address';
-  if (message) context.addIssue({ code: 'custom', message });
-});
+const SecureUrlSchema = patterned(
+  'https:// address with a host (ASCII, no spaces)',
+  anchored(webAddressSource(['https'])),
+  (text) =>
+    schemeOf(text) === 'https'
+      ? webUrlProblem(text, ['https'])
+      : `expected a secure "https://" address, found ${quoted(text)}`,
+  unparsable,
+);
 
 /** A track played from the network: a web address, nothing the platform would open otherwise. */
+const TRACK_URL = anchored(webAddressSource(['http', 'https']));
 const TrackUrlSchema = webUrl(['http', 'https']);
 
 /** A font family name as the app registers it: never a CSS list or declaration. */
@@ -81,12 +154,44 @@ const FontFamilySchema = z
   .max(64)
   .regex(/^[A-Za-z0-9][A-Za-z0-9 _-]*$/, 'expected a font name of letters, digits, " ", "_" and "-"');
 
+/** A family the app draws text in: an unknown one would stop the export, so the checker names those it has. */
+const ShippedFontFamilySchema = z.enum(SHIPPED_FONT_FAMILIES, {
+  error: (issue) =>
+    `the app has no font family ${JSON.stringify(issue.input)}; it ships ${SHIPPED_FONT_FAMILIES.map((name) => `"${name}"`).join(' and ')}`,
+});
+
 const length = (max: number) => z.number().min(0).max(max);
+
+/** The "0xAARRGGBB" a colour written another common way stands for ("#F2A541" is "0xFFF2A541"), if any. */
+export function likelyColor(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff) {
+    return `0x${value.toString(16).toUpperCase().padStart(8, '0')}`;
+  }
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  const hex = /^(?:#|0x)?([0-9A-Fa-f]+)$/i.exec(text)?.[1]?.toUpperCase();
+  if (hex === undefined) return undefined;
+  const css = text.startsWith('#');
+  const twice = (digits: string) => [...digits].map((digit) => digit + digit).join('');
+  if (css && hex.length === 3) return `0xFF${twice(hex)}`;
+  // CSS puts the alpha last.
+  if (css && hex.length === 4) return `0x${twice(hex.slice(3))}${twice(hex.slice(0, 3))}`;
+  if (hex.length === 6) return `0xFF${hex}`;
+  if (css && hex.length === 8) return `0x${hex.slice(6)}${hex.slice(0, 6)}`;
+  if (hex.length === 8) return `0x${hex}`;
+  return undefined;
+}
+
+function colorProblem(value: unknown): string {
+  const found = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  const fix = likelyColor(value);
+  return `expected a colour "0xAARRGGBB", found ${found}${fix ? ` (write "${fix}")` : ''}`;
+}
 
 /** ARGB colour written as "0xAARRGGBB" (the form the builder emits), held as an unsigned 32-bit number. */
 export const ColorSchema = z
-  .string()
-  .regex(/^0x[0-9A-Fa-f]{8}$/, 'expected a colour "0xAARRGGBB"')
+  .string({ error: (issue) => colorProblem(issue.input) })
+  .regex(/^0x[0-9A-Fa-f]{8}$/, { error: (issue) => colorProblem(issue.input) })
   .transform((text) => Number.parseInt(text.slice(2), 16));
 
 const HexCodePointSchema = z
@@ -102,29 +207,61 @@ export const IconGlyphSchema = z.object({
 });
 
 export const TextStyleSchema = z.object({
-  fontFamily: FontFamilySchema.describe('font family'),
+  fontFamily: ShippedFontFamilySchema.describe('font family'),
   fontSize: z.number().min(1).max(MAX_TEXT_SIZE).describe('font size, in logical pixels'),
   fontWeight: z.number().int().min(100).max(900).describe('font weight (400 regular, 700 bold)'),
   fontStyle: z.enum(['normal', 'italic']).describe('upright or italic'),
   color: ColorSchema.describe('text colour'),
 });
 
-/** The theme's styles lend only their size, weight and slant: each screen picks font and colour. */
+/**
+ * The theme's styles lend only their size, weight and slant: each screen picks font and colour. What
+ * is not used may be left out, so a hand-written build file holds only what shows.
+ */
 const ThemeTextStyleSchema = TextStyleSchema.extend({
-  fontFamily: FontFamilySchema.describe("not used: the theme's styles are drawn in Roboto"),
-  color: ColorSchema.describe('not used: a screen draws the style in the colour of what it lies on'),
+  fontFamily: FontFamilySchema.prefault('Roboto').describe(
+    "not used: the theme's styles are drawn in Roboto",
+  ),
+  color: ColorSchema.prefault('0xFF000000').describe(
+    'not used: a screen draws the style in the colour of what it lies on',
+  ),
+  fontStyle: TextStyleSchema.shape.fontStyle.prefault('normal'),
 });
 
 export { TEXT_STYLE_NAMES };
 
-export const TextThemeSchema = z.object(
-  Object.fromEntries(
-    TEXT_STYLE_NAMES.map((name) => [
-      name,
-      ThemeTextStyleSchema.describe(`the Material text style "${name}"`),
-    ]),
-  ) as Record<(typeof TEXT_STYLE_NAMES)[number], typeof ThemeTextStyleSchema>,
-);
+/** Material's type scale (size, weight), what a text style left out is. */
+const MATERIAL_TYPE_SCALE: Readonly<Record<(typeof TEXT_STYLE_NAMES)[number], [number, number]>> = {
+  headline1: [96, 300],
+  headline2: [60, 300],
+  headline3: [48, 400],
+  headline4: [34, 400],
+  headline5: [24, 400],
+  headline6: [20, 500],
+  subtitle1: [16, 400],
+  subtitle2: [14, 500],
+  bodyText1: [16, 400],
+  bodyText2: [14, 400],
+  caption: [12, 400],
+  button: [14, 500],
+  overline: [10, 400],
+};
+
+const themeTextStyle = (name: (typeof TEXT_STYLE_NAMES)[number]) => {
+  const [fontSize, fontWeight] = MATERIAL_TYPE_SCALE[name];
+  return ThemeTextStyleSchema.prefault({ fontSize, fontWeight }).describe(
+    `the Material text style "${name}"`,
+  );
+};
+
+export const TextThemeSchema = z
+  .object(
+    Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, themeTextStyle(name)])) as Record<
+      (typeof TEXT_STYLE_NAMES)[number],
+      ReturnType<typeof themeTextStyle>
+    >,
+  )
+  .prefault({});
 
 export const ColorSchemeSchema = z.object({
   primary: ColorSchema.describe(
@@ -134,7 +271,9 @@ export const ColorSchemeSchema = z.object({
     "the playing track's row, the drawer's About icon, the player's dialog buttons",
   ),
   secondary: ColorSchema.describe("accent colour, and a native ad's button"),
-  secondaryVariant: ColorSchema.describe('second accent colour; not used by the screens'),
+  secondaryVariant: ColorSchema.prefault('0xFF000000').describe(
+    'second accent colour; not used by the screens',
+  ),
   surface: ColorSchema.describe('cards and menus; the app bar when brightness is "dark"'),
   background: ColorSchema.describe('behind the screens, the playlist panel and dialogs'),
   error: ColorSchema.describe('error messages'),
@@ -166,7 +305,9 @@ export const BorderStyleSchema = z.enum(['none', 'solid']).describe('"none" draw
 export const AppThemeSchema = z.object({
   textTheme: TextThemeSchema.describe("the text styles the screens draw with, in Material's names"),
   iconTheme: IconThemeSchema.extend({
-    color: ColorSchema.describe('not used: icons take colorScheme.onBackground, or onPrimary on the app bar'),
+    color: ColorSchema.prefault('0xFF000000').describe(
+      'not used: icons take colorScheme.onBackground, or onPrimary on the app bar',
+    ),
   }).describe("size and opacity of the screens' icons"),
   cardTheme: z
     .object({
@@ -175,6 +316,7 @@ export const AppThemeSchema = z.object({
       borderWidth: length(MAX_BORDER_WIDTH).describe('border width'),
       borderStyle: BorderStyleSchema,
     })
+    .prefault({ borderRadius: 0, borderColor: '0xFF000000', borderWidth: 0, borderStyle: 'none' })
     .describe('default card border; not used: every card has its own decoration'),
   appBarTheme: AppBarThemeSchema.describe('the app bar of every activity without its own'),
 });
@@ -222,9 +364,8 @@ export const CardRefSchema = z.object({
 });
 
 /** An asset image or sound: a path into the packaged assets ("downloaded_assets/…"). */
-export const AssetPathSchema = z
-  .string()
-  .regex(/^downloaded_assets\/[^\s]+$/, 'expected "downloaded_assets/…"');
+const ASSET_PATH = /^downloaded_assets\/[^\s]+$/;
+export const AssetPathSchema = z.string().regex(ASSET_PATH, 'expected "downloaded_assets/…"');
 
 const tileOf = () => GridTileSpecSchema.describe('how much of the grid the card takes');
 const insetsOf = () => InsetsSchema.describe('space around the card');
@@ -245,7 +386,9 @@ const CardTileFields = {
   titleStyle: cardStyle('title', 'headline6'),
   subtitleStyle: cardStyle('subtitle', 'subtitle2'),
   captionColor: ColorSchema.describe('the band behind the title and subtitle'),
-  iconTheme: IconThemeSchema.describe('not used by the card'),
+  iconTheme: IconThemeSchema.prefault({ color: '0xFFFFFFFF', size: 24, opacity: 1 }).describe(
+    'not used by the card',
+  ),
   subtitle: z.string().describe('the line under the title'),
 };
 
@@ -350,6 +493,16 @@ export const TrackSchema = z
     } else if (track.sourceType === 'assets' && !AssetPathSchema.safeParse(track.path).success) {
       context.addIssue({ code: 'custom', path, message: 'expected "downloaded_assets/…"' });
     }
+  })
+  // The same rule for an editor: the path fits its source type.
+  .meta({
+    allOf: [
+      ['network', TRACK_URL],
+      ['assets', ASSET_PATH],
+    ].map(([sourceType, pattern]) => ({
+      if: { properties: { sourceType: { const: sourceType } }, required: ['sourceType'] },
+      then: { properties: { path: { type: 'string', pattern: (pattern as RegExp).source } } },
+    })),
   });
 
 export const TrackListSchema = z.object({

@@ -356,4 +356,148 @@ describe('native audio engine over an expo-audio playlist', () => {
       expect(handler.currentMediaItem?.title).toBe('Track 2');
     });
   });
+
+  describe('after the end, under refused focus and in the queue, as the installed sources behave', () => {
+    it.each([31, 34])(
+      'on Android %i, a notification play after the end of the list and a scrub: sound and screen agree',
+      async (sdk) => {
+        onPlatform('android');
+        const { handler, platform } = await startPlayback(2, 1);
+        expoAudio.device.androidSdk = sdk;
+        await handler.play();
+        await settle();
+        platform.playToEnd();
+        await settle();
+        expect(handler.currentPlaybackState.processingState).toBe('completed');
+        await handler.pause();
+        await settle();
+
+        platform.notificationPlay();
+        await settle();
+        expect(platform.playing).toBe(screenSounds(handler));
+        await handler.seek(50_000);
+        await settle();
+        expect(platform.playing).toBe(screenSounds(handler));
+        expect(handler.currentPosition).toBe(50_000);
+      },
+    );
+
+    it('on Android, a play refused for want of audio focus shows as not playing, and a later play works', async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback();
+      expoAudio.focus.refuse = true;
+      await handler.play();
+      await settle();
+      jest.advanceTimersByTime(1_000);
+      await settle();
+      expect(platform.playing).toBe(false);
+      expect(handler.currentPlaybackState.playing).toBe(false);
+      expect(expoAudio.focusLog).toEqual(['refused GAIN']);
+
+      expoAudio.focus.refuse = false;
+      await handler.play();
+      await settle();
+      jest.advanceTimersByTime(1_000);
+      await settle();
+      expect(platform.playing).toBe(true);
+      expect(handler.currentPlaybackState.playing).toBe(true);
+    });
+
+    it('on Android 12+, a failure recovered in the background keeps the notification', async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback(3, 1);
+      const errors: unknown[] = [];
+      handler.errors.subscribe((record) => errors.push(record.cause));
+      await handler.play();
+      await settle();
+      expect(expoAudio.lockScreenService).toMatchObject({ playable: platform, foreground: true });
+
+      expoAudio.device.inBackground = true;
+      platform.fail('Source error');
+      await settle();
+      await handler.recoverFromError(errors[0]);
+      await settle();
+      const fresh = expoAudio.playlists.at(-1)!;
+      expect(fresh).not.toBe(platform);
+      expect(platform.released).toBe(true);
+      expect(expoAudio.lockScreenService).toMatchObject({
+        playable: fresh,
+        foreground: true,
+        refusedStarts: 0,
+      });
+    });
+
+    it("on Android, follows the platform onto the index Media3 last reported before a reshuffle's in-place edits", async () => {
+      onPlatform('android');
+      const { handler, platform, titleAt } = await startPlayback(4, 1);
+      await handler.play();
+      await settle();
+      await handler.setShuffleMode('all');
+      await settle();
+      // The playing track moved to 0 by remove / insert; Media3 still holds 1 as its last index.
+      expect(platform.currentIndex).toBe(0);
+      const queue = handler.currentQueue.map((item) => item.title);
+
+      platform.playToEnd();
+      await settle();
+      expect(platform.currentIndex).toBe(1);
+      expect(handler.currentMediaItem?.title).toBe(queue[1]);
+      expect(handler.currentMediaItem?.title).toBe(titleAt(1));
+      expect(handler.currentPlaybackState.playing).toBe(true);
+    });
+
+    it("on Android, the stale end that the app's own clear sends is no end of the track", async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback(4, 0);
+      await handler.play();
+      await settle();
+      // The next track loads slowly; a reshuffle while it loads replaces the list around it.
+      platform.autoLoad = false;
+      const skip = handler.skipToNext();
+      await settle();
+      const title = handler.currentMediaItem?.title;
+      // From here the platform runs ahead of a busy JavaScript thread.
+      platform.loadsAtOnce = true;
+      platform.calls.length = 0;
+      const shuffle = handler.setShuffleMode('all');
+      await settle();
+      await Promise.all([skip, shuffle]);
+      await settle();
+      expect(platform.calls).toContain('clear');
+      // Taken for an end, the platform would be paused (and only a system play would restart it).
+      expect(platform.calls).not.toContain('pause');
+      expect(platform.currentIndex).toBe(0);
+      expect(handler.currentMediaItem?.title).toBe(title);
+      expect(handler.currentPlaybackState).toMatchObject({ processingState: 'ready', playing: true });
+      // The engine took no end either: the track plays on and its position follows.
+      platform.playTo(30);
+      await settle();
+      expect(handler.currentPosition).toBe(30_000);
+    });
+
+    it('reads the position and duration from the statuses, never from the blocking properties', async () => {
+      onPlatform('android');
+      const { handler, platform } = await startPlayback();
+      await handler.play();
+      await settle();
+      platform.reads.currentTime = 0;
+      platform.reads.duration = 0;
+      const positions: number[] = [];
+      const release = handler.position.subscribe((position) => positions.push(position));
+      for (const seconds of [1, 2, 3]) {
+        platform.playTo(seconds);
+        await settle();
+        jest.advanceTimersByTime(250);
+        await settle();
+        positions.push(handler.currentPosition);
+      }
+      await handler.seek(90_000);
+      positions.push(handler.currentPosition);
+      release.unsubscribe();
+      expect(positions).toContain(3_000);
+      expect(positions.at(-1)).toBe(90_000);
+      expect(handler.currentDuration).toBe(expoAudio.DEFAULT_DURATION * 1000);
+      expect(platform.reads).toEqual({ currentTime: 0, duration: 0 });
+    });
+  });
 });

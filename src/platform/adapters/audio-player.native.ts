@@ -17,21 +17,30 @@ import {
   type QueueEntry,
   type QueueLoop,
 } from '../audio-player';
+import {
+  applyRestore,
+  entryOf,
+  INITIAL_STATE,
+  ownSeek,
+  ownSkip,
+  stepMove,
+  stepPutBack,
+  stepStatus,
+  type Drift,
+  type EngineState,
+  type LockScreenSkip,
+  type Step,
+  type StepContext,
+} from './playlist-status-step';
 
 const STATUS_INTERVAL_MS = 250;
-/**
- * A track change that follows a playing status this close to the track's end (in seconds of the
- * track, so scaled by the speed) is the platform's own advance. The status arrives every
- * `STATUS_INTERVAL_MS`, later on a busy JavaScript thread.
- */
-const END_SLACK_SECONDS = 1.5;
 /** iOS reports no failure of a playlist's source: a load that never finishes fails after this. */
 const LOAD_TIMEOUT_MS = 30_000;
 /**
- * Media3's `seekToPrevious` (a headset or Bluetooth "previous" on Android) restarts the track
- * past this point of it instead of moving to the previous one.
+ * Android refuses a play silently when it withholds the audio focus (a call in progress): no
+ * status follows. A play that shows no playing or buffering status within this is not playing.
  */
-const MEDIA3_PREVIOUS_SECONDS = 3;
+const START_TIMEOUT_MS = 1_000;
 
 const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = {
   none: 'none',
@@ -39,7 +48,7 @@ const LOOP_MODES: Readonly<Record<QueueLoop, AudioPlaylistLoopMode>> = {
   all: 'all',
 };
 
-export type LockScreenSkip = 'skipToNext' | 'skipToPrevious';
+export type { LockScreenSkip };
 
 /** The system's commands that reach JavaScript only as what the platform did about them. */
 export interface RemoteCommands {
@@ -64,41 +73,16 @@ export interface LockScreenPlaylist {
   handleRemoteCommands(commands: RemoteCommands): () => void;
 }
 
-/** The engine of the newest live playlist player: the media session puts it on the lock screen. */
-let lockScreenEngine: ExpoPlaylistEngine | undefined;
-export function currentLockScreenPlaylist(): LockScreenPlaylist | undefined {
-  return lockScreenEngine;
+/** Whether a factory's `lockScreenTarget` is this adapter's playlist engine. */
+export function isLockScreenPlaylist(target: unknown): target is LockScreenPlaylist {
+  return target instanceof ExpoPlaylistEngine;
 }
 
+/** The promise of a `loadEntry`; it exists exactly while the phase is `loading`. */
 interface PendingLoad {
-  readonly position: number;
   resolve(): void;
   reject(error: unknown): void;
   readonly timer: ReturnType<typeof setTimeout>;
-}
-
-/** Where the current entry was before its queue was replaced: applied once the new copy has loaded. */
-interface Restore {
-  readonly position: number;
-  readonly play: boolean;
-}
-
-/** The platform left the engine's entry by itself; what to put back if nobody follows it. */
-interface Drift {
-  readonly to: number;
-  readonly position: number;
-}
-
-/** Android puts a player failure into the status; the typed status has no field for it. */
-function statusError(status: AudioPlaylistStatus): { message: string; code: number } | undefined {
-  const error = (status as { error?: unknown }).error;
-  if (!error) return undefined;
-  if (typeof error === 'string') return { message: error, code: 0 };
-  const { message, code } = error as { message?: unknown; code?: unknown };
-  return {
-    message: typeof message === 'string' ? message : 'Playback failed',
-    code: typeof code === 'number' ? code : 0,
-  };
 }
 
 const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) =>
@@ -108,7 +92,8 @@ const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) =>
  * The whole play order in one expo-audio `AudioPlaylist` (AVQueuePlayer / ExoPlayer), the only
  * expo-audio object whose lock screen has previous / next. Those buttons and the advance at a
  * track's end move the platform by themselves; the engine reports each move and the playlist
- * above answers with a `loadEntry`.
+ * above answers with a `loadEntry`. What the platform reports goes through the pure steps of
+ * `playlist-status-step.ts`; this class runs their effects on expo-audio.
  */
 class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist {
   playlist: AudioPlaylist;
@@ -117,20 +102,12 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   private readonly replacedListeners = new Set<(playlist: AudioPlaylist) => void>();
   private remote?: RemoteCommands;
   private entries: readonly QueueEntry[] = [];
-  /** The entry loaded (or loading); undefined while nothing is. */
-  private entry: number | undefined;
+  private state: EngineState = INITIAL_STATE;
   private pending?: PendingLoad;
-  private drift?: Drift;
-  private restore?: Restore;
-  /** The newest status of `entry`. */
-  private last?: AudioPlaylistStatus;
-  private wantPlaying = false;
-  /** The last entry played to its end: the platform must be sent back to it before it plays again. */
-  private finished = false;
-  /** A failed source leaves ExoPlayer idle for good: the next load starts on a fresh playlist. */
-  private broken = false;
-  /** Where the engine's own seek goes, until a status shows it landed. */
-  private ownSeek?: number;
+  /** Checks that a play was followed by a playing or buffering status. */
+  private startWatch?: ReturnType<typeof setTimeout>;
+  /** Playlists replaced after a failure, released once the fresh one reports (see `renewPlaylist`). */
+  private retired: AudioPlaylist[] = [];
   private loop: QueueLoop = 'none';
   private rate = 1;
   private disposed = false;
@@ -139,25 +116,40 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return this.disposed;
   }
 
-  constructor() {
+  constructor(private readonly onDisposed: (engine: ExpoPlaylistEngine) => void) {
     this.playlist = this.createPlaylist();
-    lockScreenEngine = this;
   }
 
   readonly queue: MediaQueue = this;
 
+  private get entry(): number | undefined {
+    return entryOf(this.state.phase);
+  }
+
+  // Positions come from the last status: on Android every property read blocks JavaScript on
+  // the main thread (`runOnMain` is a `runBlocking`), and the position is read on every tick.
   get position(): number {
-    if (this.entry === undefined) return 0;
-    if (this.drift) return this.drift.position * 1000;
-    if (this.restore) return this.restore.position * 1000;
-    // After the end of the queue iOS holds no track any more.
-    if (this.finished) return (this.last?.duration ?? 0) * 1000;
-    return this.playlist.currentTime * 1000;
+    const { phase, last, ownSeek } = this.state;
+    switch (phase.kind) {
+      case 'empty':
+        return 0;
+      case 'drifted':
+        return phase.drift.position * 1000;
+      // After the end of the queue iOS holds no track any more.
+      case 'finished':
+        return (last?.duration ?? 0) * 1000;
+      case 'restoring':
+      case 'loading':
+        if (phase.restore) return phase.restore.position * 1000;
+    }
+    if (ownSeek) return ownSeek.to * 1000;
+    return (last?.currentTime ?? 0) * 1000;
   }
 
   get duration(): number | undefined {
-    if (this.entry === undefined || this.drift) return undefined;
-    const seconds = this.finished ? (this.last?.duration ?? 0) : this.playlist.duration;
+    const { phase, last } = this.state;
+    if (phase.kind === 'empty' || phase.kind === 'drifted') return undefined;
+    const seconds = last?.duration ?? 0;
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
   }
 
@@ -173,48 +165,46 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   async replace(entries: readonly QueueEntry[], current: number): Promise<void> {
     if (this.disposed) return;
+    const { phase } = this.state;
+    const entry = this.entry;
     const keep =
-      this.entry !== undefined && !this.broken && sameEntry(this.entries[this.entry], entries[current]);
+      entry !== undefined && !this.state.idlePlayer && sameEntry(this.entries[entry], entries[current]);
     const position = keep ? this.position / 1000 : 0;
-    const resume = keep && this.wantPlaying;
-    const last = this.last;
+    const resume = keep && this.state.wantPlaying;
+    const last = this.state.last;
     const inPlace =
-      keep &&
-      Platform.OS === 'android' &&
-      !this.finished &&
-      !this.drift &&
-      !this.pending &&
-      !this.restore &&
-      this.playlist.currentIndex === this.entry;
+      keep && Platform.OS === 'android' && phase.kind === 'steady' && this.playlist.currentIndex === entry;
     this.entries = Object.freeze([...entries]);
     if (inPlace) {
       this.reorderAround(current);
       return;
     }
-    this.drift = undefined;
-    this.restore = undefined;
-    this.last = undefined;
-    if (this.broken) this.renewPlaylist();
+    if (this.state.idlePlayer) this.renewPlaylist();
     else {
       this.playlist.clear();
-      for (const entry of this.entries) this.playlist.add({ uri: entry.uri });
+      if (Platform.OS === 'android') this.state = { ...this.state, clearing: 'sent' };
+      for (const queued of this.entries) this.playlist.add({ uri: queued.uri });
     }
     if (!keep) {
       this.interruptLoad();
-      this.entry = undefined;
-      this.finished = false;
-      this.wantPlaying = false;
+      this.state = { ...this.state, phase: { kind: 'empty' }, last: undefined, wantPlaying: false };
       return;
     }
-    this.entry = current;
-    if (this.finished) {
+    if (phase.kind === 'finished') {
       // Played to its end: it is loaded afresh when it plays again.
-      this.last = last;
+      this.state = { ...this.state, phase: { kind: 'finished', entry: current }, last };
       return;
     }
-    this.platformSkipTo(current);
-    this.restore = { position, play: resume };
-    this.applyRestore();
+    const restore = { position, play: resume };
+    this.run(ownSkip(this.state, current));
+    this.state = {
+      ...this.state,
+      phase:
+        phase.kind === 'loading'
+          ? { kind: 'loading', entry: current, restore }
+          : { kind: 'restoring', entry: current, restore },
+    };
+    this.run(applyRestore(this.state, this.context()));
   }
 
   loadEntry(position: number): Promise<void> {
@@ -225,25 +215,28 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
         new MediaEngineError(0, `No entry ${position} in a queue of ${this.entries.length}`),
       );
     }
-    if (this.broken) this.renewPlaylist();
-    const followed = !this.finished && this.playlist.currentIndex === position;
-    this.entry = position;
-    this.finished = false;
-    this.drift = undefined;
-    this.restore = undefined;
-    this.last = undefined;
-    this.wantPlaying = this.playlist.playing;
+    if (this.state.idlePlayer) this.renewPlaylist();
+    const followed = this.state.phase.kind !== 'finished' && this.playlist.currentIndex === position;
+    this.state = {
+      ...this.state,
+      phase: { kind: 'loading', entry: position },
+      last: undefined,
+      ownSeek: undefined,
+      wantPlaying: this.playlist.playing,
+    };
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (this.pending?.timer !== timer) return;
         this.pending = undefined;
-        this.broken = true;
+        this.state = { ...this.state, phase: { kind: 'broken', entry: position }, idlePlayer: true };
         reject(new MediaEngineError(0, `The source did not load within ${LOAD_TIMEOUT_MS / 1000} seconds`));
       }, LOAD_TIMEOUT_MS);
-      this.pending = { position, resolve, reject, timer };
+      this.pending = { resolve, reject, timer };
       // Where the platform already went by itself, its buffered track is taken as it is.
-      if (followed && this.playlist.isLoaded) this.settleLoad();
-      else if (!followed) this.platformSkipTo(position);
+      if (followed && this.playlist.isLoaded) {
+        this.state = { ...this.state, phase: { kind: 'steady', entry: position } };
+        this.settleLoad();
+      } else if (!followed) this.run(ownSkip(this.state, position));
     });
   }
 
@@ -255,26 +248,34 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   async play(): Promise<void> {
     if (this.entry === undefined) return;
     this.returnAfterEnd();
-    this.wantPlaying = true;
+    this.state = { ...this.state, wantPlaying: true };
     this.playlist.play();
+    // iOS reports no status while an item loads, and has no focus to refuse.
+    if (Platform.OS === 'android') this.watchStart();
   }
 
   pause(): void {
-    this.wantPlaying = false;
+    this.stopWatch();
+    this.state = { ...this.state, wantPlaying: false };
     this.playlist.pause();
   }
 
   async seek(position: number): Promise<void> {
-    if (this.entry === undefined) return;
+    const entry = this.entry;
+    if (entry === undefined) return;
     const seconds = Math.max(0, position) / 1000;
-    if (this.finished) {
+    if (this.state.phase.kind === 'finished') {
       // The track is loaded afresh first; a seek sent before it is ready may be lost.
       this.returnAfterEnd();
-      this.restore = { position: seconds, play: false };
-      this.applyRestore();
+      this.state = {
+        ...this.state,
+        phase: { kind: 'restoring', entry, restore: { position: seconds, play: false } },
+      };
+      this.run(applyRestore(this.state, this.context()));
       return;
     }
-    await this.platformSeek(seconds);
+    this.run(ownSeek(this.state, seconds));
+    await this.lastSeek;
   }
 
   setRate(rate: number): void {
@@ -284,11 +285,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   unload(): void {
     this.interruptLoad();
-    this.wantPlaying = false;
-    this.entry = undefined;
-    this.drift = undefined;
-    this.restore = undefined;
-    this.finished = false;
+    this.stopWatch();
+    this.state = { ...this.state, phase: { kind: 'empty' }, wantPlaying: false };
     this.playlist.pause();
   }
 
@@ -300,7 +298,8 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     this.listeners.clear();
     this.replacedListeners.clear();
     this.remote = undefined;
-    if (lockScreenEngine === this) lockScreenEngine = undefined;
+    this.onDisposed(this);
+    this.releaseRetired();
     this.playlist.destroy();
     this.playlist.release();
   }
@@ -324,6 +323,59 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 
   // --- internals -----------------------------------------------------------------------------
 
+  private context(): StepContext {
+    return {
+      os: Platform.OS,
+      loop: this.loop,
+      entryCount: this.entries.length,
+      hasRemote: !!this.remote,
+      liveIndex: () => this.playlist.currentIndex,
+      liveLoaded: () => this.playlist.isLoaded,
+    };
+  }
+
+  /** The seek promise of the newest own seek, for `seek` to wait on. */
+  private lastSeek: Promise<void> = Promise.resolve();
+
+  /** Takes a step's state and carries out its effects, in order. */
+  private run([state, effects]: Step): void {
+    this.state = state;
+    for (const effect of effects) {
+      switch (effect.type) {
+        case 'emit':
+          this.emit(effect.event);
+          break;
+        case 'settleLoad':
+          this.settleLoad();
+          break;
+        case 'failLoad':
+          this.failLoad(new MediaEngineError(effect.code, effect.message));
+          break;
+        case 'play':
+          this.playlist.play();
+          break;
+        case 'pause':
+          this.playlist.pause();
+          break;
+        case 'skipTo':
+          this.playlist.skipTo(effect.index);
+          break;
+        case 'seek':
+          this.platformSeek(effect.seconds);
+          break;
+        case 'stopStartWatch':
+          this.stopWatch();
+          break;
+        case 'systemPlay':
+          this.remote?.play().catch((error: unknown) => console.log('Audio player -> system play: ', error));
+          break;
+        case 'askHandler':
+          this.askHandler(effect.cause, effect.drift);
+          break;
+      }
+    }
+  }
+
   private createPlaylist(): AudioPlaylist {
     const playlist = createAudioPlaylist({
       sources: this.entries.map((entry) => ({ uri: entry.uri })),
@@ -340,22 +392,56 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     return playlist;
   }
 
-  /** A fresh playlist with the same entries; the lock screen moves over to it. */
+  /**
+   * A fresh playlist with the same entries; the lock screen moves over to it. The old one goes
+   * only after the fresh one's first status: releasing it stops expo-audio's foreground service,
+   * and Android 12+ may refuse to start that again for the fresh one from the background.
+   */
   private renewPlaylist(): void {
-    const old = this.playlist;
+    this.retired.push(this.playlist);
     this.releasePlaylist();
     this.playlist = this.createPlaylist();
-    this.broken = false;
+    const entry = this.entry;
+    this.state = {
+      ...this.state,
+      clearing: 'no',
+      idlePlayer: false,
+      phase: entry === undefined ? { kind: 'empty' } : { kind: 'steady', entry },
+    };
     for (const listener of [...this.replacedListeners]) listener(this.playlist);
-    old.destroy();
-    old.release();
+  }
+
+  private releaseRetired(): void {
+    const retired = this.retired;
+    this.retired = [];
+    for (const old of retired) {
+      old.destroy();
+      old.release();
+    }
+  }
+
+  /** Android: a play is refused silently where the audio focus is withheld. */
+  private watchStart(): void {
+    this.stopWatch();
+    this.startWatch = setTimeout(() => {
+      this.startWatch = undefined;
+      if (!this.state.wantPlaying || this.disposed) return;
+      this.state = { ...this.state, wantPlaying: false };
+      this.emit({ type: 'playing', playing: false });
+    }, START_TIMEOUT_MS);
+  }
+
+  private stopWatch(): void {
+    if (this.startWatch === undefined) return;
+    clearTimeout(this.startWatch);
+    this.startWatch = undefined;
   }
 
   /** After the end of the queue the platform holds no track: it goes back to the entry. */
   private returnAfterEnd(): void {
-    if (!this.finished || this.entry === undefined) return;
-    this.finished = false;
-    this.platformSkipTo(this.entry);
+    const phase = this.state.phase;
+    if (phase.kind !== 'finished') return;
+    this.run(ownSkip({ ...this.state, phase: { kind: 'steady', entry: phase.entry } }, phase.entry));
   }
 
   /**
@@ -369,72 +455,32 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
     for (let i = 0; i < at; i++) this.playlist.remove(0);
     for (let i = 0; i < current; i++) this.playlist.insert({ uri: this.entries[i]!.uri }, i);
     for (const entry of this.entries.slice(current + 1)) this.playlist.add({ uri: entry.uri });
-    this.entry = current;
+    this.state = { ...this.state, phase: { kind: 'steady', entry: current } };
   }
 
-  /** A move of the engine's own: the status before it says nothing about the new track. */
-  private platformSkipTo(index: number): void {
-    this.last = undefined;
-    this.playlist.skipTo(index);
-  }
-
-  private platformSeek(seconds: number): Promise<void> {
-    this.ownSeek = seconds;
-    return this.playlist.seekTo(seconds);
-  }
-
-  /**
-   * Media3 carried out a system play on a player the engine holds stopped: a finished one (it
-   * seeks the track to its start and plays) or a failed one (it prepares it again). The handler
-   * takes it as its own play, by its rules for play after completion and after a failure; with
-   * no handler to tell, the platform is paused again so that nothing sounds behind a still screen.
-   */
-  private onSystemPlay(): void {
-    const remote = this.remote;
-    if (this.broken || !remote) this.playlist.pause();
-    if (!remote) return;
-    // The track starts over: its status before the end says nothing about where it is now.
-    if (this.finished) {
-      this.finished = false;
-      this.last = undefined;
-    }
-    remote.play().catch((error: unknown) => console.log('Audio player -> system play: ', error));
-  }
-
-  /**
-   * A jump to exactly 0 from past Media3's 3 s, not asked for here and not the loop of a track
-   * at its end, is `seekToPrevious` restarting the track for a headset "previous".
-   */
-  private isMedia3Restart(status: AudioPlaylistStatus, last: AudioPlaylistStatus | undefined): boolean {
-    return (
-      Platform.OS === 'android' &&
-      this.ownSeek === undefined &&
-      status.currentTime === 0 &&
-      !!last &&
-      last.currentTime > MEDIA3_PREVIOUS_SECONDS &&
-      !this.endedNaturally(last)
-    );
-  }
-
-  /** Once the new copy of the current track has loaded (read live: a queued status can be stale). */
-  private applyRestore(): void {
-    const restore = this.restore;
-    if (!restore || !this.playlist.isLoaded) return;
-    this.restore = undefined;
-    if (restore.position > 0) {
-      this.platformSeek(restore.position).catch((error: unknown) => console.log('Audio player -> ', error));
-    }
-    if (restore.play) this.playlist.play();
+  private platformSeek(seconds: number): void {
+    const seek = this.playlist.seekTo(seconds).finally(() => {
+      const own = this.state.ownSeek;
+      if (own?.to === seconds) this.state = { ...this.state, ownSeek: { to: seconds, done: true } };
+    });
+    this.lastSeek = seek;
+    seek.catch((error: unknown) => console.log('Audio player -> ', error));
   }
 
   private settleLoad(): void {
     const pending = this.pending;
     this.pending = undefined;
-    // The load's owner positions and starts the track itself.
-    this.restore = undefined;
     if (!pending) return;
     clearTimeout(pending.timer);
     pending.resolve();
+  }
+
+  private failLoad(error: MediaEngineError): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending.reject(error);
   }
 
   private interruptLoad(): void {
@@ -446,146 +492,24 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
   }
 
   private onStatus(status: AudioPlaylistStatus): void {
-    // Statuses of another entry belong to a move that is being answered, or are stale.
-    if (this.entry === undefined || status.currentIndex !== this.entry) return;
-    const seekLanded = this.ownSeek !== undefined && Math.abs(status.currentTime - this.ownSeek) < 1;
-    if (seekLanded) this.ownSeek = undefined;
-    if (this.finished) {
-      // After the end iOS reports an empty track; the finished one's status stays. Android's
-      // player plays again only for a system play (Media3 seeks it to the start first).
-      if (status.playing) this.onSystemPlay();
-      return;
-    }
-    const last = this.last;
-    this.last = status;
-    const error = statusError(status);
-    const pending = this.pending;
-    if (pending) {
-      if (error) {
-        this.pending = undefined;
-        clearTimeout(pending.timer);
-        this.broken = true;
-        pending.reject(new MediaEngineError(error.code, error.message));
-      } else if (status.isLoaded && this.playlist.isLoaded) {
-        this.settleLoad();
-      }
-      return;
-    }
-    if (error) {
-      if (!this.broken) {
-        this.broken = true;
-        this.emit({ type: 'error', error: new MediaEngineError(error.code, error.message) });
-      }
-      return;
-    }
-    if (this.broken) {
-      // Media3 prepares a failed player again for a system play; the engine loads afresh instead.
-      if (status.playing) this.onSystemPlay();
-      return;
-    }
-    if (this.restore) {
-      if (status.isLoaded) this.applyRestore();
-      return;
-    }
-    if (this.drift) return;
-    if (status.didJustFinish) {
-      // iOS drops the finished item: the track's duration comes from its status before the end.
-      const duration = status.duration > 0 ? status.duration : (last?.duration ?? 0);
-      this.last = { ...status, duration, currentTime: duration };
-      this.finished = true;
-      this.wantPlaying = false;
-      // Android's player still wants to play after the end: a later seek would start it.
-      this.playlist.pause();
-      this.emit({ type: 'time' });
-      if (duration !== last?.duration) this.emit({ type: 'duration' });
-      this.emit({ type: 'ended' });
-      return;
-    }
-    if (!seekLanded && this.isMedia3Restart(status, last)) {
-      this.onMedia3Restart(last!);
-      return;
-    }
-    this.emit({ type: 'time' });
-    if (status.duration !== last?.duration) this.emit({ type: 'duration' });
-    if (status.isBuffering !== last?.isBuffering)
-      this.emit({ type: status.isBuffering ? 'waiting' : 'canPlay' });
-    // Lock-screen play / pause act on the platform directly; the playlist hears of it here.
-    if (last && status.playing !== last.playing && status.playing !== this.wantPlaying) {
-      this.wantPlaying = status.playing;
-      this.emit({ type: 'playing', playing: status.playing });
-    }
+    if (this.retired.length > 0) this.releaseRetired();
+    this.run(stepStatus(this.state, status, this.context()));
   }
 
-  /**
-   * The event's indices can be stale (a step of the engine's own replace or skip): where the
-   * platform is comes from `currentIndex`, read when the event arrives.
-   */
   private onTrackChanged(): void {
-    const entry = this.entry;
-    if (entry === undefined || this.disposed) return;
-    const at = this.playlist.currentIndex;
-    if (at === entry) {
-      this.drift = undefined;
-      return;
-    }
-    if (this.pending) {
-      // Pressed while the entry loads: it loads on.
-      this.platformSkipTo(entry);
-      return;
-    }
-    if (this.drift?.to === at) return;
-    const cause = this.causeOf(entry, at);
-    const drift: Drift = { to: at, position: this.last?.currentTime ?? this.playlist.currentTime };
-    this.drift = drift;
-    const remote = this.remote;
-    if (cause === 'ended' || !remote) {
-      this.emit({ type: 'platformMove', from: entry, to: at, cause });
-      return;
-    }
-    this.askHandler(remote, cause, drift);
+    if (this.entry === undefined || this.disposed) return;
+    this.run(stepMove(this.state, this.playlist.currentIndex, this.context()));
   }
 
-  /** Media3 restarted the track for a "previous": the handler decides, as for the lock screen's. */
-  private onMedia3Restart(before: AudioPlaylistStatus): void {
+  private askHandler(cause: LockScreenSkip, drift: Drift): void {
     const remote = this.remote;
-    if (!remote || this.entry === undefined) return;
-    const drift: Drift = { to: this.entry, position: before.currentTime };
-    this.drift = drift;
-    this.askHandler(remote, 'skipToPrevious', drift);
-  }
-
-  private askHandler(remote: RemoteCommands, cause: LockScreenSkip, drift: Drift): void {
+    if (!remote) return;
     remote
       .skip(cause)
       .catch((error: unknown) => console.log('Audio player -> lock-screen skip: ', error))
-      .finally(() => this.putBack(drift));
-  }
-
-  /** A change to the next entry right at the end of a playing track is the advance; any other, a button. */
-  private causeOf(from: number, to: number): 'ended' | LockScreenSkip {
-    const last = this.entries.length - 1;
-    const forward = to === from + 1 || (from === last && to === 0);
-    const backward = to === from - 1 || (from === 0 && to === last);
-    if (forward && this.loop !== 'one' && this.endedNaturally()) return 'ended';
-    if (forward) return 'skipToNext';
-    if (backward) return 'skipToPrevious';
-    return to > from ? 'skipToNext' : 'skipToPrevious';
-  }
-
-  private endedNaturally(status = this.last): boolean {
-    if (!status?.playing || !(status.duration > 0)) return false;
-    return status.duration - status.currentTime <= END_SLACK_SECONDS * Math.max(1, status.playbackRate);
-  }
-
-  /** Nobody followed the platform's move (the rules said stay): it goes back where it was. */
-  private putBack(drift: Drift): void {
-    if (this.drift !== drift || this.entry === undefined || this.disposed) return;
-    this.drift = undefined;
-    this.platformSkipTo(this.entry);
-    if (drift.position > 0) {
-      this.platformSeek(drift.position).catch((error: unknown) => console.log('Audio player -> ', error));
-    }
-    if (this.wantPlaying) this.playlist.play();
+      .finally(() => {
+        if (!this.disposed) this.run(stepPutBack(this.state, drift));
+      });
   }
 
   private emit(event: MediaEngineEvent): void {
@@ -594,5 +518,13 @@ class ExpoPlaylistEngine implements MediaEngine, MediaQueue, LockScreenPlaylist 
 }
 
 export function createMediaEngineFactory(): MediaEngineFactory {
-  return { create: () => new ExpoPlaylistEngine() };
+  // The engine of the newest live playlist player: the media session puts it on the lock screen.
+  let newest: ExpoPlaylistEngine | undefined;
+  const forget = (engine: ExpoPlaylistEngine) => {
+    if (newest === engine) newest = undefined;
+  };
+  return {
+    create: () => (newest = new ExpoPlaylistEngine(forget)),
+    lockScreenTarget: () => newest,
+  };
 }

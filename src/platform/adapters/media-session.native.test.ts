@@ -76,6 +76,10 @@ describe('native media session', () => {
       title: 'Track 1',
       artworkUrl: 'file:///fake-tmp/Track%201.jpg',
     });
+    await handler.setArtwork('file:////fake-tmp/imageLive #1? 100%.jpg');
+    expect(platform.lockScreen.updates.at(-1)?.artworkUrl).toBe(
+      'file:///fake-tmp/imageLive%20%231%3F%20100%25.jpg',
+    );
   });
 
   // Each row: tracks, start index, repeat, shuffle, press, where the handler's rules put the item.

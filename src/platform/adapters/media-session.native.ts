@@ -6,20 +6,21 @@ import {
 } from 'expo-audio';
 import { Subscription } from 'rxjs';
 
+import { mediaEngines } from '../audio-player';
 import type {
   AudioServiceSettings,
   MediaSession,
   MediaSessionHandler,
   SessionMediaItem,
 } from '../media-session';
-import { pathOfFileUri } from '../temp-files';
-import { currentLockScreenPlaylist } from './audio-player.native';
+import { nativeFileUrl, pathOfFileUri } from '../temp-files';
+import { isLockScreenPlaylist } from './audio-player.native';
 
 /** A standard file URL for the native side (the port's "file:///" + absolute path has four slashes). */
 function nativeArtworkUrl(uri: string | undefined): string | undefined {
   if (!uri) return undefined;
   const path = pathOfFileUri(uri);
-  return path === undefined ? uri : `file://${encodeURI(path)}`;
+  return path === undefined ? uri : nativeFileUrl(path);
 }
 
 const metadataOf = (item: SessionMediaItem): AudioMetadata => ({
@@ -69,8 +70,9 @@ export function createMediaSession(): MediaSession {
         // Persistent focus: another music app paused by ours stays paused when ours pauses.
         interruptionMode: 'doNotMixPersistent',
       });
-      const target = currentLockScreenPlaylist();
-      if (!target) throw new Error('No audio playlist exists to show on the lock screen');
+      const target = mediaEngines().lockScreenTarget?.();
+      if (!isLockScreenPlaylist(target))
+        throw new Error('No audio playlist exists to show on the lock screen');
       const options = lockScreenOptions(nextSettings);
       const subscriptions = new Subscription();
       let metadata: AudioMetadata | undefined;

@@ -18,6 +18,16 @@ describe('preferences (AsyncStorage)', () => {
     await expect(reopened.getBool('launchNoticeShown')).resolves.toBeUndefined();
   });
 
+  it('keeps text, and forgets a removed key', async () => {
+    const preferences = createPreferences();
+    await preferences.setText('listeningPlace_/a', '{"index":2}');
+    await expect(createPreferences().getText('listeningPlace_/a')).resolves.toBe('{"index":2}');
+    await preferences.remove('listeningPlace_/a');
+    await preferences.remove('listeningPlace_/never-set');
+    await expect(preferences.getText('listeningPlace_/a')).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem('listeningPlace_/a')).toBeNull();
+  });
+
   it.each([
     [
       'a number read as a flag',

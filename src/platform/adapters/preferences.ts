@@ -10,7 +10,7 @@ export function createPreferences(): Preferences {
   }
   const write = (key: string, value: unknown) => AsyncStorage.setItem(key, JSON.stringify(value));
   const typed =
-    <T>(type: 'boolean' | 'number') =>
+    <T>(type: 'boolean' | 'number' | 'string') =>
     async (key: string): Promise<T | undefined> => {
       const value = await read(key);
       if (value === undefined) return undefined;
@@ -23,5 +23,8 @@ export function createPreferences(): Preferences {
     setBool: write,
     getNumber: typed<number>('number'),
     setNumber: write,
+    getText: typed<string>('string'),
+    setText: write,
+    remove: (key) => AsyncStorage.removeItem(key),
   };
 }

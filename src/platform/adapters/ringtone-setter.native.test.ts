@@ -1,9 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { RingtoneSetterNativeModule } from '../../../modules/ringtone-setter';
 import { RingtonePlatformError, type RingtoneSetter } from '../ringtone-setter';
-import { createRingtoneSetter, soundFileName } from './ringtone-setter.native';
+import { createRingtoneSetter, soundDisplayName, soundFileName } from './ringtone-setter.native';
 
 // The module's own wording, typos included.
 const NOT_GRANTED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -137,5 +140,48 @@ describe('ringtone setter on a device', () => {
     ['https://cdn.example/a/Caf%C3%A9 M%C3%BAsica.m4a#t=1', 'Caf_M_sica.m4a'],
   ])('names the sound file of %s %s', (source, name) => {
     expect(soundFileName(source)).toBe(name);
+  });
+
+  it("lists the sound in the system's pickers under the track's title", async () => {
+    const { module, setter } = androidSetter();
+    await setter.setAlarmFromAsset(asset, 'Morning Song');
+    expect(module.setSound).toHaveBeenLastCalledWith(
+      'alarm',
+      `file:///data/assets/${asset}`,
+      'Morning Song.mp3',
+    );
+    await setter.setRingtoneFromUrl('https://cdn.example/a/x.m4a?sig=1', 'Café Música');
+    expect(module.setSound).toHaveBeenLastCalledWith(
+      'ringtone',
+      'file:///data/cache/ringtones/x.m4a',
+      'Café Música.m4a',
+    );
+  });
+
+  it.each([
+    ['AC/DC: "Live" <1979>?', 'file_1.mp3', 'AC_DC_ _Live_ _1979__.mp3'],
+    ['  ..hidden  ', 'file_1.mp3', 'hidden.mp3'],
+    ['', 'file_1.mp3', 'file_1.mp3'],
+    [undefined, 'song.m4a', 'song.m4a'],
+    ['x'.repeat(300), 'file_1.mp3', `${'x'.repeat(120)}.mp3`],
+  ])('makes the title %j a display name next to %s', (title, fileName, expected) => {
+    expect(soundDisplayName(title, fileName)).toBe(expected);
+  });
+
+  it('gives every error of the native module its code explicitly, as a minified build renames the classes', () => {
+    const source = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../modules/ringtone-setter/android/src/main/java/expo/modules/ringtonesetter/RingtoneSetterExceptions.kt',
+      ),
+      'utf8',
+    );
+    const classes = [...source.matchAll(/class (\w+)\([^)]*\)\s*:\s*CodedException\(\s*("[^"]*")?/g)];
+    expect(classes.length).toBeGreaterThan(0);
+    for (const [, name, code] of classes)
+      expect([name, code]).toEqual([name, expect.stringMatching(/^"ERR_[A-Z_]+"$/)]);
+    expect(classes.find(([, name]) => name === 'WriteSettingsNotGrantedException')?.[2]).toBe(
+      '"ERR_WRITE_SETTINGS_NOT_GRANTED"',
+    );
   });
 });

@@ -6,8 +6,8 @@ import {
   type RingtoneSetterNativeModule,
   type SoundKind,
 } from '../../../modules/ringtone-setter';
-import { appAssets } from '../app-assets';
 import { RingtonePlatformError, WRITE_SETTINGS_NOT_GRANTED, type RingtoneSetter } from '../ringtone-setter';
+import { localAssetFileUri } from './app-assets.native';
 
 export interface RingtoneSetterSources {
   /** A local `file://` URI of a packaged asset. */
@@ -32,6 +32,21 @@ export function soundFileName(pathOrUrl: string): string {
   return /\.[A-Za-z0-9]{2,4}$/.test(name) ? name : `${name}.mp3`;
 }
 
+/**
+ * The name the system's sound pickers list: the track's title made a valid shared-storage file
+ * name (Android's FAT rules), with the sound's extension; the file's own name without a title.
+ */
+export function soundDisplayName(title: string | undefined, fileName: string): string {
+  const extension = /\.[A-Za-z0-9]{2,4}$/.exec(fileName)?.[0] ?? '.mp3';
+  const name = (title ?? '')
+    .replace(/[\u0000-\u001f\u007f"*/:<>?\\|]/g, '_')
+    .trim()
+    .replace(/^\.+/, '')
+    .slice(0, 120)
+    .trim();
+  return name ? `${name}${extension}` : fileName;
+}
+
 async function downloadToCache(url: string): Promise<string> {
   if (!/^https?:\/\//i.test(url)) throw new TypeError(`Not a web address: "${url}"`);
   const folder = new Directory(Paths.cache, 'ringtones');
@@ -41,7 +56,7 @@ async function downloadToCache(url: string): Promise<string> {
 }
 
 const defaultSources: RingtoneSetterSources = {
-  assetFile: (assetKey) => appAssets().resolveUri(assetKey),
+  assetFile: (assetKey) => localAssetFileUri(assetKey),
   download: downloadToCache,
 };
 
@@ -69,10 +84,10 @@ export function createRingtoneSetter(
       throw new RingtonePlatformError(text, typeof code === 'string' ? code : undefined);
     }
   };
-  const fromAsset = (kind: SoundKind) => (assetKey: string) =>
-    set(kind, () => sources.assetFile(assetKey), soundFileName(assetKey));
-  const fromUrl = (kind: SoundKind) => (url: string) =>
-    set(kind, () => sources.download(url), soundFileName(url));
+  const fromAsset = (kind: SoundKind) => (assetKey: string, title?: string) =>
+    set(kind, () => sources.assetFile(assetKey), soundDisplayName(title, soundFileName(assetKey)));
+  const fromUrl = (kind: SoundKind) => (url: string, title?: string) =>
+    set(kind, () => sources.download(url), soundDisplayName(title, soundFileName(url)));
 
   return {
     platformSdkLevel: async () =>

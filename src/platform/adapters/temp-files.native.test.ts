@@ -51,4 +51,26 @@ describe('temporary files on a device (expo-file-system cache directory)', () =>
     await expect(tempFiles().writeFile(`${CACHE}/../image.jpg`, cover)).rejects.toThrow('plain file name');
     expect(fileUriOf(`${CACHE}/image.jpg`)).toBe(`file:///${CACHE}/image.jpg`);
   });
+
+  it('keeps apart the artwork of titles that differ only after a "#" or "?"', async () => {
+    const published = async (title: string, bytes: Uint8Array) =>
+      new Promise<string>((resolve) => {
+        void new ArtworkExtractor().publishArtworkFile(
+          { setHandlerArtwork: async (uri) => resolve(uri) },
+          bytes,
+          title,
+        );
+      });
+    const pictures = ['Live #1', 'Live #2', 'Why? (Live)', 'Why? (Studio)'].map((title, n) => ({
+      title,
+      bytes: Uint8Array.of(n, n, n),
+    }));
+    const uris = [];
+    for (const { title, bytes } of pictures) uris.push(await published(title, bytes));
+    expect(new Set(uris).size).toBe(pictures.length);
+    expect(fileSystem.disk.size).toBe(pictures.length);
+    for (const [n, uri] of uris.entries()) {
+      await expect(tempFiles().readFile(pathOfFileUri(uri)!)).resolves.toEqual(pictures[n]!.bytes);
+    }
+  });
 });

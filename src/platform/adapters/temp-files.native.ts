@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { fileInDirectory, type TempFiles } from '../temp-files';
+import { fileInDirectory, nativeFileUrl, type TempFiles } from '../temp-files';
 
 function cacheDirectoryPath(): string {
   const path = decodeURI(Paths.cache.uri.replace(/^file:\/\//, ''));
@@ -11,7 +11,7 @@ function cacheDirectoryPath(): string {
 export function createTempFiles(): TempFiles {
   const fileAt = (path: string) => {
     fileInDirectory(cacheDirectoryPath(), path);
-    return new File(`file://${encodeURI(path)}`);
+    return new File(nativeFileUrl(path));
   };
   return {
     directoryPath: async () => cacheDirectoryPath(),

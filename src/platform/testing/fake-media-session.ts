@@ -11,7 +11,25 @@ import type {
 export type FakeSessionAction =
   'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekforward' | 'seekbackward' | 'stop';
 
-/** Records what a media session was given and shown; `failStart` makes the service fail to start. */
+/**
+ * A phone's platform player, as its media session drives it: on devices the notification's and
+ * lock screen's play, pause and ±10 s act on that player (the engine hears of it through its
+ * status), not on the handler.
+ */
+export interface DevicePlayerControls {
+  play(): void;
+  pause(): void;
+  /** Moves the position by `offset` milliseconds (negative: back). */
+  seekBy(offset: number): void;
+}
+
+/**
+ * Records what a media session was given and shown; `failStart` makes the service fail to start.
+ * By default a press goes to the handler, as the web's Media Session does. With `device`, it
+ * does what expo-audio's session does on a phone: play, pause and ±10 s go to the platform's
+ * player, previous / next reach the handler (through the engine's remote commands), and there is
+ * no stop that reaches the app (`press('stop')` fails).
+ */
 export class FakeMediaSession implements MediaSession {
   readonly starts: { settings: AudioServiceSettings; handler: MediaSessionHandler }[] = [];
   readonly items: (SessionMediaItem | undefined)[] = [];
@@ -22,6 +40,8 @@ export class FakeMediaSession implements MediaSession {
   settings: AudioServiceSettings | undefined;
   handler: MediaSessionHandler | undefined;
   private subscriptions: Subscription[] = [];
+
+  constructor(private readonly options: { readonly device?: DevicePlayerControls } = {}) {}
 
   async start(settings: AudioServiceSettings, handler: MediaSessionHandler): Promise<void> {
     await this.startGate;
@@ -48,6 +68,25 @@ export class FakeMediaSession implements MediaSession {
   async press(action: FakeSessionAction): Promise<void> {
     const handler = this.handler;
     if (!handler) throw new Error(`FakeMediaSession: "${action}" pressed with no handler bound`);
+    const device = this.options.device;
+    if (device) {
+      const fastForward = this.settings?.fastForwardInterval ?? 0;
+      const rewind = this.settings?.rewindInterval ?? 0;
+      switch (action) {
+        case 'play':
+          return device.play();
+        case 'pause':
+          return device.pause();
+        case 'seekforward':
+          return device.seekBy(fastForward);
+        case 'seekbackward':
+          return device.seekBy(-rewind);
+        case 'stop':
+          throw new Error("FakeMediaSession: a device's notification has no stop that reaches the app");
+        default:
+          break;
+      }
+    }
     const operations: Record<FakeSessionAction, () => Promise<void>> = {
       play: () => handler.play(),
       pause: () => handler.pause(),

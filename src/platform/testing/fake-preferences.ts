@@ -24,4 +24,10 @@ export class FakePreferences implements Preferences {
   setBool = (key: string, value: boolean) => this.write(key, value);
   getNumber = async (key: string) => (await this.read(key)) as number | undefined;
   setNumber = (key: string, value: number) => this.write(key, value);
+  getText = async (key: string) => (await this.read(key)) as string | undefined;
+  setText = (key: string, value: string) => this.write(key, value);
+  remove = async (key: string) => {
+    if (this.failWrites) throw new Error(`FakePreferences: removal of "${key}" failed`);
+    this.values.delete(key);
+  };
 }

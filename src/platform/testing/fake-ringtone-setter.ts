@@ -8,21 +8,25 @@ export class FakeRingtoneSetter implements RingtoneSetter {
   result = true;
   failure: unknown = undefined;
   readonly calls: { operation: Operation; argument: string }[] = [];
+  /** The title handed with each call, in the same order. */
+  readonly titles: (string | undefined)[] = [];
 
   async platformSdkLevel() {
     return this.sdkLevel;
   }
 
-  private async answer(operation: Operation, argument: string): Promise<boolean> {
+  private async answer(operation: Operation, argument: string, title?: string): Promise<boolean> {
     this.calls.push({ operation, argument });
+    this.titles.push(title);
     if (this.failure !== undefined) throw this.failure;
     return this.result;
   }
 
-  setRingtoneFromAsset = (key: string) => this.answer('setRingtoneFromAsset', key);
-  setNotificationFromAsset = (key: string) => this.answer('setNotificationFromAsset', key);
-  setAlarmFromAsset = (key: string) => this.answer('setAlarmFromAsset', key);
-  setRingtoneFromUrl = (url: string) => this.answer('setRingtoneFromUrl', url);
-  setNotificationFromUrl = (url: string) => this.answer('setNotificationFromUrl', url);
-  setAlarmFromUrl = (url: string) => this.answer('setAlarmFromUrl', url);
+  setRingtoneFromAsset = (key: string, title?: string) => this.answer('setRingtoneFromAsset', key, title);
+  setNotificationFromAsset = (key: string, title?: string) =>
+    this.answer('setNotificationFromAsset', key, title);
+  setAlarmFromAsset = (key: string, title?: string) => this.answer('setAlarmFromAsset', key, title);
+  setRingtoneFromUrl = (url: string, title?: string) => this.answer('setRingtoneFromUrl', url, title);
+  setNotificationFromUrl = (url: string, title?: string) => this.answer('setNotificationFromUrl', url, title);
+  setAlarmFromUrl = (url: string, title?: string) => this.answer('setAlarmFromUrl', url, title);
 }

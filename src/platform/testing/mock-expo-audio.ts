@@ -13,12 +13,32 @@
  * - after a failure Android's player is IDLE for good: `play` and `skipTo` load nothing;
  * - Android `insert` / `remove` leave the playing track alone and report no track change; iOS
  *   rebuilds its queue from the current track (which starts again from 0);
+ * - Android's `trackChanged` compares with the index of the last change it reported
+ *   (`previousMediaItemIndex`), which `insert` / `remove` leave stale: a later move onto that
+ *   index sends none;
+ * - Android `clear` empties the player, which goes ENDED: a `trackChanged` to 0 (unless the last
+ *   reported index was 0) and statuses of an empty list, one with a stale `didJustFinish: true`
+ *   at index 0 (an ENDED player reports `isLoaded: true`);
  * - Android's audio focus: `play` requests it for the audio mode's interruption mode, `pause`,
- *   `clear` and emptying the list abandon it once nothing plays (`focusLog`).
+ *   `clear` and emptying the list abandon it once nothing plays (`focusLog`); with
+ *   `focus.refuse` set (a call in progress) the request fails and the play does nothing, with
+ *   no status (`playWithAudioFocus`);
+ * - the notification's play (`notificationPlay`): up to Android 12L (`device.androidSdk` ≤ 32)
+ *   the service's own button calls a plain `player.play()`, with no seek or prepare, so an ENDED
+ *   or failed player stays silent and no status follows; later Android versions and iOS go
+ *   through the session (`sessionPlay`);
+ * - Android's lock-screen service (`lockScreenService`): `setActiveForLockScreen` binds a
+ *   microtask later and then takes the foreground (refused from the background from Android 12,
+ *   `device.inBackground`); destroying or clearing the registered playlist stops it;
+ * - every property read of `currentTime` and `duration` is counted (`reads`): on Android each
+ *   one blocks JavaScript on the main thread.
  * Tests drive the platform's own side with `playToEnd`, `press…`, `sessionPlay`,
- * `headsetPrevious`, `fail`. Departures: no buffering, loads finish a microtask later (or when
- * `finishLoading` is called), and iOS never reports a source failure here either (`fail` is
- * Android's report, whichever the platform).
+ * `notificationPlay`, `headsetPrevious`, `fail`. Departures: no buffering, loads finish a
+ * microtask later (or when `finishLoading` is called, or at once with `loadsAtOnce`: native ahead
+ * of a busy JavaScript thread); the service binds before the new playlist's first status (on a
+ * device the order is not promised); a cleared Android list leaves ENDED on the first `add`
+ * (Media3 needs the seek that follows); iOS never reports a source failure here either (`fail`
+ * is Android's report, whichever the platform).
  */
 import { Platform } from 'react-native';
 
@@ -43,24 +63,64 @@ export const audioModes: Partial<AudioMode>[] = [];
 /** Android's audio-focus requests and abandons, in order ("request GAIN", "abandon"). */
 export const focusLog: string[] = [];
 let focusHeld = false;
+/** Android: whether the system withholds the audio focus (a phone call in progress). */
+export const focus = { refuse: false };
+/** The device: its Android API level and whether the app is in the background. */
+export const device = { androidSdk: 34, inBackground: false };
+/** Android's `AudioControlsService`: the playlist it shows and whether it is in the foreground. */
+export const lockScreenService = {
+  playable: undefined as MockAudioPlaylist | undefined,
+  foreground: false,
+  /** Foreground starts the system refused (from the background, Android 12+). */
+  refusedStarts: 0,
+};
 
 export function resetExpoAudioMock(): void {
   playlists.length = 0;
   audioModes.length = 0;
   focusLog.length = 0;
   focusHeld = false;
+  focus.refuse = false;
+  device.androidSdk = 34;
+  device.inBackground = false;
+  lockScreenService.playable = undefined;
+  lockScreenService.foreground = false;
+  lockScreenService.refusedStarts = 0;
   for (const key of Object.keys(durations)) delete durations[key];
 }
 
 const onAndroid = () => Platform.OS === 'android';
 
-/** AudioModule.kt's `requestAudioFocus`: the gain its interruption mode maps to. */
-function requestFocus(): void {
-  if (!onAndroid() || focusHeld) return;
+/** AudioModule.kt's `requestAudioFocus`: the gain its interruption mode maps to; false when refused. */
+function requestFocus(): boolean {
+  if (!onAndroid() || focusHeld) return true;
   const mode = audioModes.at(-1)?.interruptionMode;
-  if (mode === 'mixWithOthers') return;
+  if (mode === 'mixWithOthers') return true;
+  const gain = mode === 'doNotMixPersistent' ? 'GAIN' : 'GAIN_TRANSIENT';
+  if (focus.refuse) {
+    focusLog.push(`refused ${gain}`);
+    return false;
+  }
   focusHeld = true;
-  focusLog.push(mode === 'doNotMixPersistent' ? 'request GAIN' : 'request GAIN_TRANSIENT');
+  focusLog.push(`request ${gain}`);
+  return true;
+}
+
+/** `AudioControlsService.setActivePlayableInternal`: the newest registered playlist takes the service. */
+function registerWithService(playlist: MockAudioPlaylist): void {
+  const previous = lockScreenService.playable;
+  if (previous && previous !== playlist) previous.lockScreen.active = false;
+  lockScreenService.playable = playlist;
+  if (lockScreenService.foreground) return;
+  if (device.inBackground && device.androidSdk >= 31) lockScreenService.refusedStarts++;
+  else lockScreenService.foreground = true;
+}
+
+/** `unregisterPlayable` → `clearSessionInternal`: the service leaves the foreground. */
+function unregisterFromService(playlist: MockAudioPlaylist): void {
+  if (lockScreenService.playable !== playlist) return;
+  lockScreenService.playable = undefined;
+  lockScreenService.foreground = false;
 }
 
 /** AudioModule.kt's `releaseAudioFocusIfUnused`. */
@@ -78,7 +138,6 @@ export class MockAudioPlaylist {
   playing = false;
   isLoaded = false;
   isBuffering = false;
-  currentTime = 0;
   muted = false;
   volume = 1;
   loop: AudioPlaylistLoopMode;
@@ -96,6 +155,13 @@ export class MockAudioPlaylist {
   released = false;
   /** Loads finish by themselves (a microtask later) unless unset; then `finishLoading` does. */
   autoLoad = true;
+  /** Loads finish at once, before JavaScript hears of anything that came before them. */
+  loadsAtOnce = false;
+  /** Reads of the properties that block JavaScript on Android. */
+  readonly reads = { currentTime: 0, duration: 0 };
+  private time = 0;
+  /** Android: Media3 `AudioPlaylist.previousMediaItemIndex`, the index of the last reported change. */
+  private reportedIndex = 0;
   /** Android: Media3's `playWhenReady`, which outlives the end of the list. */
   private playWhenReady = false;
   /** Android: the player is ENDED (the end of the list with loop 'none'). */
@@ -120,7 +186,17 @@ export class MockAudioPlaylist {
     return this.sources.length;
   }
 
+  get currentTime(): number {
+    this.reads.currentTime++;
+    return this.time;
+  }
+
   get duration(): number {
+    this.reads.duration++;
+    return this.loadedDuration();
+  }
+
+  private loadedDuration(): number {
     const uri = this.sources[this.currentIndex]?.uri;
     return this.isLoaded && uri !== undefined ? (durations[uri] ?? DEFAULT_DURATION) : 0;
   }
@@ -140,8 +216,8 @@ export class MockAudioPlaylist {
       id: this.id,
       currentIndex: this.currentIndex,
       trackCount: this.trackCount,
-      currentTime: this.currentTime,
-      duration: this.duration,
+      currentTime: this.time,
+      duration: this.loadedDuration(),
       playing: this.playing,
       isBuffering: this.isBuffering,
       isLoaded: this.isLoaded,
@@ -199,7 +275,7 @@ export class MockAudioPlaylist {
     this.assertAlive();
     this.calls.push(`seekTo ${seconds}`);
     if (this.itemDropped) return;
-    this.currentTime = seconds;
+    this.time = seconds;
     if (this.ended) {
       // Media3 leaves ENDED on a seek, and plays on if it still wants to.
       this.ended = false;
@@ -222,7 +298,10 @@ export class MockAudioPlaylist {
     if (index < 0 || index > this.sources.length) return;
     this.sources.splice(index, 0, { uri: source.uri });
     if (this.sources.length > 1 && index <= this.currentIndex) this.currentIndex++;
-    if (!onAndroid()) this.rebuild();
+    if (!onAndroid()) {
+      this.rebuild();
+      this.reportedIndex = this.currentIndex;
+    }
     this.sendStatus();
   }
 
@@ -238,14 +317,15 @@ export class MockAudioPlaylist {
       if (!onAndroid()) this.rebuild();
     } else if (index === from) {
       this.currentIndex = Math.min(from, Math.max(0, this.sources.length - 1));
-      this.currentTime = 0;
+      this.time = 0;
       this.isLoaded = false;
       if (this.sources.length > 0) {
         // iOS renumbers its previous index first, so only Media3 reports the change.
-        if (onAndroid()) this.send('trackChanged', { previousIndex: from, currentIndex: this.currentIndex });
+        if (onAndroid()) this.reportTransition();
         this.startLoad();
       }
     }
+    if (!onAndroid()) this.reportedIndex = this.currentIndex;
     if (this.sources.length === 0) {
       this.playing = false;
       releaseFocusIfUnused();
@@ -257,25 +337,49 @@ export class MockAudioPlaylist {
     this.assertAlive();
     this.calls.push('clear');
     const from = this.currentIndex;
+    const had = this.sources.length > 0;
+    const wasEnded = this.ended;
+    if (this.playing) this.sendStatus({ playing: false });
     this.playing = false;
     this.sources = [];
     this.currentIndex = 0;
     this.isLoaded = false;
-    this.currentTime = 0;
+    this.time = 0;
     this.playWhenReady = false;
     this.ended = false;
     this.itemDropped = false;
     this.loadToken++;
     releaseFocusIfUnused();
+    if (onAndroid()) {
+      // clearMediaItems: the player is ENDED (which reports `isLoaded`) for the transition to no
+      // item and its status, the ENDED change (`didJustFinish`), and clear's own status.
+      if (had) {
+        this.reportTransition();
+        this.sendStatus({ isLoaded: true });
+        if (!wasEnded) this.sendStatus({ didJustFinish: true, playing: false, isLoaded: true });
+      }
+      this.sendStatus({ isLoaded: had || wasEnded });
+      return;
+    }
     if (from !== 0) this.send('trackChanged', { previousIndex: from, currentIndex: 0 });
     this.sendStatus();
   }
 
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
     this.assertAlive();
+    const was = this.lockScreen.active;
     this.lockScreen.active = active;
     this.lockScreen.metadata = metadata;
     this.lockScreen.options = active ? options : undefined;
+    if (!onAndroid()) return;
+    if (!active) {
+      if (was) unregisterFromService(this);
+      return;
+    }
+    // The service connection binds later; then the service takes this playlist.
+    void Promise.resolve().then(() => {
+      if (!this.released && this.lockScreen.active) registerWithService(this);
+    });
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
@@ -287,12 +391,14 @@ export class MockAudioPlaylist {
 
   clearLockScreenControls(): void {
     this.assertAlive();
+    if (this.lockScreen.active && onAndroid()) unregisterFromService(this);
     this.lockScreen.active = false;
     this.lockScreen.metadata = undefined;
   }
 
   destroy(): void {
     this.assertAlive();
+    if (this.lockScreen.active && onAndroid()) unregisterFromService(this);
     this.lockScreen.active = false;
     this.destroyed = true;
   }
@@ -326,10 +432,21 @@ export class MockAudioPlaylist {
         this.startLoad();
       } else if (this.ended) {
         this.ended = false;
-        this.currentTime = 0;
+        this.time = 0;
       }
     }
     this.startPlaying();
+  }
+
+  /**
+   * Play on the notification. Up to Android 12L the service's own button calls a plain
+   * `player.play()` through the focus request (`AudioControlsService` ACTION_PLAY →
+   * `requestPlay`): no prepare, no seek, and on an ENDED or IDLE player no status. Later Android
+   * versions and iOS go through the media session.
+   */
+  notificationPlay(): void {
+    if (onAndroid() && device.androidSdk <= 32) this.startPlaying();
+    else this.sessionPlay();
   }
 
   /**
@@ -344,23 +461,23 @@ export class MockAudioPlaylist {
     }
     const hasPrevious =
       this.loop !== 'single' && (this.currentIndex > 0 || (this.loop === 'all' && this.sources.length > 0));
-    if (hasPrevious && this.currentTime <= 3) this.previous();
+    if (hasPrevious && this.time <= 3) this.previous();
     else void this.seekTo(0);
   }
 
   /** Plays on to `seconds` into the current track (the periodic status). */
   playTo(seconds: number): void {
-    this.currentTime = seconds;
+    this.time = seconds;
     this.sendStatus();
   }
 
   /** The current track plays to its end, and the platform does what its loop mode says. */
   playToEnd(): void {
-    const duration = this.duration;
+    const duration = this.loadedDuration();
     this.playTo(duration - 0.2);
-    this.currentTime = duration;
+    this.time = duration;
     if (this.loop === 'single') {
-      this.currentTime = 0;
+      this.time = 0;
       this.sendStatus();
       return;
     }
@@ -373,7 +490,7 @@ export class MockAudioPlaylist {
       else {
         this.itemDropped = true;
         this.isLoaded = false;
-        this.currentTime = 0;
+        this.time = 0;
       }
       this.sendStatus({ didJustFinish: true });
     }
@@ -401,7 +518,7 @@ export class MockAudioPlaylist {
 
   private startPlaying(): void {
     if (this.sources.length === 0 || this.itemDropped) return;
-    requestFocus();
+    if (!requestFocus()) return;
     this.playWhenReady = true;
     // Media3 wants to play but stays silent while ENDED or IDLE.
     if (this.ended || this.idle) return;
@@ -412,28 +529,44 @@ export class MockAudioPlaylist {
   private moveTo(index: number): void {
     const from = this.currentIndex;
     this.currentIndex = index;
-    this.currentTime = 0;
+    this.time = 0;
     this.isLoaded = false;
     this.itemDropped = false;
     if (this.ended) {
       this.ended = false;
       this.playing = this.playWhenReady;
     }
-    if (from !== index) this.send('trackChanged', { previousIndex: from, currentIndex: index });
+    if (onAndroid()) this.reportTransition();
+    else if (from !== index) {
+      this.send('trackChanged', { previousIndex: from, currentIndex: index });
+      this.reportedIndex = index;
+    }
     this.sendStatus();
     this.startLoad();
   }
 
+  /** Media3 `AudioPlaylist.onMediaItemChanged`: compared with the last reported index, not the last one. */
+  private reportTransition(): void {
+    if (this.currentIndex === this.reportedIndex) return;
+    this.send('trackChanged', { previousIndex: this.reportedIndex, currentIndex: this.currentIndex });
+    this.reportedIndex = this.currentIndex;
+  }
+
   /** iOS: `rebuildPlaylist` makes the items afresh from the current track, which starts at 0. */
   private rebuild(): void {
-    this.currentTime = 0;
+    this.time = 0;
     this.isLoaded = false;
     this.startLoad();
   }
 
   private startLoad(): void {
     const token = ++this.loadToken;
-    if (!this.autoLoad || this.idle) return;
+    if (this.idle) return;
+    if (this.loadsAtOnce) {
+      this.finishLoading();
+      return;
+    }
+    if (!this.autoLoad) return;
     void Promise.resolve().then(() => {
       if (token !== this.loadToken || this.released) return;
       this.finishLoading();

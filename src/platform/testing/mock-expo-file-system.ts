@@ -30,7 +30,11 @@ const onIoThread = <T>(work: () => T): Promise<T> =>
     }, 0);
   });
 
-const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
+/**
+ * How the native side reads a file URL (`Uri.parse(…).path`, `URL(string:).path`): a `#` starts
+ * the fragment and a `?` the query, which are not part of the path; the rest is percent-decoded.
+ */
+const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, '').split(/[?#]/, 1)[0] ?? '');
 
 export class FileHandle {
   private position = 0;

@@ -29,7 +29,8 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   const theme = useTheme();
   const enabled = usePlayerState(direction === 'previous' ? canSkipBack : canSkipOn);
   const onPress = useCallback(() => {
-    (direction === 'previous' ? controller.skipToPrevious() : controller.skipToNext()).catch(reportUncaught);
+    const handler = controller.handler;
+    (direction === 'previous' ? handler?.skipToPrevious() : handler?.skipToNext())?.catch(reportUncaught);
   }, [controller, direction]);
   return (
     <PlayerIconButton

@@ -24,7 +24,8 @@ export function handlePlayerKey(
     else controller.play();
     return true;
   }
-  (key === 'ArrowLeft' ? controller.rewind() : controller.fastForward()).catch(reportUncaught);
+  const handler = controller.handler;
+  (key === 'ArrowLeft' ? handler?.rewind() : handler?.fastForward())?.catch(reportUncaught);
   return true;
 }
 

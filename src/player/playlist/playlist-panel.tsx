@@ -74,6 +74,9 @@ export function PlaylistPanel() {
           .skipToQueueItem(index)
           .then(() => controller.resume())
           .catch(reportUncaught);
+      } else if (controller.state.keptPlace) {
+        // From a kept place a tap starts its track, as a tap on the track list does.
+        controller.play(index);
       } else {
         controller.selectTrack(index);
       }

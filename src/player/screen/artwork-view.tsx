@@ -19,6 +19,7 @@ type ArtworkShown = { kind: 'none' } | { kind: 'loading' } | { kind: 'image'; by
 
 const selectArtwork = (s: PlayerState) => ({
   isActive: s.isActive,
+  kept: s.keptPlace !== undefined,
   status: s.activeStatus,
   bytes: s.artworkBytes,
   itemId: s.currentItem?.id,
@@ -32,9 +33,10 @@ const sameArtwork = (previous: ArtworkSlice, next: ArtworkSlice) =>
   previous.bytes === next.bytes &&
   !(ARTWORK_STATUSES.has(next.status) && !shallowEqual(previous, next));
 
-function shown({ isActive, status, bytes }: ArtworkSlice): ArtworkShown {
+function shown({ isActive, kept, status, bytes }: ArtworkSlice): ArtworkShown {
   if (isActive && status === 'imageLoading') return { kind: 'loading' };
-  if (isActive && status === 'imageChanged' && bytes) return { kind: 'image', bytes };
+  // A kept place shows its track's cover before anything plays.
+  if ((isActive || kept) && status === 'imageChanged' && bytes) return { kind: 'image', bytes };
   return { kind: 'none' };
 }
 

@@ -9,7 +9,8 @@ export interface FrameState {
   readonly tracksStatus: TracksStatus;
   /**
    * The player arrangement is shown: set by the first build with the player active, kept when
-   * it turns inactive (its parts show their inactive form), cleared when the tracks reload.
+   * it turns inactive (its parts show their inactive form), cleared when the tracks reload. A
+   * place kept from an earlier visit shows it too, in its inactive form at that place.
    */
   readonly showsPlayer: boolean;
   readonly tracks: readonly PlaylistItem[];
@@ -21,7 +22,9 @@ function frameOf(s: PlayerState, built: FrameState | undefined): FrameState {
   const failed = s.tracksStatus === 'tracksError' || s.tracksStatus === 'tracksEmpty';
   return {
     tracksStatus: s.tracksStatus,
-    showsPlayer: s.tracksStatus === 'tracksLoaded' && (s.isActive || (sameLoad && built.showsPlayer)),
+    showsPlayer:
+      s.tracksStatus === 'tracksLoaded' &&
+      (s.isActive || s.keptPlace !== undefined || (sameLoad && built.showsPlayer)),
     tracks: s.tracks,
     // Only the error box shows it; a playback error record goes to the snack bar instead.
     errorInfo: failed ? s.errorInfo : emptyErrorInfo,

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import type { StateController } from '@/foundation/state/state-controller';
 import { useControllerState } from '@/foundation/state/use-controller-state';
+import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import type { Millis } from '@/shared/units';
 
@@ -10,9 +11,17 @@ import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { PanelAnimation } from '../playlist/panel-animation';
 import type { PlayButtonFocus } from '../controls/play-button-focus';
 
+/** What the screen asks of the background handler itself. */
+export type PlayerScreenHandler = Pick<
+  AppAudioHandler,
+  'skipToPrevious' | 'skipToNext' | 'fastForward' | 'rewind'
+>;
+
 /** What the player screen needs of its `PlayerController`. */
 export interface PlayerScreenController extends StateController<PlayerState> {
   readonly activityPath: string;
+  /** The running handler, for what the screen asks of it directly (skips, ±10 s); none before a start. */
+  readonly handler: PlayerScreenHandler | undefined;
   loadPlaylist(trackList: AudioPlayerActivityConfig['tracks']): Promise<void>;
   selectTrack(index: number): void;
   /** Starts this activity's playlist (at `index`, or where it stands) or resumes it. */
@@ -21,10 +30,6 @@ export interface PlayerScreenController extends StateController<PlayerState> {
   pause(): void;
   seek(position: Millis): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  skipToNext(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
   setSpeed(speed: number): void;
   toggleRepeat(): void;
 }

@@ -7,11 +7,14 @@ import type { PlayerState } from '@/audio_utilities/player-state';
 import { samePlaylistItem } from '@/audio_utilities/playlist-item';
 import {
   assetItems,
+  assetKey,
   assetTrackList,
   installAudioFakes,
   settle,
 } from '@/audio_utilities/testing/engine-harness';
 import { tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
+import { listeningPlaceKey } from '@/audio_utilities/listening-place';
+import { apicFrame, id3v2Tag, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
 let fakes: ReturnType<typeof installAudioFakes>;
 let navigation: NavigationStateController;
@@ -404,10 +407,10 @@ describe('the screen shows what the handler plays', () => {
     expect(controller.state).toMatchObject({ speed: 0.75, playing: false });
     controller.resume();
     expect(controller.state.playing).toBe(true);
-    await controller.skipToNext();
+    await controller.handler!.skipToNext();
     await settle();
     expect(controller.state.queueIndex).toBe(1);
-    await controller.skipToPrevious();
+    await controller.handler!.skipToPrevious();
     await settle();
     expect(controller.state.queueIndex).toBe(0);
   });
@@ -425,5 +428,102 @@ describe('close', () => {
     expect(states).toEqual([]);
     expect(audioHandlerHolder().handler!.currentPlaybackState.playing).toBe(true);
     expect(controller.isClosed).toBe(true);
+  });
+});
+
+describe('the kept listening place', () => {
+  const items = assetItems(4);
+  function keep(index: number, position: number, duration = 180_000, path = PATH_A) {
+    fakes.preferences.values.set(
+      listeningPlaceKey(path),
+      JSON.stringify({ trackId: items[index]!.id, index, position, duration }),
+    );
+  }
+
+  it('opens the playlist on the kept track at its place, plays nothing, and Play goes on from there', async () => {
+    fakes.assets.files.set(assetKey(2), mp3(id3v2Tag(3, [apicFrame(3, PNG_BYTES)])));
+    fakes.engines.setDuration(items[2]!.id, 180_000);
+    keep(2, 42_000);
+    const controller = controllerFor(PATH_A);
+    const states = record(controller);
+    await controller.loadPlaylist(assetTrackList(4));
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(states.find((state) => state.tracksStatus === 'tracksLoaded')).toMatchObject({
+      selectedIndex: 2,
+      keptPlace: { position: 42_000, duration: 180_000 },
+    });
+    expect(controller.state).toMatchObject({
+      isActive: false,
+      playing: false,
+      activeStatus: 'imageChanged',
+      artworkBytes: PNG_BYTES,
+    });
+    expect(samePlaylistItem(controller.state.selectedTrack, items[2])).toBe(true);
+    expect(fakes.engines.engines).toHaveLength(0);
+
+    controller.play();
+    await settle();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(controller.state).toMatchObject({
+      isActive: true,
+      playing: true,
+      queueIndex: 2,
+      keptPlace: undefined,
+    });
+    expect(controller.state.position).toBeGreaterThanOrEqual(42_900);
+    expect(controller.state.position).toBeLessThanOrEqual(43_000);
+  });
+
+  it('starts a tapped track from its start instead', async () => {
+    keep(2, 42_000);
+    const controller = controllerFor(PATH_A);
+    await controller.loadPlaylist(assetTrackList(4));
+    controller.play(3);
+    await settle();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(controller.state).toMatchObject({ queueIndex: 3, position: 1_000, keptPlace: undefined });
+  });
+
+  it('is not offered by the screen of the playlist that plays, nor for an entry of another build', async () => {
+    keep(1, 5_000);
+    const first = controllerFor(PATH_A);
+    await first.startPlaylist(0, items);
+    await jest.advanceTimersByTimeAsync(1_000);
+    const reopened = controllerFor(PATH_A);
+    await reopened.loadPlaylist(assetTrackList(4));
+    expect(reopened.state).toMatchObject({ isActive: true, keptPlace: undefined });
+
+    keep(3, 5_000, 180_000, PATH_B);
+    const other = controllerFor(PATH_B);
+    await other.loadPlaylist(assetTrackList(2));
+    expect(other.state).toMatchObject({ selectedIndex: 0, keptPlace: undefined });
+    expect(fakes.preferences.values.has(listeningPlaceKey(PATH_B))).toBe(false);
+  });
+
+  it('is offered after a restart only: in the run that played it, the playlist shows its inactive form', async () => {
+    const a = controllerFor(PATH_A);
+    await a.loadPlaylist(assetTrackList(4));
+    a.play(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    const b = controllerFor(PATH_B);
+    await b.startPlaylist(0, assetItems(2));
+    await settle();
+    expect(fakes.preferences.values.has(listeningPlaceKey(PATH_A))).toBe(true);
+    a.close();
+    const reopened = controllerFor(PATH_A);
+    await reopened.loadPlaylist(assetTrackList(4));
+    expect(reopened.state).toMatchObject({ isActive: false, selectedIndex: 0, keptPlace: undefined });
+  });
+
+  it('is forgotten when the playlist plays to its end, and the reset writes none', async () => {
+    fakes.engines.setDuration(items[3]!.id, 5_400);
+    const controller = controllerFor(PATH_A);
+    await controller.startPlaylist(3, items);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(fakes.preferences.values.has(listeningPlaceKey(PATH_A))).toBe(true);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(controller.state).toMatchObject({ playing: false, queueIndex: 0, position: 0 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(fakes.preferences.values.has(listeningPlaceKey(PATH_A))).toBe(false);
   });
 });

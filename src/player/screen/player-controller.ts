@@ -14,7 +14,9 @@ import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { startAudioService } from '@/audio_utilities/audio-service';
-import { CurrentItemArtwork } from '@/audio_utilities/current-item-artwork';
+import { currentItemArtwork, loadDefaultArtwork } from '@/audio_utilities/current-item-artwork';
+import { isAssetUri } from '@/audio_utilities/asset-uri';
+import { listeningPlaceToOffer } from '@/audio_utilities/listening-place';
 import {
   ActivePlayerStatus,
   ProcessingState,
@@ -23,6 +25,7 @@ import {
   TracksStatus,
 } from '@/audio_utilities/playback-types';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
+import { isPlaylistEnd } from '@/audio_utilities/playlist-end';
 import {
   createErrorInfo,
   forPlaybackStart,
@@ -43,7 +46,7 @@ export function isActivePlayer(navigation: NavigationState, activityPath: string
   return navigation.activePlayerPath === activityPath;
 }
 
-type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors';
+type SubscriptionSlot = 'navigation' | 'duration' | 'position' | 'mirror' | 'session' | 'errors' | 'artwork';
 
 /** What the screen shows of the handler's playback state besides the mirror's fields. */
 type SessionFields = Pick<PlayerState, 'playing' | 'speed' | 'repeatMode'>;
@@ -66,7 +69,7 @@ export interface PlayerControllerOptions {
  */
 export class PlayerController extends StateController<PlayerState> {
   readonly activityPath: string;
-  private readonly artwork: CurrentItemArtwork;
+  private readonly extractor: ArtworkExtractor;
   private readonly navigation: NavigationStateController;
   /** None until this controller starts or binds to a handler; then the process-wide holder. */
   private holder: AudioHandlerHolder | undefined;
@@ -81,23 +84,7 @@ export class PlayerController extends StateController<PlayerState> {
     super(initialPlayerState, samePlayerState);
     this.activityPath = activityPath;
     this.navigation = navigation;
-    const controller = this;
-    this.artwork = new CurrentItemArtwork(
-      {
-        get state() {
-          return controller.state;
-        },
-        get handler() {
-          return controller.handler;
-        },
-        get isClosed() {
-          return controller.isClosed;
-        },
-        update: (fields) => this.update(fields),
-        setHandlerArtwork: (uri) => this.setHandlerArtwork(uri),
-      },
-      options.extractor ?? new ArtworkExtractor(),
-    );
+    this.extractor = options.extractor ?? new ArtworkExtractor();
     if (isActivePlayer(navigation.state, activityPath)) this.attachToHandler().catch(reportUncaught);
     this.hold(
       'navigation',
@@ -107,7 +94,11 @@ export class PlayerController extends StateController<PlayerState> {
     );
   }
 
-  private get handler(): AppAudioHandler | undefined {
+  /**
+   * The handler this controller started or bound to (the process's one), if any. Operations the
+   * state does not take part in (skip to next or previous, ±10 s) go to it directly.
+   */
+  get handler(): AppAudioHandler | undefined {
     return this.holder?.handler;
   }
 
@@ -120,7 +111,19 @@ export class PlayerController extends StateController<PlayerState> {
     try {
       const items = await repository.getTracks();
       if (items.length > 0) {
-        this.update({ tracksStatus: TracksStatus.tracksLoaded, tracks: items, selectedTrack: items[0] });
+        // The place kept from an earlier run, unless this activity plays now (then it shows what plays).
+        const kept = this.state.isActive ? undefined : await listeningPlaceToOffer(this.activityPath, items);
+        const shown = kept && !this.state.isActive ? kept : undefined;
+        this.update({
+          tracksStatus: TracksStatus.tracksLoaded,
+          tracks: items,
+          selectedTrack: items[shown?.index ?? 0],
+          ...(shown && {
+            selectedIndex: shown.index,
+            keptPlace: { position: shown.position, duration: shown.duration },
+          }),
+        });
+        if (shown) this.showKeptArtwork(items[shown.index]!).catch(reportUncaught);
       } else {
         this.update({ tracksStatus: TracksStatus.tracksEmpty, errorInfo: noTracksErrorInfo() });
       }
@@ -145,34 +148,36 @@ export class PlayerController extends StateController<PlayerState> {
    * activity owns the audio, starts it again at the current item after a stop, or resumes.
    */
   play(index?: number): void {
-    const { isActive, processingState, selectedIndex, queueIndex, tracks } = this.state;
+    const { isActive, processingState, selectedIndex, queueIndex, tracks, keptPlace } = this.state;
     if (index !== undefined) this.startPlaylist(index, tracks).catch(reportUncaught);
-    else if (!isActive) this.startPlaylist(selectedIndex, tracks).catch(reportUncaught);
+    else if (!isActive)
+      this.startPlaylist(selectedIndex, tracks, keptPlace?.position ?? 0).catch(reportUncaught);
     else if (processingState === ProcessingState.idle)
       this.startPlaylist(queueIndex, tracks).catch(reportUncaught);
     else this.resume();
   }
 
   /**
-   * Starts `items` at `index` in a new handler, replacing the process's one. The screen goes
-   * through `play`; tools that play items of their own (the browser tests' hook) call this.
+   * Starts `items` at `index` (from `from` in it) in a new handler, replacing the process's one.
+   * The screen goes through `play`; tools that play items of their own (the browser tests' hook) call this.
    */
-  async startPlaylist(index: number, items: readonly PlaylistItem[]): Promise<void> {
+  async startPlaylist(index: number, items: readonly PlaylistItem[], from: Millis = 0): Promise<void> {
     // The handler being replaced has nothing more to say to this screen.
     this.release('mirror');
     this.release('session');
     const first = items[index];
     this.update({
       currentItem: first ? forPlaybackStart(first) : undefined,
-      position: 0,
+      position: from,
       queue: items,
       speed: 1,
       queueIndex: index,
+      keptPlace: undefined,
     });
-    await this.startHandler(index, items);
+    await this.startHandler(index, items, from);
   }
 
-  private async startHandler(index: number, items: readonly PlaylistItem[]): Promise<void> {
+  private async startHandler(index: number, items: readonly PlaylistItem[], from: Millis): Promise<void> {
     // The repeat mode the screen shows carries over to the new handler.
     const { repeatMode } = this.state;
     const bound = this.handler;
@@ -182,7 +187,10 @@ export class PlayerController extends StateController<PlayerState> {
     }
     let started: AppAudioHandler | undefined;
     try {
-      started = await startAudioService(this.navigation, index, items, { repeatMode });
+      started = await startAudioService(this.navigation, index, items, {
+        repeatMode,
+        activityPath: this.activityPath,
+      });
     } catch (error) {
       debugPrint(`Audio service -> ${error instanceof Error ? error.message : String(error)}`);
       this.update({
@@ -201,10 +209,16 @@ export class PlayerController extends StateController<PlayerState> {
     this.subscribeMirror(handler);
     this.subscribePositionAndDuration(handler);
     this.subscribeErrors(handler);
+    if (from > 0) {
+      // Goes on from the kept place: the seek waits for the playlist to be in the player.
+      await handler.initialised;
+      await handler.seek(from);
+      if (this.handler !== handler || this.isClosed) return;
+    }
     this.resume();
     this.subscribeSession(handler);
-    this.artwork.stop();
-    await this.loadDefaultArtwork();
+    this.release('artwork');
+    await loadDefaultArtwork(this.handler);
     await this.watchArtwork();
   }
 
@@ -219,10 +233,10 @@ export class PlayerController extends StateController<PlayerState> {
       this.subscribeMirror(handler);
       this.subscribeSession(handler);
     }
-    this.artwork.stop();
+    this.release('artwork');
     this.watchArtwork().catch(reportUncaught);
     if (handler && !this.isClosed) this.subscribePositionAndDuration(handler);
-    this.update({ isActive: true });
+    this.update({ isActive: true, keptPlace: undefined });
   }
 
   resume(): void {
@@ -243,24 +257,6 @@ export class PlayerController extends StateController<PlayerState> {
     await this.handler?.skipToQueueItem(index);
   }
 
-  async skipToNext(): Promise<void> {
-    await this.handler?.skipToNext();
-  }
-
-  async skipToPrevious(): Promise<void> {
-    await this.handler?.skipToPrevious();
-  }
-
-  /** 10 seconds on, at most to the end of the item. */
-  async fastForward(): Promise<void> {
-    await this.handler?.fastForward();
-  }
-
-  /** 10 seconds back, at least to its start. */
-  async rewind(): Promise<void> {
-    await this.handler?.rewind();
-  }
-
   setSpeed(speed: number): void {
     const handler = this.handler;
     if (handler) handler.setSpeed(speed).catch(reportUncaught);
@@ -275,20 +271,26 @@ export class PlayerController extends StateController<PlayerState> {
     else this.update({ repeatMode: next });
   }
 
-  async setHandlerArtwork(uri: string): Promise<void> {
-    await this.handler?.setArtwork(uri);
-  }
-
   // --- artwork -------------------------------------------------------------------------------
 
-  /** Writes the default icon to "music.png" and gives it to the handler's current item. */
-  async loadDefaultArtwork(): Promise<void> {
-    await this.artwork.loadDefault();
+  /** The default icon for the handler's current item, then the cover of each new current item. */
+  private async watchArtwork(): Promise<void> {
+    await loadDefaultArtwork(this.handler);
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      'artwork',
+      currentItemArtwork(handler, this.extractor).subscribe((fields) => this.update(fields)),
+    );
   }
 
-  /** Loads the artwork of each new current item after a quiet time. */
-  async watchArtwork(): Promise<void> {
-    await this.artwork.watch();
+  /** The kept track's cover, read for the screen only (no handler plays it yet). */
+  private async showKeptArtwork(item: PlaylistItem): Promise<void> {
+    if (!isAssetUri(item.id)) return;
+    const bytes = await this.extractor.readEmbeddedPicture(item.id);
+    const { keptPlace, isActive, selectedTrack } = this.state;
+    if (!bytes || !keptPlace || isActive || this.isClosed || !samePlaylistItem(selectedTrack, item)) return;
+    this.update({ activeStatus: ActivePlayerStatus.imageChanged, artworkBytes: bytes });
   }
 
   // --- subscriptions -------------------------------------------------------------------------
@@ -354,12 +356,8 @@ export class PlayerController extends StateController<PlayerState> {
   /** With repeat off, the end of the last item leaves the player paused at the first item. */
   checkPlaylistEnd(position: Millis): void {
     const { repeatMode, queueIndex, queue, duration } = this.state;
-    if (repeatMode !== RepeatMode.off) return;
-    if (queueIndex !== queue.length - 1) return;
-    const seconds = Math.trunc(position / 1000);
-    if (Math.trunc(duration / 1000) !== seconds) return;
-    if (seconds < 2) return;
-    debugPrint(`Position: ${seconds}`);
+    if (!isPlaylistEnd({ repeatMode, queueIndex, queueLength: queue.length, duration, position })) return;
+    debugPrint(`Position: ${Math.trunc(position / 1000)}`);
     this.endHandled = true;
     if (this.subscriptions.has('mirror')) {
       this.release('mirror');
@@ -408,7 +406,6 @@ export class PlayerController extends StateController<PlayerState> {
   /** Cancels every subscription, then ends the state stream; the handler keeps playing. */
   override close(): void {
     for (const slot of [...this.subscriptions.keys()]) this.release(slot);
-    this.artwork.stop();
     super.close();
   }
 }

@@ -12,11 +12,11 @@ import { RenderProbe } from '../screen/render-probe';
 import { SeekDrag, sliderValue, wholeMillis } from './seek-drag';
 import { seekKeyProps } from './seek-keys';
 
-// An inactive player shows neither its position nor its duration.
+// An inactive player shows neither its position nor its duration, except those of a kept place.
 const selectSeek = (s: PlayerState) => ({
   isActive: s.isActive,
-  position: s.isActive ? s.position : 0,
-  duration: s.isActive ? s.duration : 0,
+  position: s.isActive ? s.position : (s.keptPlace?.position ?? 0),
+  duration: s.isActive ? s.duration : (s.keptPlace?.duration ?? 0),
   itemId: s.currentItem?.id,
 });
 

@@ -54,6 +54,8 @@ describe('SetAsFlow', () => {
     });
     await t.run(kind);
     expect(t.setter.calls).toEqual([{ operation, argument: 'downloaded_assets/a/file_1.mp3' }]);
+    // The system's sound pickers list it by the track's title, not its file name.
+    expect(t.setter.titles).toEqual(['Track 1']);
     expect(t.shown()).toEqual([`info:${text}`]);
   });
 

@@ -63,8 +63,8 @@ export const SetAsFlow = {
       const assetKey = assetKeyOf(track.id);
       const result =
         assetKey === undefined
-          ? await setter[URL_OPERATION[kind]](track.id)
-          : await setter[ASSET_OPERATION[kind]](assetKey);
+          ? await setter[URL_OPERATION[kind]](track.id, track.title)
+          : await setter[ASSET_OPERATION[kind]](assetKey, track.title);
 
       if (result) {
         snackBars.show(`${RINGTONE_KIND_LABEL[kind]} set`);

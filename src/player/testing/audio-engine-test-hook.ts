@@ -86,7 +86,7 @@ export function installAudioEngineTestHook(): void {
         workerOffThread: backgroundWorker().offThread,
       };
     },
-    skipToNext: async () => controller?.skipToNext(),
+    skipToNext: async () => controller?.handler?.skipToNext(),
     pause: () => controller?.pause(),
     seek: async (position) => controller?.seek(position),
   };

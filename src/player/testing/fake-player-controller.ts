@@ -2,14 +2,14 @@ import { StateController } from '@/foundation/state/state-controller';
 import { initialPlayerState, samePlayerState, type PlayerState } from '@/audio_utilities/player-state';
 import { createPlaylistItem, type PlaylistItem } from '@/audio_utilities/playlist-item';
 
-import type { PlayerScreenController } from '../screen/player-context';
+import type { PlayerScreenController, PlayerScreenHandler } from '../screen/player-context';
 
 export type ControllerCall = readonly [operation: string, ...args: unknown[]];
 
 /** A player controller whose state a test sets directly; it records every operation called. */
 export class FakePlayerController extends StateController<PlayerState> implements PlayerScreenController {
   readonly calls: ControllerCall[] = [];
-  /** The skip and seek operations, which the real controller forwards to the handler. */
+  /** The skip and ±10 s operations, which the screen asks of the handler. */
   readonly handlerCalls: string[] = [];
 
   constructor(
@@ -60,18 +60,13 @@ export class FakePlayerController extends StateController<PlayerState> implement
     this.set({ repeatMode: this.state.repeatMode === 'off' ? 'one' : 'off' });
   }
 
-  async skipToPrevious() {
-    this.handlerCalls.push('skipToPrevious');
-  }
-  async skipToNext() {
-    this.handlerCalls.push('skipToNext');
-  }
-  async fastForward() {
-    this.handlerCalls.push('fastForward');
-  }
-  async rewind() {
-    this.handlerCalls.push('rewind');
-  }
+  /** A handler that records what the screen asks of it. */
+  readonly handler: PlayerScreenHandler = {
+    skipToPrevious: async () => void this.handlerCalls.push('skipToPrevious'),
+    skipToNext: async () => void this.handlerCalls.push('skipToNext'),
+    fastForward: async () => void this.handlerCalls.push('fastForward'),
+    rewind: async () => void this.handlerCalls.push('rewind'),
+  };
 }
 
 /** Asset items "Track 0" … with artist "Quarn". */

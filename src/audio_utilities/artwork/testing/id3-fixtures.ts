@@ -1,5 +1,7 @@
 /** Builders of crafted MP3 bytes for the artwork reader's tests and benchmarks. */
 
+import { zlibSync } from 'fflate';
+
 export const JPEG_BYTES = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0x00, 0xff, 0xd9,
 ]);
@@ -39,8 +41,15 @@ export function unsynchronise(bytes: Uint8Array): Uint8Array {
 
 export type Id3Version = 3 | 4;
 
-export function frame(version: Id3Version, id: string, body: Uint8Array, formatFlags = 0): Uint8Array {
-  const size = version === 4 ? syncsafe(body.length) : bigEndian(body.length);
+/** `plainSize`: a v2.4 frame with a big-endian size, as some writers make them. */
+export function frame(
+  version: Id3Version,
+  id: string,
+  body: Uint8Array,
+  formatFlags = 0,
+  plainSize = false,
+): Uint8Array {
+  const size = version === 4 && !plainSize ? syncsafe(body.length) : bigEndian(body.length);
   return concat(latin1(id), size, Uint8Array.from([0, formatFlags]), body);
 }
 
@@ -55,6 +64,10 @@ export interface PictureOptions {
   readonly unsynchronise?: boolean;
   /** v2.4: prefix the data with its syncsafe length (frame flag 0x01). */
   readonly dataLengthIndicator?: boolean;
+  /** zlib-compress the frame's data: v2.3 flag 0x80 with the inflated size, v2.4 flags 0x08 + 0x01. */
+  readonly compress?: boolean;
+  /** v2.4: write the frame size big-endian instead of syncsafe. */
+  readonly plainSize?: boolean;
 }
 
 export function apicFrame(version: Id3Version, data: Uint8Array, options: PictureOptions = {}): Uint8Array {
@@ -77,19 +90,36 @@ export function apicFrame(version: Id3Version, data: Uint8Array, options: Pictur
   );
   let flags = options.formatFlags ?? 0;
   let payload = body;
+  if (options.compress) {
+    payload = zlibSync(body);
+    if (version === 3) {
+      payload = concat(bigEndian(body.length), payload);
+      flags |= 0x80;
+    } else {
+      flags |= 0x08;
+    }
+  }
   if (options.unsynchronise) {
     payload = unsynchronise(payload);
     flags |= 0x02;
   }
-  if (options.dataLengthIndicator) {
+  if (options.dataLengthIndicator || (options.compress && version === 4)) {
     payload = concat(syncsafe(body.length), payload);
     flags |= 0x01;
   }
-  return frame(version, 'APIC', payload, flags);
+  return frame(version, 'APIC', payload, flags, options.plainSize);
 }
 
-export function textFrame(version: Id3Version, id: string, text: string): Uint8Array {
-  return frame(version, id, concat(Uint8Array.from([0]), latin1(text)));
+export function textFrame(version: Id3Version, id: string, text: string, plainSize = false): Uint8Array {
+  return frame(version, id, concat(Uint8Array.from([0]), latin1(text)), 0, plainSize);
+}
+
+/** Picture-like bytes of any length (a JPEG start and end around a pattern without zero bytes). */
+export function jpegOfLength(length: number): Uint8Array {
+  const out = Uint8Array.from({ length }, (_, i) => 1 + ((i * 37) % 250));
+  out.set(JPEG_BYTES.subarray(0, 4), 0);
+  out.set([0xff, 0xd9], length - 2);
+  return out;
 }
 
 export interface TagOptions {
