@@ -52,6 +52,34 @@ for (const width of [412, 1280]) {
       await expect(seek).toHaveAttribute('aria-valuetext', '00:00');
     });
 
+    test('the speed menu is a menu: it opens on the speed now, Up / Down move, Enter picks, Escape closes', async ({
+      page,
+    }) => {
+      await page.goto(DEMO.playlist2);
+      await button(page, 'Daydream - Quarn').click();
+      const face = button(page, 'Change playback speed');
+      const entry = (name: string) => page.getByRole('menuitem', { name, exact: true });
+      await face.focus();
+      await page.keyboard.press('Enter');
+      await expect(entry('1.0x')).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(entry('1.25x')).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await expect(entry('0.75x')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(entry('0.75x')).toHaveCount(0);
+      await expect(page.getByText('0.75x', { exact: true })).toBeVisible();
+      await expect(face).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect(entry('0.75x')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(entry('0.75x')).toHaveCount(0);
+      await expect(face).toBeFocused();
+      await expect(page.getByText('0.75x', { exact: true })).toBeVisible();
+    });
+
     test("the sleep timer's wheels are one Tab stop each, moved by their keys", async ({ page }) => {
       await page.goto(DEMO.playlist2);
       await button(page, 'Daydream - Quarn').click();
