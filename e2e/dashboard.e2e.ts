@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
+import { blockOutsideTraffic, DEMO, framesDrawn, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const cover = (page: Page, name: string) => page.getByRole('button', { name });
 const headerHeight = (page: Page) =>
@@ -65,7 +65,8 @@ test('a cover opens its playlist; back returns to the grid where it was scrolled
   await expect(cover(page, 'PLAYLIST 2')).toBeVisible();
   const grid = page.getByTestId('dashboard-grid');
   await grid.evaluate((element) => (element.scrollTop = 220));
-  await page.waitForTimeout(200);
+  // The scroll is reported on the next frames; the app notes where the grid stands from it.
+  await framesDrawn(page);
 
   await cover(page, 'PLAYLIST 2').click();
   await expect(page).toHaveURL(new RegExp(`${DEMO.playlist2}$`));
