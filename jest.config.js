@@ -18,6 +18,7 @@ const shared = {
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/.tooling/', '/scripts/.+\\.test\\.mjs$'];
 
 module.exports = {
+  reporters: ['<rootDir>/scripts/jest/live-status-reporter.js', 'summary'],
   projects: [
     {
       ...shared,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, withoutInterstitials } from './support';
+import { blockOutsideTraffic, DEMO, framesDrawn, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const cover = (page: Page, name: string) => page.getByRole('button', { name });
 const headerHeight = (page: Page) =>
@@ -65,7 +65,8 @@ test('a cover opens its playlist; back returns to the grid where it was scrolled
   await expect(cover(page, 'PLAYLIST 2')).toBeVisible();
   const grid = page.getByTestId('dashboard-grid');
   await grid.evaluate((element) => (element.scrollTop = 220));
-  await page.waitForTimeout(200);
+  // The scroll is reported on the next frames; the app notes where the grid stands from it.
+  await framesDrawn(page);
 
   await cover(page, 'PLAYLIST 2').click();
   await expect(page).toHaveURL(new RegExp(`${DEMO.playlist2}$`));
@@ -89,12 +90,24 @@ test('opening search shrinks the app bar to 56 over 400 ms; closing it restores 
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   expect(await headerHeight(page)).toBe(44);
 
+  // Every frame's height until the header is gone: a busy machine draws fewer frames, never none between.
+  const heights = page.getByTestId('dashboard-header').evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const sample = () => {
+          const height = element.getBoundingClientRect().height;
+          seen.push(height);
+          if (height === 0 || seen.length > 2000) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
   await page.getByRole('button', { name: 'Search' }).click();
-  await page.waitForTimeout(150);
-  const midway = await headerHeight(page);
-  expect(midway).toBeGreaterThan(0);
-  expect(midway).toBeLessThan(44);
-  await expect.poll(() => headerHeight(page)).toBe(0);
+  const drawn = await heights;
+  expect(drawn.at(-1)).toBe(0);
+  expect(drawn.some((height) => height > 0 && height < 44)).toBe(true);
 
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect.poll(() => headerHeight(page)).toBe(44);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO } from './support';
+import { blockOutsideTraffic, DEMO, framesDrawn } from './support';
 
 const licence = (page: Page) => page.getByTestId('license-agreement-dialog');
 const notice = (page: Page) => page.getByTestId('launch-notice-dialog');
@@ -35,7 +35,9 @@ test('a fresh profile accepts the licence, sees the launch notice once, and then
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'PLAYLIST 1' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // A returning visit takes the page's own drawing of the licence away at start.
+  await expect(page.locator('#first-start-licence')).toHaveCount(0);
+  await framesDrawn(page);
   await expect(licence(page)).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
 });
@@ -45,7 +47,7 @@ test('the licence is not closed by a tap outside it', async ({ page }) => {
   await expect(licence(page)).toBeVisible();
   await page.mouse.click(10, 850);
   await page.mouse.click(400, 10);
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
   await expect(licence(page)).toBeVisible();
   expect(await stored(page, 'licenseAgreementAccepted')).toBeNull();
 });

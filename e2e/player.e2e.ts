@@ -30,6 +30,10 @@ async function chooseSpeed(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+/** Seconds of the position the media session was last told while paused (NaN before). */
+const pausedPosition = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pausedPosition?: number }).__pausedPosition ?? NaN);
+
 /** Seconds of the elapsed-time label ("00:07" → 7). */
 async function elapsedSeconds(page: Page): Promise<number> {
   const [minutes, seconds] = (await elapsed(page).innerText()).split(':').map(Number);
@@ -37,6 +41,15 @@ async function elapsedSeconds(page: Page): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const told = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      if (session.playbackState === 'paused' && state?.position !== undefined)
+        (window as unknown as { __pausedPosition?: number }).__pausedPosition = state.position;
+      told(state);
+    };
+  });
   await withoutInterstitials(page);
   await blockOutsideTraffic(page);
   await skipLaunchDialogs(page);
@@ -64,9 +77,12 @@ test('plays a playlist from its list and drives every control of the player', as
 
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
-  const pausedAt = await elapsedSeconds(page);
-  await page.waitForTimeout(1500);
-  expect(await elapsedSeconds(page)).toBe(pausedAt);
+  // Paused, the label shows where the player stopped (what the media session was last told), not
+  // a moment that a busy machine reached later.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await expect
+    .poll(async () => (await elapsedSeconds(page)) - Math.floor(await pausedPosition(page)))
+    .toBe(0);
 
   await button(page, 'Next').click();
   await expect(trackTitle(page, 'Highlight')).toBeVisible();

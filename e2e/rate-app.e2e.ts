@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs } from './support';
+import { blockOutsideTraffic, DEMO, framesDrawn, skipLaunchDialogs } from './support';
 
 const FIRST_LAUNCH = new Date('2026-03-01T09:00:00Z');
 const HOUR_MS = 3600_000;
@@ -37,7 +37,7 @@ test('no prompt on the first day; 25 hours later the next screen asks, and MAYBE
   expect(Number(first.minimumDate) - FIRST_LAUNCH.getTime() - DAY_MS).toBeLessThan(10_000);
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page).toHaveURL(/\/about$/);
-  await page.waitForTimeout(500);
+  await framesDrawn(page);
   await expect(rateDialog(page)).toHaveCount(0);
 
   await page.clock.fastForward(25 * HOUR_MS);
@@ -62,7 +62,8 @@ test('no prompt on the first day; 25 hours later the next screen asks, and MAYBE
   expect(Number((await stored(page)).minimumDate)).toBeGreaterThan(answeredAt + DAY_MS - 5000);
 
   await page.getByRole('button', { name: 'About' }).click();
-  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/about$/);
+  await framesDrawn(page);
   await expect(rateDialog(page)).toHaveCount(0);
 });
 
@@ -80,7 +81,8 @@ test('NO THANKS stops the prompt for good, across restarts', async ({ page }) =>
   await page.reload();
   await started(page);
   await page.goto(DEMO.playlist2);
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'PLAYLIST 2' })).toBeVisible();
+  await framesDrawn(page);
   await expect(rateDialog(page)).toHaveCount(0);
   // Every page load is a launch: the first, the two reloads and the deep link.
   expect((await stored(page)).launches).toBe('4');

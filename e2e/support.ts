@@ -36,6 +36,7 @@ export interface Envelope {
 /** Answers the crash ingest (the DSN's host) and collects the envelopes the app posts. */
 export async function captureCrashReports(page: Page, host = 'crash.vendrel.example'): Promise<Envelope[]> {
   const envelopes: Envelope[] = [];
+  await answerPlaceholderHosts(page);
   await page.route(`https://${host}/**`, async (route) => {
     envelopes.push(parseEnvelope(route.request()));
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
@@ -59,9 +60,20 @@ function parseEnvelope(request: Request): Envelope {
   return { header: parse(header), items };
 }
 
+/**
+ * Tells the page that its build's placeholder hosts (`*.example`) are answered here, so it sends
+ * to them as to real ones; otherwise it sends them nothing.
+ */
+export async function answerPlaceholderHosts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __placeholderHostsServed: boolean }).__placeholderHostsServed = true;
+  });
+}
+
 /** Answers every outside host with an empty 204 so no test reaches the network. Register it before
  * narrower routes: Playwright asks the most recently added route first. */
 export async function blockOutsideTraffic(page: Page): Promise<void> {
+  await answerPlaceholderHosts(page);
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
 }
 
@@ -164,4 +176,20 @@ export function pageErrors(page: Page): string[] {
       errors.push(message.text());
   });
   return errors;
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames, so that what a tap or a screen scheduled
+ * for after its frame has run: a wait for the page's own progress, not for a time.
+ */
+export async function framesDrawn(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
 }

@@ -163,10 +163,11 @@ test('at 1280 px the player keeps its cover and controls in the centred column',
   const bar = await boxOf(page.getByRole('heading', { name: 'PLAYLIST 2' }));
   const artBox = await boxOf(art);
   near(artBox.x + artBox.width / 2, 640, 'cover centre');
-  // The side is the column's width ÷ 1.3, never more than the room between the bar and the title.
+  // The side is the column's width ÷ 1.3, never more than the room between the bar and the title,
+  // less the 16 px the square keeps clear of the bars on either side.
   expect(artBox.width).toBeLessThanOrEqual(COLUMN / 1.3 + 1);
-  expect(artBox.width).toBeGreaterThan(COLUMN / 1.3 - 20);
-  expect(artBox.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(artBox.width).toBeGreaterThan(COLUMN / 1.3 - 20 - 32);
+  expect(artBox.y).toBeGreaterThanOrEqual(bar.y + bar.height + 8);
   const trackTitle = await boxOf(page.getByRole('heading', { name: 'Daydream', exact: true }));
   expect(artBox.y + artBox.height).toBeLessThanOrEqual(trackTitle.y);
 

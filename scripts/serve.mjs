@@ -21,6 +21,9 @@ const READ_METHODS = new Set(['GET', 'HEAD']);
 // a few hundred connections trickling a byte at a time hold every file handle of the server.
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 15_000;
+// Node's own limits start with a request's first byte, and an answer to a reader that stopped
+// reading waits for it forever: a connection with no traffic either way for this long is closed.
+const IDLE_TIMEOUT_MS = 15_000;
 // How often Node looks for connections past those limits.
 const TIMEOUT_CHECK_MS = 1_000;
 // What Node's own server answers to a request it cannot parse, by parser error.
@@ -31,7 +34,14 @@ const CLIENT_ERROR_STATUS = {
 };
 
 /** Starts the server; resolves with it once it listens. */
-export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet = false }) {
+export async function serveBuild({
+  root,
+  port = 8081,
+  host = '127.0.0.1',
+  quiet = false,
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
+}) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   await fs.access(index).catch(() => {
@@ -112,8 +122,12 @@ export async function serveBuild({ root, port = 8081, host = '127.0.0.1', quiet 
       )
       .catch(fail);
   });
-  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.headersTimeout = headersTimeoutMs;
   server.requestTimeout = REQUEST_TIMEOUT_MS;
+  // With no 'timeout' listener Node destroys a socket that was quiet this long: a new connection
+  // gets the header time-out to send its request, a request's answer the idle time-out.
+  server.on('connection', (socket) => socket.setTimeout(Math.min(headersTimeoutMs, idleTimeoutMs)));
+  server.on('request', (request) => request.socket.setTimeout(idleTimeoutMs));
   // A request that cannot be parsed gets the answer Node's own server gives it; a client that went
   // away mid-download gets nothing, and neither takes the server with it.
   server.on('clientError', (error, socket) => {

@@ -329,6 +329,63 @@ describe('static server', () => {
   });
 });
 
+/** Opens a connection that does `start` on connect and nothing more; resolves once connected. */
+function quietClient(port, start) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      start(socket);
+      resolve(socket);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
+/** Resolves with the server's open connections once there are none, or at `withinMs`. */
+async function connectionsLeft(server, withinMs) {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const open = await new Promise((resolve) => server.getConnections((_, count) => resolve(count)));
+    if (open === 0 || Date.now() > deadline) return open;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('static server with short time-outs', () => {
+  let root;
+  let server;
+  let port;
+  before(async () => {
+    root = makeBuild();
+    // Larger than the loopback's socket buffers, so a reader that stops stalls the answer.
+    writeFileSync(path.join(root, 'assets', 'long.mp3'), randomBytes(48 * 1024 * 1024));
+    server = await serveBuild({ root, port: 0, quiet: true, headersTimeoutMs: 1_000, idleTimeoutMs: 2_000 });
+    port = server.address().port;
+  });
+  after(() => {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(`${root}-outside.txt`, { force: true });
+  });
+
+  it('closes connections that send no request, and readers that stopped reading', async () => {
+    const silent = Array.from({ length: 100 }, () => quietClient(port, () => undefined));
+    // A paused socket reads nothing, so only the server's side can tell that it was closed.
+    const stalled = Array.from({ length: 200 }, () =>
+      quietClient(port, (socket) => {
+        socket.write('GET /assets/long.mp3 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        socket.pause();
+      }),
+    );
+    const sockets = await Promise.all([...silent, ...stalled]);
+    try {
+      assert.equal(await connectionsLeft(server, 15_000), 0);
+      assert.equal((await request(port, '/')).status, 200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+});
+
 describe('static server with few file handles', () => {
   let child;
   let root;

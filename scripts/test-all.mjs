@@ -31,19 +31,28 @@ for (const [label, script] of [
   else failed += 1;
 }
 
-// Node's own runner tests the scripts (the static server); its TAP summary gives the counts.
+// Node's own runner tests the scripts (the static server): a dot per test here, its failures in
+// full; the counts come from its TAP summary, written to a file rather than into this output.
 console.log('\n── script tests ──');
 const scriptTests = readdirSync(path.join(root, 'scripts'))
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => path.join('scripts', name));
-const scripts = spawnSync(process.execPath, ['--test', '--test-reporter=tap', ...scriptTests], {
-  cwd: root,
-  encoding: 'utf8',
-  env: process.env,
-});
-process.stdout.write(scripts.stdout ?? '');
-process.stderr.write(scripts.stderr ?? '');
-const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(scripts.stdout ?? '')?.[1] ?? 0);
+const scriptReport = path.join(results, 'script-tests.tap');
+rmSync(scriptReport, { force: true });
+const scripts = spawnSync(
+  process.execPath,
+  [
+    '--test',
+    '--test-reporter=dot',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${scriptReport}`,
+    ...scriptTests,
+  ],
+  { cwd: root, stdio: 'inherit', env: process.env },
+);
+const tap = existsSync(scriptReport) ? readFileSync(scriptReport, 'utf8') : '';
+const tapCount = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
 passed += tapCount('pass');
 failed += tapCount('fail') + tapCount('cancelled');
 if (scripts.status !== 0 && tapCount('fail') + tapCount('cancelled') === 0) failed += 1;

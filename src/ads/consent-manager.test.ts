@@ -37,6 +37,6 @@ describe('ConsentManager', () => {
   it('prints the error and completes with false where there is no consent form', async () => {
     const form = new FakeConsentForm('unknown', new Error('No consent form on the web'));
     await expect(new ConsentManager(() => form).run('web', DEVICE)).resolves.toBe(false);
-    expect(log).toHaveBeenCalledWith(new Error('No consent form on the web'));
+    expect(log).toHaveBeenCalledWith('Error: No consent form on the web');
   });
 });

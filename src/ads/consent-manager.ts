@@ -17,7 +17,8 @@ export class ConsentManager {
       console.log(`GDPR dialog value is ${result}`);
       return result;
     } catch (error) {
-      console.log(error);
+      // A line in the log, not an error's report: a platform without the form is no fault.
+      console.log(String(error));
       return false;
     }
   }

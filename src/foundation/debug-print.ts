@@ -10,10 +10,22 @@ export function debugPrint(message: string): void {
   hook(message);
 }
 
-/** Silences `debugPrint` and libraries' `console.debug` for the rest of the process. */
+// The toolkit's note where it has no native animation module (the web): it animates in JavaScript,
+// as it must there, and a library that asks for the native driver cannot be told otherwise.
+const NO_NATIVE_ANIMATION = 'Animated: `useNativeDriver` is not supported because the native animated module';
+
+/**
+ * Silences `debugPrint`, libraries' `console.debug` and the toolkit's note on the native animation
+ * driver for the rest of the process.
+ */
 export function silenceDebugPrint(): void {
   hook = () => {};
   console.debug = () => {};
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(NO_NATIVE_ANIMATION)) return;
+    warn(...args);
+  };
 }
 
 export function setDebugPrintHook(next: DebugPrintHook): void {

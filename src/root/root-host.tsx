@@ -1,11 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import type { AppConfig } from '../foundation/config';
 import { ErrorBoundary } from './error-boundary';
 import { RootApp } from './root-app';
-import { startRoot } from './root-mount';
+import { RootErrorView } from './root-error';
+import { showHomeAddress, startRoot } from './root-mount';
 
 type Mounted =
   { kind: 'none' } | { kind: 'app'; config: AppConfig } | { kind: 'configError'; message: string };
@@ -32,6 +33,8 @@ const snapshot = () => mounted.value;
 
 export function RootHost() {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A new key draws the root from scratch: its navigator reads the address again.
+  const [drawing, setDrawing] = useState(0);
   if (state.kind === 'none') return null;
   if (state.kind === 'configError') {
     return (
@@ -42,7 +45,18 @@ export function RootHost() {
     );
   }
   return (
-    <ErrorBoundary>
+    <ErrorBoundary
+      key={drawing}
+      fallback={() => (
+        <RootErrorView
+          onRetry={() => setDrawing((count) => count + 1)}
+          onHome={() => {
+            showHomeAddress();
+            setDrawing((count) => count + 1);
+          }}
+        />
+      )}
+    >
       <RootApp config={state.config} />
     </ErrorBoundary>
   );

@@ -8,3 +8,6 @@ export function registerRoot(Root: ComponentType): void {
 
 /** Called once the root has something to show; a device has already drawn it. */
 export function startRoot(_shows: 'app' | 'configError'): void {}
+
+/** A device's navigator starts at home when it is drawn anew; there is no address to change. */
+export function showHomeAddress(): void {}

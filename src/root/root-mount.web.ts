@@ -20,6 +20,7 @@ let waiting: { Root: ComponentType; container: HTMLElement } | undefined;
  * be that screen, not the empty root); elsewhere it draws at once, as on a device.
  */
 export function registerRoot(Root: ComponentType): void {
+  collapseLeadingSlashes();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no element with id "root" to draw the app into');
   offerDrawnLicence();
@@ -29,6 +30,21 @@ export function registerRoot(Root: ComponentType): void {
   }
   takeEarlyTap(container);
   renderAnew(createElement(Root), container);
+}
+
+/**
+ * "//about" is an address on the host "about" to the URL parser: the navigator would route nowhere
+ * and its history.replaceState would throw. The server answers it with the page, so it is mended here.
+ */
+function collapseLeadingSlashes(): void {
+  const { pathname, search, hash } = window.location;
+  if (!pathname.startsWith('//')) return;
+  window.history.replaceState(window.history.state, '', pathname.replace(/^\/+/, '/') + search + hash);
+}
+
+/** Takes the address back to the app's first screen, for a root that is drawn anew. */
+export function showHomeAddress(): void {
+  window.history.replaceState(null, '', '/');
 }
 
 export function startRoot(shows: 'app' | 'configError'): void {

@@ -418,6 +418,14 @@ describe('references between records', () => {
       new RegExp(`^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: card "${ADS}" .* would contain itself`),
     ],
     [
+      'a carousel inside another carousel',
+      (d: any) =>
+        d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: PLAYLISTS }),
+      new RegExp(
+        `^activities\\[4\\]\\.cards\\.${ADS}\\.items\\[1\\]: card "${PLAYLISTS}" is a carousel, and a carousel cannot be drawn inside another`,
+      ),
+    ],
+    [
       'two carousels that list each other',
       (d: any) => {
         d.activities[DASHBOARD].cards[ADS].items.push({ activityPath: home(d), cardKey: PLAYLISTS });

@@ -201,7 +201,23 @@ function resolveReferences(record: ParsedAppConfig, problems: Problem[]): AppCon
         }
         return card as ActivityCard;
       case 'carouselGroup': {
-        const items = card.items.flatMap((ref, item) => referenced(ref, [...where, 'items', item]) ?? []);
+        const items = card.items.flatMap((ref, item) => {
+          const before = problems.length;
+          const listed = referenced(ref, [...where, 'items', item]);
+          // A carousel is as wide as the column it stands in; in another carousel's row, which
+          // scrolls sideways, it has no width to take, and its buttons would be unseen Tab stops.
+          // (A carousel already refused inside it, as one that would contain itself, is refused once.)
+          if (listed?.kind === 'carouselGroup' && problems.length === before) {
+            problems.push(
+              problem(
+                [...where, 'items', item],
+                `card "${ref.cardKey}" is a carousel, and a carousel cannot be drawn inside another: list its cards here, or put it in the dashboard's content`,
+              ),
+            );
+            return [];
+          }
+          return listed ?? [];
+        });
         return { ...card, items } as ActivityCard;
       }
       default:

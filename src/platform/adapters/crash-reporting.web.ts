@@ -1,4 +1,5 @@
 import type { CrashReporter, CrashReportOptions } from '../crash-reporting';
+import { placeholderHost } from './placeholder-hosts';
 import { hintContext, navigationBreadcrumb, sentryInitOptions } from './sentry-options';
 
 type Sdk = typeof import('./sentry-browser-sdk');
@@ -33,6 +34,13 @@ export function createCrashReporter(): CrashReporter {
 
   return {
     async init(options) {
+      const placeholder = placeholderHost(options.dsn);
+      if (placeholder !== undefined) {
+        failed = true;
+        queued.length = 0;
+        console.log(`Crash reporting is off -> ${placeholder} is a placeholder host of this build`);
+        return;
+      }
       // Fetched and run once the first screen is up, so the SDK never competes with it.
       whenIdle(() =>
         import('./sentry-browser-sdk').then(

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResponse } from '../http-client';
+import { placeholderHost } from './placeholder-hosts';
 
 /** How long a request may wait for its answer, as a platform HTTP stack's own time-out would. */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -25,6 +26,9 @@ async function decode(response: Response): Promise<string> {
 export function createHttpClient(): HttpClient {
   return {
     async get(url: string): Promise<HttpResponse> {
+      const placeholder = placeholderHost(url);
+      if (placeholder !== undefined)
+        throw new Error(`${placeholder} is a placeholder host of this build: nothing was sent`);
       const abort = new AbortController();
       const timer = setTimeout(
         () => abort.abort(new Error(`No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)),

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
 import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
 import { NATIVE_DRIVER } from '../motion';
-import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';
+import { shallowEqual, usePlayerController, usePlayerScreen, usePlayerState } from '../screen/player-context';
 import { playPauseLook } from './play-pause-state';
 import { ProgressRing } from './progress-ring';
 
@@ -25,6 +25,12 @@ export function PlayPauseButton() {
   const theme = useTheme();
   const { showsPause, ring } = usePlayerState(selectPlayPause, shallowEqual);
   const [morph] = useState(() => new Animated.Value(showsPause ? 1 : 0));
+  const { playButtonFocus } = usePlayerScreen();
+  const button = useRef<HostInstance>(null);
+
+  useEffect(() => {
+    if (playButtonFocus.take()) button.current?.focus();
+  }, [playButtonFocus]);
 
   useEffect(() => {
     const animation = Animated.timing(morph, {
@@ -63,6 +69,7 @@ export function PlayPauseButton() {
         spinning={ring === 'spinning'}
       />
       <Pressable
+        ref={button}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={showsPause ? 'Pause' : 'Play'}

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
 
-import { usePlayerController } from '../screen/player-context';
+import { usePlayerController, usePlayerScreen } from '../screen/player-context';
 import { RenderProbe } from '../screen/render-probe';
 import { TrackRow, TrackRowDivider } from './track-row';
 
@@ -14,7 +14,15 @@ export interface TrackListViewProps {
 /** The whole playlist while this player is not the active one; a tap starts the playlist there. */
 export function TrackListView({ tracks }: TrackListViewProps) {
   const controller = usePlayerController();
-  const start = useCallback((index: number) => controller.play(index), [controller]);
+  const { playButtonFocus } = usePlayerScreen();
+  // The list goes once the playlist starts: the focus moves on to the player's play button.
+  const start = useCallback(
+    (index: number) => {
+      playButtonFocus.request();
+      controller.play(index);
+    },
+    [controller, playButtonFocus],
+  );
   return (
     <RenderProbe id="trackList">
       <FlatList

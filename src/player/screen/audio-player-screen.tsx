@@ -5,6 +5,7 @@ import { useNavigationStateController } from '@/foundation/app-context';
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import { reportUncaught } from '@/foundation/guarded-zone';
 import type { NavigationStateController } from '@/foundation/navigation/navigation-state';
+import { PlayButtonFocus } from '../controls/play-button-focus';
 import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { ActivityScaffold } from '@/shell';
@@ -75,6 +76,7 @@ function PlayerScope({ activity, createController }: Required<AudioPlayerScreenP
     activity,
     panel: new PanelAnimation(),
     snackBars: new SnackBarQueue(),
+    playButtonFocus: new PlayButtonFocus(),
   }));
 
   // The tracks are the key of this scope, so this runs once per controller.

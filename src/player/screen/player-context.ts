@@ -9,6 +9,7 @@ import type { Millis } from '@/shared/units';
 
 import type { SnackBarQueue } from '../snack-bar/snack-bar-queue';
 import type { PanelAnimation } from '../playlist/panel-animation';
+import type { PlayButtonFocus } from '../controls/play-button-focus';
 
 /** What the screen asks of the background handler itself. */
 export type PlayerScreenHandler = Pick<
@@ -40,6 +41,7 @@ export interface PlayerScreenParts {
   readonly activity: AudioPlayerActivityConfig;
   readonly panel: PanelAnimation;
   readonly snackBars: SnackBarQueue;
+  readonly playButtonFocus: PlayButtonFocus;
 }
 
 export const PlayerScreenContext = createContext<PlayerScreenParts | null>(null);

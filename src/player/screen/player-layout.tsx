@@ -30,7 +30,7 @@ export function PlayerLayout() {
             color={argbToCss(withOpacity(theme.colorScheme.onBackground, 0.54))}
           />
         </View>
-        <View style={styles.centred} pointerEvents="box-none">
+        <View style={[styles.centred, styles.clearOfBars]} pointerEvents="box-none">
           <View style={[styles.centredBox, { height: side }]}>
             <ArtworkView />
           </View>
@@ -53,6 +53,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   area: { flex: 1, overflow: 'hidden' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Where the area is lower than the square (a wide window), the square keeps this gap to the bars.
+  clearOfBars: { paddingVertical: 16 },
   // A square: where the area is lower than the side (a wide window), as high as the area.
   centredBox: { alignItems: 'center', justifyContent: 'center', maxHeight: '100%', aspectRatio: 1 },
   bottomRow: {

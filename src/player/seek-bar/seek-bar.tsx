@@ -10,6 +10,7 @@ import { formatClockDuration } from '../format/format-clock-duration';
 import { shallowEqual, usePlayerController, usePlayerState } from '../screen/player-context';
 import { RenderProbe } from '../screen/render-probe';
 import { SeekDrag, sliderValue, wholeMillis } from './seek-drag';
+import { seekKeyProps } from './seek-keys';
 
 // An inactive player shows neither its position nor its duration, except those of a kept place.
 const selectSeek = (s: PlayerState) => ({
@@ -51,6 +52,9 @@ export function SeekBar() {
           maximumTrackTintColor={argbToCss(withOpacity(primary, 0.24))}
           thumbTintColor={argbToCss(primary)}
           accessibilityLabel="Seek"
+          {...seekKeyProps(value, isActive ? max : 0, (ms) =>
+            controller.seek(Math.round(ms)).catch(reportUncaught),
+          )}
           aria-valuemin={0}
           aria-valuemax={max}
           aria-valuenow={value}

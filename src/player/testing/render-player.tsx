@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig, type AudioPlayerActivityConfig } from '@/foundation/config';
 import { themeOf, ThemeContext } from '@/foundation/theme';
 
+import { PlayButtonFocus } from '../controls/play-button-focus';
 import { PanelAnimation } from '../playlist/panel-animation';
 import {
   PlayerControllerContext,
@@ -36,7 +37,12 @@ export async function renderPlayerPart(
 ) {
   const activity = options.activity ?? demoPlayerActivity();
   const theme = themeOf(buildAppConfig(), activity);
-  const parts: PlayerScreenParts = { activity, panel: new PanelAnimation(), snackBars: new SnackBarQueue() };
+  const parts: PlayerScreenParts = {
+    activity,
+    panel: new PanelAnimation(),
+    snackBars: new SnackBarQueue(),
+    playButtonFocus: new PlayButtonFocus(),
+  };
   const screen = await render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <ThemeContext.Provider value={theme}>

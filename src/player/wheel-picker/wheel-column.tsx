@@ -108,6 +108,8 @@ export const WheelColumn = memo(function WheelColumn({
               key={n}
               style={[styles.item, snapItemStyle]}
               onPress={() => scrollToValue(n, true)}
+              // The wheel is the one stop and its keys move it; a row is for the pointer only.
+              tabIndex={-1}
               accessible={false}
               importantForAccessibility="no"
             >

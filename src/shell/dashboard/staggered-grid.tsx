@@ -14,6 +14,7 @@ import { PictureShareContext, usePictureShare } from './picture-share';
 import {
   layoutFlowGrid,
   layoutStaggeredGrid,
+  readingOrder,
   type FlowPlacement,
   type TilePlacement,
 } from './staggered-layout';
@@ -119,7 +120,8 @@ function SizedRowsGrid({
   const length = layout.mainExtent;
   return (
     <View style={[styles.along, length > 0 ? { aspectRatio: length / count } : { width: 0 }]}>
-      {items.map(({ key, element }, index) => {
+      {readingOrder(layout.placements, false).map((index) => {
+        const { key, element } = items[index]!;
         const place = layout.placements[index]!;
         const style: ViewStyle = {
           position: 'absolute',
@@ -194,7 +196,8 @@ function MeasuredGrid({
         setExtent(vertical ? width : height);
       }}
     >
-      {items.map(({ key, element }, index) => {
+      {readingOrder(layout.placements, vertical).map((index) => {
+        const { key, element } = items[index]!;
         const natural = tiles[index]!.mainAxisCells === undefined;
         return (
           <View

@@ -1,4 +1,4 @@
-import { layoutFlowGrid, layoutStaggeredGrid, type TilePlacement } from './staggered-layout';
+import { layoutFlowGrid, layoutStaggeredGrid, readingOrder, type TilePlacement } from './staggered-layout';
 
 const box = ({ crossOffset, crossExtent, mainOffset, mainExtent }: TilePlacement) =>
   [crossOffset, crossExtent, mainOffset, mainExtent].map((n) => Math.round(n * 100) / 100);
@@ -125,5 +125,26 @@ describe('layoutFlowGrid', () => {
   it('leaves a grid with a natural tile narrower than every column to measurement', () => {
     const tiles = [{ crossAxisCells: 3 }, { crossAxisCells: 2 }];
     expect(layoutFlowGrid({ tiles, crossAxisCount: 3, crossAxisExtent: 300 })).toBeUndefined();
+  });
+});
+
+describe('readingOrder', () => {
+  it.each([
+    // Two rows packed column by column (a sideways grid): the top row first, then the one below.
+    ['a sideways grid of two rows', false, [0, 0, 1, 0, 0, 1, 1, 1], [0, 2, 1, 3]],
+    // Two columns packed into the shorter one (a vertical grid): by the top edge, then the left.
+    ['a vertical grid of two columns', true, [0, 0, 0, 1, 1.5, 0, 1, 1], [0, 1, 3, 2]],
+  ])('%s', (_name, vertical, offsets, expected) => {
+    // Pairs of (top, left) in cells.
+    const placements: TilePlacement[] = [];
+    for (let at = 0; at < offsets.length; at += 2) {
+      const [top, left] = [offsets[at]!, offsets[at + 1]!];
+      placements.push(
+        vertical
+          ? { mainOffset: top, crossOffset: left, mainExtent: 1, crossExtent: 1 }
+          : { crossOffset: top, mainOffset: left, mainExtent: 1, crossExtent: 1 },
+      );
+    }
+    expect(readingOrder(placements, vertical)).toEqual(expected);
   });
 });

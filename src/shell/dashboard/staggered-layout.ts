@@ -160,3 +160,17 @@ export function layoutFlowGrid({
   }
   return placements;
 }
+
+/**
+ * The tiles' indices in reading order: by the top edge, then the left one. The grid draws them
+ * in this order, so that Tab and a screen reader go
+ * through the cards as the eye does, not column by column as they were packed.
+ */
+export function readingOrder(placements: readonly TilePlacement[], vertical: boolean): number[] {
+  const top = (place: TilePlacement) => (vertical ? place.mainOffset : place.crossOffset);
+  const left = (place: TilePlacement) => (vertical ? place.crossOffset : place.mainOffset);
+  return placements
+    .map((place, index) => ({ index, top: top(place), left: left(place) }))
+    .sort((a, b) => a.top - b.top || a.left - b.left || a.index - b.index)
+    .map(({ index }) => index);
+}

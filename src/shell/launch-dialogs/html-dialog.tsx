@@ -6,6 +6,7 @@ import { reportUncaught } from '@/foundation/guarded-zone';
 import { dialogColors, useTheme } from '@/foundation/theme';
 import { decodeDialogText } from '@/foundation/config/dialog-text';
 import { HtmlBody } from '../html/html-body';
+import { useDialogMargins } from './dialog-margins';
 import { urlLauncher } from '@/platform/url-launcher';
 
 export interface HtmlDialogProps {
@@ -35,6 +36,7 @@ export function HtmlDialog({ title, text, actions, testID }: HtmlDialogProps) {
     }
   }, [text]);
   const colors = dialogColors(theme);
+  const margins = useDialogMargins();
   const onSurface = colors.text;
   const body = theme.textTheme.subtitle1;
   return (
@@ -42,7 +44,7 @@ export function HtmlDialog({ title, text, actions, testID }: HtmlDialogProps) {
       visible
       dismissable={false}
       dismissableBackButton={false}
-      style={[styles.dialog, { backgroundColor: colors.background }]}
+      style={[styles.dialog, margins, { backgroundColor: colors.background }]}
       testID={testID}
     >
       <Dialog.Title accessibilityRole="header" style={[theme.textTheme.headline6, { color: onSurface }]}>
