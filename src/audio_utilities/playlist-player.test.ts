@@ -6,9 +6,9 @@ import { assetItems, installAudioFakes, settle } from './testing/engine-harness'
 
 /**
  * Every case runs once per driver: the player must keep the same rules whether the engine takes one
- * source at a time or holds the whole play order itself.
+ * source at a time, holds the whole play order itself, or plays on into the next one it was given.
  */
-const DRIVERS: readonly FakeEngineMode[] = ['one-source', 'queue'];
+const DRIVERS: readonly FakeEngineMode[] = ['one-source', 'queue', 'timeline'];
 
 let fakes: ReturnType<typeof installAudioFakes>;
 let mode: FakeEngineMode;
@@ -243,6 +243,44 @@ describe('PlaylistPlayer over a platform queue', () => {
     expect(engine.playing).toBe(true);
     await player.setLoopMode('all');
     expect(queue.loop).toBe('all');
+  });
+});
+
+describe('PlaylistPlayer over a gapless timeline', () => {
+  beforeEach(() => (fakes = installAudioFakes({ defaultDuration: 3_000, mode: 'timeline' })));
+
+  it('hands the engine the next item of the play order, so an album plays through with one load', async () => {
+    const { player, engine, items } = await playerOf(3);
+    await player.setLoopMode('all');
+    await settle();
+    expect(engine.next?.uri).toBe(items[1]!.id);
+    const visited: (number | undefined)[] = [];
+    player.currentIndexStream.subscribe((index) => visited.push(index));
+    await player.play();
+    await jest.advanceTimersByTimeAsync(9_050);
+    expect(visited).toEqual([0, 1, 2, 0]);
+    expect(engine.loads).toHaveLength(1);
+    expect([player.position, player.duration, player.processingState]).toEqual([0, 3_000, 'ready']);
+  });
+
+  it('offers again when the order or the loop changes, and nothing after the last item', async () => {
+    const { player, engine, items } = await playerOf(3, 2);
+    await settle();
+    expect(engine.next).toBeUndefined();
+    await player.setLoopMode('one');
+    await settle();
+    expect(engine.next?.uri).toBe(items[2]!.id);
+    await player.setLoopMode('all');
+    await settle();
+    expect(engine.next?.uri).toBe(items[0]!.id);
+    await player.setShuffleModeEnabled(true);
+    await player.shuffle();
+    await settle();
+    expect(engine.next?.uri).toBe(player.sequence[player.shuffleIndices[1]!]!.uri);
+    await player.setLoopMode('off');
+    await player.setShuffleModeEnabled(false);
+    await settle();
+    expect(engine.next).toBeUndefined();
   });
 });
 

@@ -18,6 +18,7 @@ import { currentAfterRemoval, PlayOrder, type Random } from './play-order';
 import type { DriverHost, PlaybackDriver } from './playback-driver';
 import { ProcessingState, RepeatMode } from './playback-types';
 import { QueueDriver } from './queue-driver';
+import { TimelineDriver } from './timeline-driver';
 
 export { AudioPlayerError } from './audio-player-error';
 
@@ -554,8 +555,9 @@ export class PlaylistPlayer<T> {
       advancedTo: (index) => this.onAdvanced(index),
       reportError: (error) => this.errorSubject.next(toPlayerError(error, this.index)),
     };
-    const queue = this.engine.queue;
-    return queue ? new QueueDriver(host, queue) : new OneSourceDriver(host);
+    const { queue, timeline } = this.engine;
+    if (queue) return new QueueDriver(host, queue);
+    return timeline ? new TimelineDriver(host, timeline) : new OneSourceDriver(host);
   }
 
   /** The engine went on by itself to `index`, from its start: the item is current and ready. */

@@ -6,6 +6,7 @@ import {
   type MediaEngineFactory,
   type MediaQueue,
   type MediaSourceKind,
+  type MediaTimeline,
   type PlatformMoveCause,
   type QueueEntry,
   type QueueLoop,
@@ -24,12 +25,13 @@ export interface FakeMediaEngineOptions {
   readonly loadDelay?: number;
   /**
    * How the engine takes its sources: one at a time (the web's element), or the whole play order
-   * as a platform `queue` that advances and loops by itself (the phones' playlist).
+   * as a platform `queue` that advances and loops by itself (the phones' playlist), or one at a
+   * time with the next one taken ahead on a `timeline` (the web's gapless playback).
    */
   readonly mode?: FakeEngineMode;
 }
 
-export type FakeEngineMode = 'one-source' | 'queue';
+export type FakeEngineMode = 'one-source' | 'queue' | 'timeline';
 
 /**
  * A decoder in virtual time: while playing, a timer advances the position by one tick times
@@ -53,13 +55,19 @@ export class FakeMediaEngine implements MediaEngine {
   private readonly listeners = new Set<(event: MediaEngineEvent) => void>();
   /** Present in `queue` mode. */
   readonly queue?: FakeMediaQueue;
+  /** Present in `timeline` mode. */
+  readonly timeline?: MediaTimeline;
+  /** The entry the timeline plays on into at the end of the current one. */
+  next: QueueEntry | undefined;
 
   constructor(private readonly factory: FakeMediaEngineFactory) {
     if (factory.mode === 'queue') this.queue = new FakeMediaQueue(this);
+    if (factory.mode === 'timeline') this.timeline = { setNext: (entry) => (this.next = entry) };
   }
 
   load(uri: string, kind: MediaSourceKind): Promise<void> {
     this.interrupt();
+    this.next = undefined;
     this.stopTicker();
     this.playing = false;
     this.uri = undefined;
@@ -110,6 +118,7 @@ export class FakeMediaEngine implements MediaEngine {
 
   unload(): void {
     this.interrupt();
+    this.next = undefined;
     this.pause();
     this.uri = undefined;
     this.duration = undefined;
@@ -150,6 +159,14 @@ export class FakeMediaEngine implements MediaEngine {
     this.emit({ type: 'time' });
     if (this.position < duration) return;
     if (this.queue?.playOn()) return;
+    const next = this.next;
+    this.next = undefined;
+    if (next && !this.factory.failingUris.has(next.uri)) {
+      // A gapless timeline: no gap, no pause, the next entry's clock from zero.
+      this.switchTo(next.uri);
+      this.emit({ type: 'advanced' });
+      return;
+    }
     this.pause();
     this.emit({ type: 'ended' });
   }
