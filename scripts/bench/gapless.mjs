@@ -1,6 +1,6 @@
 // The web engine as a listener hears it: the longest silence and discontinuity at a track change
 // (a tone cut into four MP3s, recorded from the page's output) at 1× and 1.5×, and the time from a tap
-// on Play on the demo's first playlist to its first sound (1×, loopback).
+// on the first track of the demo's first playlist to its first sound (1×, loopback).
 // `node scripts/bench/gapless.mjs [folder]` (default dist/); run-all.mjs calls `measureGapless`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,11 +16,14 @@ import {
 } from '../../e2e/audio-output.mjs';
 import { findChromium } from '../../e2e/chromium.mjs';
 import { serveBuild } from '../serve.mjs';
+import { HOST_RULES } from './startup.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TONE = path.join(root, 'e2e', 'fixtures', 'gapless-tone');
 const PLAYLIST = '/audioplayer_1613499198_b993d1c41d';
 const TAPS = 7;
+/** The first row of that playlist's track list. */
+const FIRST_TRACK = 'Neon Heartbeat - Quarn';
 
 async function newPage(browser) {
   const context = await browser.newContext({
@@ -75,12 +78,12 @@ async function playTone(browser, base, speed) {
   }
 }
 
-/** Tap on Play in the demo's first playlist → the first sound of its output, in ms. */
+/** Tap on the first track of the demo's first playlist → the first sound of its output, in ms. */
 async function tapToSound(browser, base) {
   const { context, page } = await newPage(browser);
   try {
     await page.goto(`${base}${PLAYLIST}`);
-    const play = page.getByRole('button', { name: 'Play', exact: true });
+    const play = page.getByRole('button', { name: FIRST_TRACK, exact: true });
     await play.waitFor();
     await page.waitForLoadState('networkidle');
     await play.click();
@@ -101,7 +104,7 @@ export async function measureGapless(folder = 'dist', port = 9131) {
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio', HOST_RULES],
   });
   const base = `http://127.0.0.1:${port}`;
   try {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { measureGapless, worstGapMs } from './gapless.mjs';
 import { describeLighthouse, measureLighthouse } from './lighthouse.mjs';
 import {
   BLANK_DIST,
@@ -164,6 +165,12 @@ const searchOutput = path.join(root, 'test-results', 'search-bench.json');
 jestBench('search');
 const search = JSON.parse(fs.readFileSync(searchOutput, 'utf8'));
 
+step('gapless: a tone cut into four tracks, recorded; tap to first sound');
+const gapless = await measureGapless('dist', Number(process.env.BENCH_PORT ?? 9101) + 4).catch((error) => {
+  console.error('bench: gapless failed:', error);
+  return undefined;
+});
+
 step('soak: an hour of use in the test build, compressed');
 const soak = runSoak();
 
@@ -234,6 +241,7 @@ const rows = [
     '1 / 0',
     verdict(commits && Number(commits[1]) <= 1 && Number(commits[2]) === 0),
   ],
+  ...gaplessRows(gapless),
   ...soakRows(soak),
   [
     `search per keystroke, ${search.activities} activities (median / worst)`,
@@ -242,6 +250,27 @@ const rows = [
     verdict(search.worstMs <= 16),
   ],
 ];
+function gaplessRows(result) {
+  if (!result) return [['gapless: worst gap at a track change', 'measurement failed', '≤ 5 ms', 'NOT MET']];
+  const worst = (measured) => worstGapMs(measured);
+  return [
+    ...[
+      ['1×', result.atSpeed1],
+      ['1.5×', result.atSpeed15],
+    ].map(([speed, measured]) => [
+      `gapless: worst gap at a track change, ${speed} (silence or discontinuity)`,
+      `${worst(measured).toFixed(2)} ms`,
+      '≤ 5 ms',
+      verdict(worst(measured) <= 5),
+    ]),
+    [
+      'tap on a track → its first sound, 1×, loopback (median)',
+      ms(result.tapToSoundMs),
+      '≤ 150 ms',
+      verdict(result.tapToSoundMs <= 150),
+    ],
+  ];
+}
 const header = ['budget', 'figure', 'limit', 'status'];
 const widths = header.map((_, column) =>
   Math.max(...[header, ...rows].map((row) => String(row[column]).length)),
