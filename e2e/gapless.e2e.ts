@@ -111,3 +111,23 @@ test('stays continuous after a seek close to the end and after a skip', async ({
   await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(1_000);
   expectWithinBudget(await measureRecording(page, { period: TONE_PERIOD_SAMPLES }), 'after a skip');
 });
+
+test('stays continuous with the page in the background', async ({ page, context }) => {
+  await openWithTracks(page);
+  await startRecording(page);
+  await startTone(page);
+  await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(200);
+  // Headless Chromium never hides a page (another tab in front, a minimised window): the page is
+  // told it is hidden, so the app goes to the background (its lifecycle's "paused"), and the CPU is
+  // slowed 4× as a phone's in the background would be. The change itself runs on no page timer.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { get: () => true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await expect.poll(async () => (await snapshot(page)).queueIndex, { timeout: 30_000 }).toBe(3);
+  await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(1_000);
+  expectWithinBudget(await measureRecording(page, { period: TONE_PERIOD_SAMPLES }), 'in the background');
+});
