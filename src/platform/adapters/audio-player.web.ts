@@ -86,6 +86,7 @@ export class HtmlAudioEngine implements MediaEngine {
   private pendingLoad?: { resolve(): void; reject(error: unknown): void };
   private streaming?: StreamingPlayer;
   private gapless?: GaplessTimeline;
+  private changeTimer?: ReturnType<typeof setTimeout>;
   /** The next entry, and (without a gapless timeline) the element that has it loaded. */
   private next?: QueueEntry;
   private preloaded?: { readonly entry: QueueEntry; readonly audio: HTMLAudioElement };
@@ -298,12 +299,19 @@ export class HtmlAudioEngine implements MediaEngine {
   }
 
   private onTime(): void {
+    clearTimeout(this.changeTimer);
+    this.changeTimer = undefined;
     if (this.gapless?.onTime()) {
       this.next = undefined;
       this.emit({ type: 'advanced' });
     }
     this.preloadWhenDue();
     this.emit({ type: 'time' });
+    // "timeupdate" comes every quarter second: the change of track is reported when it is heard.
+    const left = this.gapless?.untilNext;
+    if (left !== undefined && left < 0.5 && !this.audio.paused) {
+      this.changeTimer = setTimeout(() => this.onTime(), (Math.max(0, left) * 1000) / this.rate + 5);
+    }
   }
 
   private onEnded(): void {
@@ -361,6 +369,8 @@ export class HtmlAudioEngine implements MediaEngine {
   }
 
   private releaseGapless(): void {
+    clearTimeout(this.changeTimer);
+    this.changeTimer = undefined;
     this.gapless?.release();
     this.gapless = undefined;
   }

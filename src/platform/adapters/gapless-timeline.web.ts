@@ -125,6 +125,12 @@ export class GaplessTimeline {
     return advanced;
   }
 
+  /** Seconds of timeline until the appended next track starts, or undefined without one. */
+  get untilNext(): number | undefined {
+    const [current, next] = this.segments;
+    return current && next ? current.end - this.audio.currentTime : undefined;
+  }
+
   release(): void {
     this.released = true;
     this.segments = [];
