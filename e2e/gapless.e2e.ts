@@ -103,10 +103,11 @@ test('stays continuous after a seek close to the end and after a skip', async ({
   await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(1_200);
   expectWithinBudget(await measureRecording(page, { period: TONE_PERIOD_SAMPLES }), 'after a seek');
 
+  // The skip itself cuts the tone (one period departs) but leaves no silence: the next track is there.
+  await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(1_500);
+  await startRecording(page);
   await page.evaluate(() => globalThis.__audioEngine!.skipToNext());
   await expect.poll(async () => (await snapshot(page)).queueIndex).toBe(2);
-  await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(300);
-  await startRecording(page);
   await expect.poll(async () => (await snapshot(page)).queueIndex, { timeout: 20_000 }).toBe(3);
   await expect.poll(async () => (await snapshot(page)).position).toBeGreaterThan(1_000);
   expectWithinBudget(await measureRecording(page, { period: TONE_PERIOD_SAMPLES }), 'after a skip');

@@ -148,6 +148,18 @@ describe('HtmlAudioEngine', () => {
     expect(events.filter((type) => type === 'time')).toHaveLength(2);
   });
 
+  it('takes a load of the preloaded track (a skip) from the second element, with nothing fetched again', async () => {
+    const { audio, engine, events, spares } = setUp();
+    await loaded(audio, engine, '/a.mp3', 8);
+    await engine.play();
+    engine.timeline.setNext({ uri: '/b.mp3', kind: 'progressive' });
+    const next = spares[0]!;
+    await engine.load('/b.mp3', 'progressive');
+    expect(next.play).toHaveBeenCalled();
+    expect(audio.src).toBe('');
+    expect(events).not.toContain('advanced');
+  });
+
   it('drops a preloaded track the play order no longer follows, and ends where nothing is next', async () => {
     const { audio, engine, events, spares } = setUp();
     await loaded(audio, engine, '/a.mp3', 5);

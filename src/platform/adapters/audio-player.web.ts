@@ -164,6 +164,16 @@ export class HtmlAudioEngine implements MediaEngine {
   async load(uri: string, kind: MediaSourceKind): Promise<void> {
     const token = ++this.loadToken;
     this.interruptLoad();
+    // A skip to the track that is already there: no new fetch, no silence while it loads.
+    if (kind === 'progressive' && this.gapless?.skipToNext(uri)) {
+      this.next = undefined;
+      return;
+    }
+    const preloaded = this.preloaded;
+    if (kind === 'progressive' && preloaded?.entry.uri === uri && !this.streaming) {
+      this.takeOver(preloaded.audio, false);
+      return;
+    }
     this.wantPlaying = false;
     this.releaseGapless();
     this.next = undefined;
@@ -317,7 +327,7 @@ export class HtmlAudioEngine implements MediaEngine {
   private onEnded(): void {
     const preloaded = this.preloaded;
     if (preloaded && sameEntry(preloaded.entry, this.next) && !this.gapless) {
-      this.takeOver(preloaded.audio);
+      this.takeOver(preloaded.audio, true);
       return;
     }
     this.emit({ type: 'ended' });
@@ -336,8 +346,8 @@ export class HtmlAudioEngine implements MediaEngine {
     this.preloaded = { entry: next, audio };
   }
 
-  /** The element that has the next track loaded becomes the engine's and plays on. */
-  private takeOver(audio: HTMLAudioElement): void {
+  /** The element that has the next track loaded becomes the engine's and plays on (`advanced` when on its own). */
+  private takeOver(audio: HTMLAudioElement, advanced: boolean): void {
     const previous = this.audio;
     this.preloaded = undefined;
     this.next = undefined;
@@ -356,7 +366,7 @@ export class HtmlAudioEngine implements MediaEngine {
         this.emit({ type: 'playing', playing: false });
       });
     }
-    this.emit({ type: 'advanced' });
+    if (advanced) this.emit({ type: 'advanced' });
     this.emit({ type: 'duration' });
   }
 

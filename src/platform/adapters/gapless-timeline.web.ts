@@ -131,6 +131,18 @@ export class GaplessTimeline {
     return current && next ? current.end - this.audio.currentTime : undefined;
   }
 
+  /**
+   * A skip to the track appended next: the element goes straight to its start, with nothing to
+   * fetch or decode afresh. False where `uri` is not the appended next track.
+   */
+  skipToNext(uri: string): boolean {
+    const next = this.segments[1];
+    if (!next || next.uri !== uri || this.released) return false;
+    this.audio.currentTime = next.start;
+    this.advanceIfCrossed();
+    return true;
+  }
+
   release(): void {
     this.released = true;
     this.segments = [];
