@@ -271,7 +271,12 @@ export class PlaylistPlayer<T> {
     if (this.isDisposed) return;
     const wasPlaying = this.playingIntent;
     this.playingIntent = false;
-    if (hasSource(this.phase)) this.engine.pause();
+    if (hasSource(this.phase)) {
+      this.engine.pause();
+      // Where it stopped, at once: the engine's own time update can come a quarter second later.
+      this.positionValue = this.engine.position;
+      this.publishPosition();
+    }
     if (wasPlaying) this.publishEvent();
   }
 
