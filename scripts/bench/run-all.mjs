@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { measureGapless, worstGapMs } from './gapless.mjs';
 import { describeLighthouse, measureLighthouse } from './lighthouse.mjs';
 import { describeServerMemory, measureServerMemory } from './serve-memory.mjs';
 import {
@@ -171,6 +172,19 @@ const searchOutput = path.join(root, 'test-results', 'search-bench.json');
 jestBench('search');
 const search = JSON.parse(fs.readFileSync(searchOutput, 'utf8'));
 
+// The gapless bench drives the engine through the audio hook, which a visitor's build does not hold.
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  step('exporting the demo with the browser-test hooks');
+  run(process.execPath, ['scripts/build-web.mjs', 'dist-audio'], { BROWSER_TEST_HOOKS: '1' });
+}
+step('gapless: a tone cut into four tracks, recorded; tap to first sound');
+const gapless = await measureGapless('dist-audio', Number(process.env.BENCH_PORT ?? 9101) + 4).catch(
+  (error) => {
+    console.error('bench: gapless failed:', error);
+    return undefined;
+  },
+);
+
 // BENCH_SKIP_SOAK=1 leaves out the hour's soak (its rows then say so).
 const skipSoak = process.env.BENCH_SKIP_SOAK === '1';
 if (!skipSoak) step('soak: an hour of use in the test build, compressed');
@@ -262,6 +276,7 @@ const rows = [
     '1 / 0',
     verdict(commits && Number(commits[1]) <= 1 && Number(commits[2]) === 0),
   ],
+  ...gaplessRows(gapless),
   ...soakRows(soak),
   [
     `search per keystroke, ${search.activities} activities (median / worst)`,
@@ -270,6 +285,27 @@ const rows = [
     verdict(search.worstMs <= 16),
   ],
 ];
+function gaplessRows(result) {
+  if (!result) return [['gapless: worst gap at a track change', 'measurement failed', '≤ 5 ms', 'NOT MET']];
+  const worst = (measured) => worstGapMs(measured);
+  return [
+    ...[
+      ['1×', result.atSpeed1],
+      ['1.5×', result.atSpeed15],
+    ].map(([speed, measured]) => [
+      `gapless: worst gap at a track change, ${speed} (silence or discontinuity)`,
+      `${worst(measured).toFixed(2)} ms`,
+      '≤ 5 ms',
+      verdict(worst(measured) <= 5),
+    ]),
+    [
+      'tap on a track → its first sound, 1×, loopback (median)',
+      ms(result.tapToSoundMs),
+      '≤ 150 ms',
+      verdict(result.tapToSoundMs <= 150),
+    ],
+  ];
+}
 const header = ['budget', 'figure', 'limit', 'status'];
 const widths = header.map((_, column) =>
   Math.max(...[header, ...rows].map((row) => String(row[column]).length)),

@@ -51,7 +51,11 @@ async function answerMedia({ request, url, event }) {
   const range = request.headers.get('range');
   if (stored) return range ? createPartialResponse(request, stored) : stored;
   // Only playing a track caches it: the artwork reader's small ranged reads stay small.
-  const played = request.destination === 'audio' || request.destination === 'video';
+  // The gapless timeline fetches a track whole and says so (`x-playback`), as the element would play it.
+  const played =
+    request.destination === 'audio' ||
+    request.destination === 'video' ||
+    request.headers.get('x-playback') === 'track';
   if (!played || saving.has(url.pathname)) return fetch(request);
   if (range && !/^bytes=0-$/.test(range.trim())) {
     keep(event, url, save(cache, url, fetch(url.href)));

@@ -4,20 +4,23 @@ import { distinctUntilChanged } from 'rxjs/operators';
 import { appAssets } from '@/platform/app-assets';
 import {
   LoadInterruptedError,
-  MediaEngineError,
   mediaEngines,
   type MediaEngine,
   type MediaEngineEvent,
-  type MediaQueue,
-  type PlatformMoveCause,
-  type QueueLoop,
 } from '@/platform/audio-player';
 import type { Millis } from '@/shared/units';
 
 import { assetKeyOf } from './asset-uri';
+import { AudioPlayerError, toPlayerError } from './audio-player-error';
 import type { AudioSource, ConcatenatingAudioSource, SourceChange } from './audio-source';
+import { OneSourceDriver } from './one-source-driver';
 import { currentAfterRemoval, PlayOrder, type Random } from './play-order';
+import type { DriverHost, PlaybackDriver } from './playback-driver';
 import { ProcessingState, RepeatMode } from './playback-types';
+import { QueueDriver } from './queue-driver';
+import { TimelineDriver } from './timeline-driver';
+
+export { AudioPlayerError } from './audio-player-error';
 
 export interface PlaybackEvent {
   readonly processingState: ProcessingState;
@@ -36,18 +39,6 @@ export interface SequenceState<T> {
   readonly loopMode: RepeatMode;
   /** The play order: `sequence`, or `sequence` in shuffle order when shuffle is on. */
   readonly effectiveSequence: readonly AudioSource<T>[];
-}
-
-/** A failure raised by the audio player while loading or playing the source at `index`. */
-export class AudioPlayerError extends Error {
-  override readonly name = 'AudioPlayerError';
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly index: number | undefined,
-  ) {
-    super(message);
-  }
 }
 
 /**
@@ -98,35 +89,14 @@ async function resolvePlayableUri(uri: string): Promise<string> {
   return key === undefined ? uri : appAssets().resolveUri(key);
 }
 
-const QUEUE_LOOPS: Readonly<Record<RepeatMode, QueueLoop>> = {
-  [RepeatMode.off]: 'none',
-  [RepeatMode.one]: 'one',
-  [RepeatMode.all]: 'all',
-};
-
-function sameIndices(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
-function toPlayerError(error: unknown, index: number | undefined): AudioPlayerError {
-  if (error instanceof AudioPlayerError) return error;
-  if (error instanceof MediaEngineError) return new AudioPlayerError(error.code, error.message, index);
-  const message = error instanceof Error ? error.message : String(error);
-  return new AudioPlayerError(0, message, index);
-}
-
 /**
- * The audio player of the engine: a concatenated playlist with a current index, played one
- * source at a time over a platform `MediaEngine`. Where to go next comes from `PlayOrder`.
+ * The audio player of the engine: a concatenated playlist with a current index over a platform
+ * `MediaEngine`. Where to go next comes from `PlayOrder`; how the engine gets its sources (one at
+ * a time, or the whole order held by the platform) is the driver's.
  */
 export class PlaylistPlayer<T> {
   private readonly engine: MediaEngine;
-  /** Set when the platform plays the whole order itself; it then holds `queued`. */
-  private readonly queue: MediaQueue | undefined;
-  /** The item indices, in queue order, and the sources last handed to `queue`. */
-  private queued?: { readonly indices: readonly number[]; readonly sources: readonly AudioSource<T>[] };
-  /** Hand-overs to `queue` run one after the other, each with the newest order. */
-  private queueSync: Promise<void> = Promise.resolve();
+  private readonly driver: PlaybackDriver;
   private readonly releaseEngine: () => void;
   private readonly random: Random;
   private readonly resolve: (uri: string) => Promise<string>;
@@ -153,7 +123,7 @@ export class PlaylistPlayer<T> {
 
   constructor(options: PlaylistPlayerOptions = {}) {
     this.engine = options.engine ?? mediaEngines().create();
-    this.queue = this.engine.queue;
+    this.driver = this.createDriver();
     this.random = options.random ?? Math.random;
     this.resolve = options.resolveUri ?? resolvePlayableUri;
     this.eventSubject = new BehaviorSubject(this.snapshot());
@@ -269,7 +239,7 @@ export class PlaylistPlayer<T> {
       this.order = this.order.reset(0, undefined, this.random);
       this.phase = IDLE;
       this.publishIndex();
-      this.resyncQueue();
+      this.driver.orderChanged();
       return undefined;
     }
     this.index = initialIndex;
@@ -301,7 +271,12 @@ export class PlaylistPlayer<T> {
     if (this.isDisposed) return;
     const wasPlaying = this.playingIntent;
     this.playingIntent = false;
-    if (hasSource(this.phase)) this.engine.pause();
+    if (hasSource(this.phase)) {
+      this.engine.pause();
+      // Where it stopped, at once: the engine's own time update can come a quarter second later.
+      this.positionValue = this.engine.position;
+      this.publishPosition();
+    }
     if (wasPlaying) this.publishEvent();
   }
 
@@ -379,7 +354,7 @@ export class PlaylistPlayer<T> {
   async setLoopMode(mode: RepeatMode): Promise<void> {
     if (this.isDisposed || mode === this.order.loop) return;
     this.order = this.order.withLoop(mode);
-    this.queue?.setLoop(QUEUE_LOOPS[mode]);
+    this.driver.loopChanged();
     this.publishSequence();
     this.publishEvent();
   }
@@ -387,7 +362,7 @@ export class PlaylistPlayer<T> {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.isDisposed || enabled === this.order.shuffleEnabled) return;
     this.order = this.order.withShuffle(enabled);
-    this.resyncQueue();
+    this.driver.orderChanged();
     this.publishSequence();
     this.publishEvent();
   }
@@ -396,7 +371,7 @@ export class PlaylistPlayer<T> {
   async shuffle(): Promise<void> {
     if (this.isDisposed) return;
     this.order = this.order.reset(this.sources.length, this.index, this.random);
-    this.resyncQueue();
+    this.driver.orderChanged();
     this.publishSequence();
   }
 
@@ -448,18 +423,7 @@ export class PlaylistPlayer<T> {
     this.publishPosition();
     if (before !== ProcessingState.loading) this.publishEvent();
     try {
-      if (this.queue) {
-        await this.syncQueue();
-        if (!current()) return;
-        const position = this.queued?.indices.indexOf(index) ?? -1;
-        if (position < 0)
-          throw new AudioPlayerError(0, `Item ${index} is not in the platform's queue`, index);
-        await this.queue.loadEntry(position);
-      } else {
-        const uri = await this.resolve(source.uri);
-        if (!current()) return;
-        await this.engine.load(uri, source.kind);
-      }
+      await this.driver.load(index, () => !current());
       if (!current()) return;
       this.engine.setRate(this.rate);
       const start = this.phase.kind === 'loading' ? this.phase.startPosition : 0;
@@ -470,6 +434,7 @@ export class PlaylistPlayer<T> {
       this.durationSubject.next(this.engine.duration);
       this.publishPosition();
       this.publishEvent();
+      this.driver.loaded(index);
       if (this.playingIntent) await this.startEngine();
     } catch (error) {
       if (!current() || error instanceof LoadInterruptedError) return;
@@ -522,13 +487,12 @@ export class PlaylistPlayer<T> {
       case 'ended':
         void this.onEnded();
         return;
-      case 'platformMove':
-        this.onPlatformMove(event.from, event.to, event.cause);
-        return;
       case 'error':
         this.enter(IDLE);
         this.errorSubject.next(toPlayerError(event.error, this.index));
         return;
+      default:
+        this.driver.handle(event);
     }
   }
 
@@ -552,67 +516,66 @@ export class PlaylistPlayer<T> {
     }
   }
 
-  /**
-   * The platform went from queue entry `from` to `to` by itself. Where this order's rules agree
-   * the entry is taken as it is; otherwise the platform is sent where they say (back to `from`,
-   * at its position, when they say stay; to its start when the item repeats; and left completed
-   * at the end of the order).
-   */
-  private onPlatformMove(from: number, to: number, cause: PlatformMoveCause): void {
-    const queued = this.queued?.indices;
-    const fromIndex = queued?.[from];
-    const toIndex = queued?.[to];
-    if (fromIndex === undefined || toIndex === undefined || fromIndex !== this.index) return;
-    const target = this.order.resolvePlatformMove(fromIndex, toIndex, cause);
-    if (target !== fromIndex) {
-      this.index = target;
-      this.publishIndex();
-      void this.loadCurrent(0, true);
-      return;
-    }
-    if (cause !== 'ended') {
-      void this.loadCurrent(this.positionValue, true);
-      return;
-    }
-    if (this.order.afterEnd(fromIndex).kind === 'repeat') {
-      void this.loadCurrent(0, true);
-      return;
-    }
-    // The end of the order with looping off: back on the last item, stopped at its end.
-    const end = this.duration ?? this.positionValue;
-    this.playingIntent = false;
-    this.publishEvent();
-    void this.loadCurrent(end, true).then(() => {
-      if (this.index === fromIndex && this.phase.kind === 'ready') this.enter(COMPLETED);
-    });
-  }
-
-  /** Hands the newest play order to a platform that plays it itself (once per change of order). */
-  private syncQueue(): Promise<void> {
-    const queue = this.queue;
-    if (!queue) return Promise.resolve();
-    const run = async () => {
-      if (this.isDisposed) return;
-      const indices = [...this.order.indices];
-      const sources = this.sources;
-      const queued = this.queued;
-      if (queued && queued.sources === sources && sameIndices(queued.indices, indices)) return;
-      const entries = await Promise.all(
-        indices.map(async (i) => ({ uri: await this.resolve(sources[i]!.uri), kind: sources[i]!.kind })),
-      );
-      if (this.isDisposed) return;
-      const current = this.index === undefined ? -1 : indices.indexOf(this.index);
-      this.queued = { indices, sources };
-      await queue.replace(entries, Math.max(0, current));
+  private createDriver(): PlaybackDriver {
+    // The host is a view of this player's fields, read at the moment the driver asks.
+    const player = this;
+    const host: DriverHost<T> = {
+      engine: this.engine,
+      resolve: (uri) => player.resolve(uri),
+      get index() {
+        return player.index;
+      },
+      get order() {
+        return player.order;
+      },
+      get sources() {
+        return player.sources;
+      },
+      get position() {
+        return player.positionValue;
+      },
+      get duration() {
+        return player.duration;
+      },
+      get isDisposed() {
+        return player.isDisposed;
+      },
+      get hasSource() {
+        return hasSource(player.phase);
+      },
+      moveTo: (index) => {
+        this.index = index;
+        this.publishIndex();
+        void this.loadCurrent(0, true);
+      },
+      reload: (position) => this.loadCurrent(position, true),
+      completeAt: (index) => {
+        const end = this.duration ?? this.positionValue;
+        this.playingIntent = false;
+        this.publishEvent();
+        void this.loadCurrent(end, true).then(() => {
+          if (this.index === index && this.phase.kind === 'ready') this.enter(COMPLETED);
+        });
+      },
+      advancedTo: (index) => this.onAdvanced(index),
+      reportError: (error) => this.errorSubject.next(toPlayerError(error, this.index)),
     };
-    const done = this.queueSync.then(run);
-    this.queueSync = done.catch(() => undefined);
-    return done;
+    const { queue, timeline } = this.engine;
+    if (queue) return new QueueDriver(host, queue);
+    return timeline ? new TimelineDriver(host, timeline) : new OneSourceDriver(host);
   }
 
-  private resyncQueue(): void {
-    if (!this.queue) return;
-    this.syncQueue().catch((error: unknown) => this.errorSubject.next(toPlayerError(error, this.index)));
+  /** The engine went on by itself to `index`, from its start: the item is current and ready. */
+  private onAdvanced(index: number): void {
+    if (this.isDisposed) return;
+    this.loadToken++;
+    this.index = index;
+    this.phase = READY;
+    this.positionValue = this.engine.position;
+    this.durationSubject.next(this.engine.duration);
+    this.publishIndex();
+    this.publishPosition();
+    this.driver.loaded(index);
   }
 
   private async restartCurrent(): Promise<void> {
@@ -628,7 +591,7 @@ export class PlaylistPlayer<T> {
     this.sources = this.source.children;
     if (change.type === 'add') {
       this.order = this.order.withAppended(change.index, this.random);
-      this.resyncQueue();
+      this.driver.orderChanged();
       if (this.index === undefined) {
         this.index = 0;
         this.publishIndex();
@@ -638,7 +601,7 @@ export class PlaylistPlayer<T> {
       return;
     }
     this.order = this.order.withRemoved(change.index);
-    this.resyncQueue();
+    this.driver.orderChanged();
     if (this.index === undefined) {
       this.publishSequence();
       return;

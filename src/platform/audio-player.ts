@@ -13,6 +13,8 @@ export type MediaEngineEvent =
   /** Playback stopped or started on the engine's own account (a lock-screen button, an interruption). */
   | { readonly type: 'playing'; readonly playing: boolean }
   | { readonly type: 'ended' }
+  /** The engine played on, by itself, into the entry last given to `MediaTimeline.setNext`. */
+  | { readonly type: 'advanced' }
   | { readonly type: 'error'; readonly error: MediaEngineError }
   /** A queue-playing engine moved from entry `from` to entry `to` on its own (see `MediaQueue`). */
   | {
@@ -48,6 +50,19 @@ export interface MediaQueue {
   /** Like `MediaEngine.load`, for the entry at `position`. */
   loadEntry(position: number): Promise<void>;
   setLoop(loop: QueueLoop): void;
+}
+
+/**
+ * An engine that has the next entry ready before the current one ends: fetched ahead, and where
+ * it can, played straight on after the current one with no gap (the web's gapless timeline).
+ */
+export interface MediaTimeline {
+  /**
+   * The entry that follows the current one in play order, or none. At the current entry's end
+   * the engine plays on into it and reports `advanced` (position and duration are then the new
+   * entry's); where it could not take it, it reports `ended` as ever. A `load` forgets it.
+   */
+  setNext(entry: QueueEntry | undefined): void;
 }
 
 /** A failure of the decoder: a source that cannot be fetched, decoded or played. */
@@ -91,6 +106,8 @@ export interface MediaEngine {
   readonly bufferedPosition: Millis;
   /** Present when the platform plays the whole queue itself. */
   readonly queue?: MediaQueue;
+  /** Present when the engine can take the next entry ahead of the end (ignored beside `queue`). */
+  readonly timeline?: MediaTimeline;
   subscribe(listener: (event: MediaEngineEvent) => void): () => void;
 }
 

@@ -9,7 +9,11 @@ import { preferences } from '@/platform/preferences';
 import { tempFiles } from '@/platform/temp-files';
 import { FakeAppAssets } from '@/platform/testing/fake-app-assets';
 import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
-import { FakeMediaEngineFactory, type FakeMediaEngineOptions } from '@/platform/testing/fake-audio-player';
+import {
+  FakeMediaEngineFactory,
+  type FakeEngineMode,
+  type FakeMediaEngineOptions,
+} from '@/platform/testing/fake-audio-player';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { FakeMediaSession } from '@/platform/testing/fake-media-session';
 import { FakePreferences } from '@/platform/testing/fake-preferences';
@@ -20,13 +24,23 @@ import { DEFAULT_ARTWORK_KEY } from '../current-item-artwork';
 import { assetUriOf } from '../asset-uri';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';
 
+let engineMode: FakeEngineMode = 'one-source';
+
+/**
+ * Makes the fake engines of this test file hold the whole play order as a platform queue, the way
+ * phones play. Call it before requiring a test file to run that file's cases on the phones' path.
+ */
+export function playOverPlatformQueue(): void {
+  engineMode = 'queue';
+}
+
 /** Every port of the audio engine replaced by its fake, with a fresh registry. */
 export function installAudioFakes(
   options: FakeMediaEngineOptions & { assets?: Record<string, Uint8Array> } = {},
 ) {
   resetSingletons();
   return {
-    engines: mediaEngines.provide(new FakeMediaEngineFactory(options)),
+    engines: mediaEngines.provide(new FakeMediaEngineFactory({ mode: engineMode, ...options })),
     session: mediaSession.provide(new FakeMediaSession()),
     files: tempFiles.provide(new FakeTempFiles()),
     assets: appAssets.provide(new FakeAppAssets({ [DEFAULT_ARTWORK_KEY]: PNG_BYTES, ...options.assets })),

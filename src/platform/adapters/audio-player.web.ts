@@ -5,7 +5,10 @@ import {
   type MediaEngineEvent,
   type MediaEngineFactory,
   type MediaSourceKind,
+  type MediaTimeline,
+  type QueueEntry,
 } from '../audio-player';
+import { GaplessTimeline, NEXT_TRACK_LEAD_MS } from './gapless-timeline.web';
 
 /** The part of shaka-player this engine uses. */
 interface StreamingPlayer {
@@ -37,6 +40,9 @@ const NATIVE_TYPES: Partial<Record<MediaSourceKind, string>> = {
   dash: 'application/dash+xml',
 };
 
+const sameEntry = (a: QueueEntry | undefined, b: QueueEntry | undefined) =>
+  !!a && !!b && a.uri === b.uri && a.kind === b.kind;
+
 function failureOf(audio: HTMLAudioElement): MediaEngineError {
   const error = audio.error;
   const reason =
@@ -48,24 +54,70 @@ function failureOf(audio: HTMLAudioElement): MediaEngineError {
   return new MediaEngineError(error?.code ?? 0, `The audio element reported ${reason}`);
 }
 
-/** One `HTMLAudioElement`; HLS and DASH sources go through shaka-player attached to it. */
+/**
+ * The bytes of a track the timeline plays. The header tells the service worker that this fetch
+ * plays the track (as an element's would), so that it keeps a whole copy for offline use.
+ */
+async function fetchTrack(uri: string): Promise<ArrayBuffer> {
+  const sameOrigin = new URL(uri, location.href).origin === location.origin;
+  const response = await fetch(uri, sameOrigin ? { headers: { 'x-playback': 'track' } } : undefined);
+  if (!response.ok) throw new MediaEngineError(2, `The track answered ${response.status}`);
+  return response.arrayBuffer();
+}
+
+export interface HtmlAudioEngineOptions {
+  /** Makes the element that preloads the next track where there is no gapless timeline. */
+  readonly createAudio?: () => HTMLAudioElement;
+  /** Whether progressive MP3s play on a gapless timeline (Media Source Extensions). */
+  readonly gapless?: boolean;
+  readonly fetchBytes?: (uri: string) => Promise<ArrayBuffer>;
+}
+
+/**
+ * One `HTMLAudioElement`. Progressive MP3s play on a gapless timeline where the browser has Media
+ * Source Extensions for `audio/mpeg` (the next track appended after the current one); elsewhere the
+ * element plays the file, and the next track waits, loaded, in a second element that takes over at
+ * the end. HLS and DASH sources go through shaka-player attached to the element.
+ */
 export class HtmlAudioEngine implements MediaEngine {
-  private readonly audio: HTMLAudioElement;
+  private audio: HTMLAudioElement;
   private readonly listeners = new Set<(event: MediaEngineEvent) => void>();
-  private readonly events = new AbortController();
+  private events = new AbortController();
   private pendingLoad?: { resolve(): void; reject(error: unknown): void };
   private streaming?: StreamingPlayer;
+  private gapless?: GaplessTimeline;
+  private changeTimer?: ReturnType<typeof setTimeout>;
+  /** The next entry, and (without a gapless timeline) the element that has it loaded. */
+  private next?: QueueEntry;
+  private preloaded?: { readonly entry: QueueEntry; readonly audio: HTMLAudioElement };
   private loadToken = 0;
+  private rate = 1;
   /** Whether this engine asked the element to play; tells its own pauses from the browser's. */
   private wantPlaying = false;
+  private readonly createAudio: () => HTMLAudioElement;
+  private readonly gaplessSupported: boolean;
+  private readonly fetchBytes: (uri: string) => Promise<ArrayBuffer>;
 
-  constructor(audio: HTMLAudioElement = new Audio()) {
+  readonly timeline: MediaTimeline = { setNext: (entry) => this.setNext(entry) };
+
+  constructor(audio: HTMLAudioElement = new Audio(), options: HtmlAudioEngineOptions = {}) {
     this.audio = audio;
+    this.createAudio = options.createAudio ?? (() => new Audio());
+    this.gaplessSupported = options.gapless ?? GaplessTimeline.supported();
+    this.fetchBytes = options.fetchBytes ?? fetchTrack;
+    this.attach(audio);
+  }
+
+  private attach(audio: HTMLAudioElement): void {
+    this.events = new AbortController();
     audio.preload = 'auto';
     const on = (type: string, handler: () => void) =>
       audio.addEventListener(type, handler, { signal: this.events.signal });
-    on('timeupdate', () => this.emit({ type: 'time' }));
-    on('durationchange', () => this.emit({ type: 'duration' }));
+    on('timeupdate', () => this.onTime());
+    on('durationchange', () => {
+      // The timeline's element grows with every appended track; a track's own duration does not.
+      if (!this.gapless) this.emit({ type: 'duration' });
+    });
     on('progress', () => this.emit({ type: 'buffered' }));
     on('waiting', () => this.emit({ type: 'waiting' }));
     on('canplay', () => this.emit({ type: 'canPlay' }));
@@ -79,7 +131,7 @@ export class HtmlAudioEngine implements MediaEngine {
         this.emit({ type: 'playing', playing: false });
       }
     });
-    on('ended', () => this.emit({ type: 'ended' }));
+    on('ended', () => this.onEnded());
     on('error', () => {
       if (!audio.getAttribute('src') && !this.streaming) return;
       const failure = failureOf(audio);
@@ -89,15 +141,18 @@ export class HtmlAudioEngine implements MediaEngine {
   }
 
   get position(): number {
+    if (this.gapless) return this.gapless.position;
     return this.audio.currentTime * 1000;
   }
 
   get duration(): number | undefined {
+    if (this.gapless) return this.gapless.duration;
     const seconds = this.audio.duration;
     return Number.isFinite(seconds) ? seconds * 1000 : undefined;
   }
 
   get bufferedPosition(): number {
+    if (this.gapless) return this.gapless.bufferedPosition;
     const ranges = this.audio.buffered;
     const now = this.audio.currentTime;
     for (let i = 0; i < ranges.length; i++) {
@@ -109,9 +164,36 @@ export class HtmlAudioEngine implements MediaEngine {
   async load(uri: string, kind: MediaSourceKind): Promise<void> {
     const token = ++this.loadToken;
     this.interruptLoad();
+    // A skip to the track that is already there: no new fetch, no silence while it loads.
+    if (kind === 'progressive' && this.gapless?.skipToNext(uri)) {
+      this.next = undefined;
+      return;
+    }
+    const preloaded = this.preloaded;
+    if (kind === 'progressive' && preloaded?.entry.uri === uri && !this.streaming) {
+      this.takeOver(preloaded.audio, false);
+      return;
+    }
     this.wantPlaying = false;
+    this.releaseGapless();
+    this.next = undefined;
+    this.dropPreloaded();
     await this.stopStreaming();
     if (token !== this.loadToken) throw new LoadInterruptedError();
+    if (kind === 'progressive' && this.gaplessSupported) {
+      const timeline = new GaplessTimeline(this.audio, this.fetchBytes);
+      this.gapless = timeline;
+      try {
+        await timeline.load(uri);
+        if (token !== this.loadToken) throw new LoadInterruptedError();
+        return;
+      } catch (error) {
+        if (token !== this.loadToken) throw new LoadInterruptedError();
+        // Not MPEG audio, or a fetch the page may not read (another origin): the element plays it.
+        console.log('Audio player -> no gapless timeline for this track: ', error);
+        this.releaseGapless();
+      }
+    }
     const nativeType = NATIVE_TYPES[kind];
     if (kind === 'progressive' || (nativeType && this.audio.canPlayType(nativeType) === 'probably')) {
       await this.loadProgressive(uri);
@@ -182,10 +264,13 @@ export class HtmlAudioEngine implements MediaEngine {
   }
 
   async seek(position: number): Promise<void> {
-    this.audio.currentTime = Math.max(0, position) / 1000;
+    if (this.gapless) this.gapless.seek(position);
+    else this.audio.currentTime = Math.max(0, position) / 1000;
+    this.preloadWhenDue();
   }
 
   setRate(rate: number): void {
+    this.rate = rate;
     this.audio.playbackRate = rate;
   }
 
@@ -193,6 +278,9 @@ export class HtmlAudioEngine implements MediaEngine {
     this.loadToken++;
     this.interruptLoad();
     this.wantPlaying = false;
+    this.releaseGapless();
+    this.next = undefined;
+    this.dropPreloaded();
     this.stopStreaming().catch(() => undefined);
     this.audio.pause();
     this.audio.removeAttribute('src');
@@ -208,6 +296,93 @@ export class HtmlAudioEngine implements MediaEngine {
   subscribe(listener: (event: MediaEngineEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private setNext(entry: QueueEntry | undefined): void {
+    this.next = entry;
+    if (this.gapless) {
+      this.gapless.setNext(entry?.kind === 'progressive' ? entry.uri : undefined);
+      return;
+    }
+    if (this.preloaded && !sameEntry(this.preloaded.entry, entry)) this.dropPreloaded();
+    this.preloadWhenDue();
+  }
+
+  private onTime(): void {
+    clearTimeout(this.changeTimer);
+    this.changeTimer = undefined;
+    if (this.gapless?.onTime()) {
+      this.next = undefined;
+      this.emit({ type: 'advanced' });
+    }
+    this.preloadWhenDue();
+    this.emit({ type: 'time' });
+    // "timeupdate" comes every quarter second: the change of track is reported when it is heard.
+    const left = this.gapless?.untilNext;
+    if (left !== undefined && left < 0.5 && !this.audio.paused) {
+      this.changeTimer = setTimeout(() => this.onTime(), (Math.max(0, left) * 1000) / this.rate + 5);
+    }
+  }
+
+  private onEnded(): void {
+    const preloaded = this.preloaded;
+    if (preloaded && sameEntry(preloaded.entry, this.next) && !this.gapless) {
+      this.takeOver(preloaded.audio, true);
+      return;
+    }
+    this.emit({ type: 'ended' });
+  }
+
+  /** Without a gapless timeline: the next track is loaded in a second element a few seconds ahead. */
+  private preloadWhenDue(): void {
+    const next = this.next;
+    if (this.gapless || this.streaming || !next || next.kind !== 'progressive' || this.preloaded) return;
+    const duration = this.duration;
+    if (duration === undefined || duration - this.position > NEXT_TRACK_LEAD_MS) return;
+    const audio = this.createAudio();
+    audio.preload = 'auto';
+    audio.src = next.uri;
+    audio.load();
+    this.preloaded = { entry: next, audio };
+  }
+
+  /** The element that has the next track loaded becomes the engine's and plays on (`advanced` when on its own). */
+  private takeOver(audio: HTMLAudioElement, advanced: boolean): void {
+    const previous = this.audio;
+    this.preloaded = undefined;
+    this.next = undefined;
+    this.events.abort();
+    previous.pause();
+    previous.removeAttribute('src');
+    previous.load();
+    this.audio = audio;
+    this.attach(audio);
+    audio.playbackRate = this.rate;
+    if (this.wantPlaying) {
+      audio.play().catch((error: unknown) => {
+        if (this.audio !== audio) return;
+        this.wantPlaying = false;
+        console.log('Audio player -> next track refused: ', error);
+        this.emit({ type: 'playing', playing: false });
+      });
+    }
+    if (advanced) this.emit({ type: 'advanced' });
+    this.emit({ type: 'duration' });
+  }
+
+  private dropPreloaded(): void {
+    const preloaded = this.preloaded;
+    this.preloaded = undefined;
+    if (!preloaded) return;
+    preloaded.audio.removeAttribute('src');
+    preloaded.audio.load();
+  }
+
+  private releaseGapless(): void {
+    clearTimeout(this.changeTimer);
+    this.changeTimer = undefined;
+    this.gapless?.release();
+    this.gapless = undefined;
   }
 
   private emit(event: MediaEngineEvent): void {

@@ -2,6 +2,7 @@ import { buildAppConfig, findActivity } from '@/foundation/config';
 import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { backgroundWorker } from '@/platform/background-worker';
 
+import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 
 import { PlayerController } from '../screen/player-controller';
@@ -34,6 +35,9 @@ export interface AudioEngineTestHook {
   skipToNext(): Promise<void>;
   pause(): void;
   seek(position: number): Promise<void>;
+  setSpeed(speed: number): void;
+  /** The session's repeat modes: the screen offers only off and one, a headset or a test also all. */
+  setRepeatMode(mode: 'none' | 'one' | 'all'): Promise<void>;
 }
 
 declare global {
@@ -89,5 +93,7 @@ export function installAudioEngineTestHook(): void {
     skipToNext: async () => controller?.handler?.skipToNext(),
     pause: () => controller?.pause(),
     seek: async (position) => controller?.seek(position),
+    setSpeed: (speed) => controller?.setSpeed(speed),
+    setRepeatMode: async (mode) => audioHandlerHolder().handler?.setRepeatMode(mode),
   };
 }
