@@ -34,7 +34,6 @@ module.exports = {
       buildNumber: String(build.versionCode),
       supportsTablet: true,
       icon: iconSource,
-      infoPlist: { UIBackgroundModes: ['audio'] },
     },
     android: {
       package: build.applicationId,

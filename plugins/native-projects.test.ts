@@ -146,12 +146,12 @@ describe('generated native projects', () => {
 
   it("draws the launcher, adaptive and iOS icons and the splash from the build's own picture", async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+    const { readPicture } = require('../scripts/pictures');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { iconSourceOf } = require('../scripts/web/web-app-manifest');
     /** The picture as a 4 × 4 grid of RGB values: enough to tell it from the template's robot or a blank square. */
     const grid = async (file: string) => {
-      const image = await getJimpImageAsync(file);
+      const image = await readPicture(file);
       image.resize(4, 4);
       return [...(image.bitmap.data as Buffer)].filter((_, index) => index % 4 !== 3);
     };

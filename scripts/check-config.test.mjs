@@ -117,11 +117,9 @@ describe('check-config', () => {
       ['player: the box shown when the tracks fail to load'],
     );
     // The same text over a light picture is unreadable.
-    const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+    const { readPicture } = require('./pictures.js');
     const light = path.join(scratch, 'light.png');
-    const image = await getJimpImageAsync(
-      path.join(root, 'assets', demo.activities[0].config.backgroundImage),
-    );
+    const image = await readPicture(path.join(root, 'assets', demo.activities[0].config.backgroundImage));
     writeFileSync(light, await image.invert().brightness(0.6).getBufferAsync('image/png'));
     const { config } = validateBuildDocument(demo);
     const warnings = contrastWarnings(config, await pictureCells(config, () => light));

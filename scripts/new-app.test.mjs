@@ -31,8 +31,8 @@ function demoAudio() {
 }
 
 async function coverOf(hex) {
-  const { createSquareAsync } = require('@expo/image-utils/build/jimp');
-  return createSquareAsync({ size: 300, color: hex, mime: 'image/jpeg' });
+  const { squarePicture } = require('./pictures.js');
+  return squarePicture({ size: 300, color: hex, mime: 'image/jpeg' });
 }
 
 function writeMp3(file, texts, picture) {
@@ -122,8 +122,8 @@ describe('new-app', () => {
       dashboard.config.content.map((ref) => ref.activityPath),
       players.map(({ config }) => config.path),
     );
-    const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
-    const cover = await getJimpImageAsync(path.join(out, Object.values(players[0].cards)[0].image));
+    const { readPicture } = require('./pictures.js');
+    const cover = await readPicture(path.join(out, Object.values(players[0].cards)[0].image));
     const { r, g, b } = cover.constructor.intToRGBA(cover.getPixelColor(360, 360));
     assert.ok(Math.abs(r - 0xf2) < 8 && Math.abs(g - 0xc1) < 8 && Math.abs(b - 0x4e) < 8, `${r},${g},${b}`);
     assert.equal(

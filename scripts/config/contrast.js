@@ -220,7 +220,7 @@ const projectPicture = (key) => path.join(__dirname, '..', '..', 'assets', key);
  * that cannot be read is left out, and its player judged against the background colour.
  */
 async function pictureCells(config, fileOf = projectPicture) {
-  const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+  const { readPicture } = require('../pictures');
   const keys = new Set(
     config.activities
       .filter((activity) => activity.kind === 'audioPlayer' && activity.config.backgroundImage !== undefined)
@@ -230,7 +230,7 @@ async function pictureCells(config, fileOf = projectPicture) {
   for (const key of keys) {
     let image;
     try {
-      image = await getJimpImageAsync(fs.readFileSync(fileOf(key)));
+      image = await readPicture(fs.readFileSync(fileOf(key)));
     } catch {
       continue;
     }

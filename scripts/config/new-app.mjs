@@ -161,18 +161,14 @@ export function mainColour(colour) {
 /** Ten hex digits that stay the same for the same album and playlist. */
 const hexOf = (...parts) => crypto.createHash('sha256').update(parts.join('\0')).digest('hex').slice(0, 10);
 
-async function jimp() {
-  return require('@expo/image-utils/build/jimp');
-}
-
 /** The cover of a playlist as a square JPEG, and the pale wash of it that lies behind the player. */
 async function playlistPictures(picture, primary) {
-  const { getJimpImageAsync, createSquareAsync } = await jimp();
+  const { readPicture, squarePicture } = require('../pictures.js');
   const hex = `#${(primary & 0xffffff).toString(16).padStart(6, '0')}`;
   if (!picture) {
-    return { cover: await createSquareAsync({ size: COVER_SIZE, color: hex, mime: 'image/jpeg' }) };
+    return { cover: await squarePicture({ size: COVER_SIZE, color: hex, mime: 'image/jpeg' }) };
   }
-  const source = await getJimpImageAsync(Buffer.from(picture.data));
+  const source = await readPicture(Buffer.from(picture.data));
   const cover = await source.clone().cover(COVER_SIZE, COVER_SIZE).quality(85).getBufferAsync('image/jpeg');
   const background = await source
     .clone()

@@ -68,7 +68,7 @@ function exportedFile(outDir, key) {
  * would name copies that are not there.
  */
 async function writePictureVariants(outDir, config) {
-  const { getJimpImageAsync } = require('@expo/image-utils/build/jimp');
+  const { readPicture } = require('../pictures');
   let pictures = 0;
   let copies = 0;
   let bytes = 0;
@@ -76,7 +76,7 @@ async function writePictureVariants(outDir, config) {
     if (!/\.(jpe?g|png)$/i.test(key)) continue;
     const file = exportedFile(outDir, key);
     if (!file) throw new Error(`${outDir}: the export holds no picture for "${key}"`);
-    const original = await getJimpImageAsync(file);
+    const original = await readPicture(file);
     const { width, height } = original.bitmap;
     const mime = original.getMIME();
     pictures += 1;

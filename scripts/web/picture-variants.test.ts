@@ -16,8 +16,8 @@ const variants = require('./picture-variants') as {
   ): Promise<{ pictures: number; copies: number; bytes: number }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { getJimpImageAsync } = require('@expo/image-utils/build/jimp') as {
-  getJimpImageAsync(input: string | Buffer): Promise<{
+const { readPicture } = require('../pictures') as {
+  readPicture(input: string | Buffer): Promise<{
     bitmap: { width: number; height: number };
     getBufferAsync(mime: string): Promise<Buffer>;
   }>;
@@ -61,7 +61,7 @@ describe('the smaller copies of the card pictures', () => {
     expect(copies.map(([, width]) => width)).toEqual(['240w', '360w', '480w']);
     expect(written).toMatchObject({ pictures: 1, copies: copies.length });
     for (const [uri, width] of copies) {
-      const image = await getJimpImageAsync(path.join(outDir, uri!));
+      const image = await readPicture(path.join(outDir, uri!));
       expect([`${image.bitmap.width}w`, image.bitmap.height]).toEqual([width, parseInt(width!, 10) / 2]);
     }
     const folder = path.dirname(path.join(outDir, EXPORTED));
