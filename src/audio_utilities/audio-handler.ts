@@ -4,7 +4,7 @@ import { distinctUntilChanged, map } from 'rxjs/operators';
 import { reportUncaught } from '@/foundation/guarded-zone';
 import { STOPPED_PLAYER_PATH } from '@/foundation/navigation/navigation-state';
 import { appLifecycle } from '@/platform/app-lifecycle';
-import { MediaEngineError } from '@/platform/audio-player';
+import { MediaEngineError } from '@/platform/media-engine';
 import {
   defaultSessionPlaybackState,
   mediaSession,

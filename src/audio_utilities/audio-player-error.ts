@@ -1,4 +1,4 @@
-import { MediaEngineError } from '@/platform/audio-player';
+import { MediaEngineError } from '@/platform/media-engine';
 
 /** A failure raised by the audio player while loading or playing the source at `index`. */
 export class AudioPlayerError extends Error {

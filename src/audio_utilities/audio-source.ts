@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 
-import type { MediaSourceKind } from '@/platform/audio-player';
+import type { MediaSourceKind } from '@/platform/media-engine';
 
 import { isUri } from './asset-uri';
 import { FormatError } from './playlist-item';

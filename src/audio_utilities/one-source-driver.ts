@@ -1,4 +1,4 @@
-import type { MediaEngineEvent } from '@/platform/audio-player';
+import type { MediaEngineEvent } from '@/platform/media-engine';
 
 import type { DriverHost, PlaybackDriver } from './playback-driver';
 

@@ -1,4 +1,4 @@
-import type { PlatformMoveCause } from '@/platform/audio-player';
+import type { PlatformMoveCause } from '@/platform/media-engine';
 
 import { RepeatMode } from './playback-types';
 

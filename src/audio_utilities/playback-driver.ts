@@ -1,4 +1,4 @@
-import type { MediaEngine, MediaEngineEvent } from '@/platform/audio-player';
+import type { MediaEngine, MediaEngineEvent } from '@/platform/media-engine';
 import type { Millis } from '@/shared/units';
 
 import type { AudioSource } from './audio-source';

@@ -1,4 +1,4 @@
-import type { FakeEngineMode } from '@/platform/testing/fake-audio-player';
+import type { FakeEngineMode } from '@/platform/testing/fake-media-engine';
 
 import { ConcatenatingAudioSource, sourceForItem } from './audio-source';
 import { PlaylistPlayer, type PlaybackEvent } from './playlist-player';

@@ -7,7 +7,7 @@ import {
   mediaEngines,
   type MediaEngine,
   type MediaEngineEvent,
-} from '@/platform/audio-player';
+} from '@/platform/media-engine';
 import type { Millis } from '@/shared/units';
 
 import { assetKeyOf } from './asset-uri';

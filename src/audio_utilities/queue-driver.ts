@@ -1,4 +1,4 @@
-import type { MediaEngineEvent, MediaQueue, PlatformMoveCause, QueueLoop } from '@/platform/audio-player';
+import type { MediaEngineEvent, MediaQueue, PlatformMoveCause, QueueLoop } from '@/platform/media-engine';
 
 import type { AudioSource } from './audio-source';
 import { RepeatMode } from './playback-types';

@@ -2,7 +2,7 @@ import type { TrackList } from '@/foundation/config';
 import { resetSingletons } from '@/shared/registry';
 import { appAssets } from '@/platform/app-assets';
 import { appLifecycle } from '@/platform/app-lifecycle';
-import { mediaEngines } from '@/platform/audio-player';
+import { mediaEngines } from '@/platform/media-engine';
 import { backgroundWorker } from '@/platform/background-worker';
 import { mediaSession } from '@/platform/media-session';
 import { preferences } from '@/platform/preferences';
@@ -13,7 +13,7 @@ import {
   FakeMediaEngineFactory,
   type FakeEngineMode,
   type FakeMediaEngineOptions,
-} from '@/platform/testing/fake-audio-player';
+} from '@/platform/testing/fake-media-engine';
 import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker';
 import { FakeMediaSession } from '@/platform/testing/fake-media-session';
 import { FakePreferences } from '@/platform/testing/fake-preferences';

@@ -6,7 +6,7 @@ import {
 } from 'expo-audio';
 import { Subscription } from 'rxjs';
 
-import { mediaEngines } from '../audio-player';
+import { mediaEngines } from '../media-engine';
 import type {
   AudioServiceSettings,
   MediaSession,
@@ -14,7 +14,7 @@ import type {
   SessionMediaItem,
 } from '../media-session';
 import { nativeFileUrl, pathOfFileUri } from '../temp-files';
-import { isLockScreenPlaylist } from './audio-player.native';
+import { isLockScreenPlaylist } from './media-engine.native';
 
 /** A standard file URL for the native side (the port's "file:///" + absolute path has four slashes). */
 function nativeArtworkUrl(uri: string | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import type { AudioPlaylistStatus } from 'expo-audio';
 
-import { MediaEngineError, type MediaEngineEvent, type QueueLoop } from '../audio-player';
+import { MediaEngineError, type MediaEngineEvent, type QueueLoop } from '../media-engine';
 
 /**
  * The native playlist engine's state machine as data: where the engine's current entry stands

@@ -123,6 +123,6 @@ export interface MediaEngineFactory {
 // The adapter (and the SDK behind it) loads on first use, so a test that provides a fake never loads it.
 export const mediaEngines = definePort<MediaEngineFactory>('mediaEngines', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter = require('./adapters/audio-player') as typeof import('./adapters/audio-player');
+  const adapter = require('./adapters/media-engine') as typeof import('./adapters/media-engine');
   return adapter.createMediaEngineFactory();
 });

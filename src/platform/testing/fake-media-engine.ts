@@ -10,7 +10,7 @@ import {
   type PlatformMoveCause,
   type QueueEntry,
   type QueueLoop,
-} from '../audio-player';
+} from '../media-engine';
 
 /** How often a playing fake engine moves its position (virtual time: Jest's fake timers drive it). */
 export const FAKE_ENGINE_TICK_MS = 100;

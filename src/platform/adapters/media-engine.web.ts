@@ -7,7 +7,7 @@ import {
   type MediaSourceKind,
   type MediaTimeline,
   type QueueEntry,
-} from '../audio-player';
+} from '../media-engine';
 import { GaplessTimeline, NEXT_TRACK_LEAD_MS } from './gapless-timeline.web';
 
 /** The part of shaka-player this engine uses. */

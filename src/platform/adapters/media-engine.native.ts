@@ -16,7 +16,7 @@ import {
   type MediaSourceKind,
   type QueueEntry,
   type QueueLoop,
-} from '../audio-player';
+} from '../media-engine';
 import {
   applyRestore,
   entryOf,

@@ -4,10 +4,10 @@ import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioServiceSettings, startAudioService } from '@/audio_utilities/audio-service';
 import { assetItems, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
 
-import { mediaEngines } from '../audio-player';
+import { mediaEngines } from '../media-engine';
 import { mediaSession } from '../media-session';
 import * as expoAudio from '../testing/mock-expo-audio';
-import { createMediaEngineFactory } from './audio-player.native';
+import { createMediaEngineFactory } from './media-engine.native';
 import { createMediaSession } from './media-session.native';
 
 const navigation = { setActivePlayer: jest.fn() };

@@ -1,5 +1,5 @@
-import { LoadInterruptedError, MediaEngineError, type MediaEngineEvent } from '../audio-player';
-import { HtmlAudioEngine } from './audio-player.web';
+import { LoadInterruptedError, MediaEngineError, type MediaEngineEvent } from '../media-engine';
+import { HtmlAudioEngine } from './media-engine.web';
 
 /** Just enough of an audio element: the test fires its events. */
 class FakeAudio extends EventTarget {
