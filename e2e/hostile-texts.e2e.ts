@@ -98,8 +98,8 @@ test("the export's drawing of the licence shows its text before any script, with
 }) => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto(`${origin}/`);
-  const licence = page.getByTestId('license-agreement-dialog');
-  await expect(licence.getByText('Read this first.')).toBeVisible();
+  const license = page.getByTestId('license-agreement-dialog');
+  await expect(license.getByText('Read this first.')).toBeVisible();
   expect(
     await page.evaluate(() => ({
       roots: document.querySelectorAll('[id="root"]').length,
@@ -115,8 +115,8 @@ test("the export's drawing of the licence shows its text before any script, with
 test("the licence's ids and names shadow nothing the page looks up", async ({ page }) => {
   const errors = pageErrors(page);
   await page.goto(`${origin}/`);
-  const licence = page.getByTestId('license-agreement-dialog');
-  await expect(licence.getByText('Read this first.')).toBeVisible();
+  const license = page.getByTestId('license-agreement-dialog');
+  await expect(license.getByText('Read this first.')).toBeVisible();
   const globals = await page.evaluate(() => ({
     hydrate: typeof (window as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__,
     lookup: typeof document.getElementById,
@@ -125,7 +125,7 @@ test("the licence's ids and names shadow nothing the page looks up", async ({ pa
       .getElementById('root')
       ?.contains(document.querySelector('[data-testid="dashboard-grid"]')),
     // The export draws the licence beside the root, in a container of its own.
-    licenceInItsContainer: document
+    licenseInItsContainer: document
       .getElementById('first-start-licence')
       ?.contains(document.querySelector('[data-testid="license-agreement-dialog"]')),
   }));
@@ -134,10 +134,10 @@ test("the licence's ids and names shadow nothing the page looks up", async ({ pa
     lookup: 'function',
     root: 'DIV',
     rootHoldsApp: true,
-    licenceInItsContainer: true,
+    licenseInItsContainer: true,
   });
-  await licence.getByRole('button', { name: 'ACCEPT' }).click();
-  await expect(licence).toBeHidden();
+  await license.getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(license).toBeHidden();
   // The launch notice follows; the app under it is out of reach until it is answered.
   const notice = page.getByTestId('launch-notice-dialog');
   await notice.getByRole('button', { name: 'OK' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { blockOutsideTraffic, DEMO, framesDrawn } from './support';
 
-const licence = (page: Page) => page.getByTestId('license-agreement-dialog');
+const license = (page: Page) => page.getByTestId('license-agreement-dialog');
 const notice = (page: Page) => page.getByTestId('launch-notice-dialog');
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -14,15 +14,15 @@ test('a fresh profile accepts the licence, sees the launch notice once, and then
   page,
 }) => {
   await page.goto('/');
-  await expect(licence(page)).toBeVisible();
-  await expect(licence(page).getByText('License agreement')).toBeVisible();
-  await expect(licence(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(license(page)).toBeVisible();
+  await expect(license(page).getByText('License agreement')).toBeVisible();
+  await expect(license(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   // The first screen is drawn beneath it.
   await expect(page.getByText('MUSIC ALBUM').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/license-dialog.png' });
 
-  await licence(page).getByRole('button', { name: 'ACCEPT' }).click();
-  await expect(licence(page)).toBeHidden();
+  await license(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(license(page)).toBeHidden();
   await expect(notice(page)).toBeVisible();
   await expect(notice(page).getByText('Launch notice')).toBeVisible();
   // Both flags are written before the notice is answered: a kill now does not bring it back.
@@ -38,17 +38,17 @@ test('a fresh profile accepts the licence, sees the launch notice once, and then
   // A returning visit takes the page's own drawing of the licence away at start.
   await expect(page.locator('#first-start-licence')).toHaveCount(0);
   await framesDrawn(page);
-  await expect(licence(page)).toHaveCount(0);
+  await expect(license(page)).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
 });
 
 test('the licence is not closed by a tap outside it', async ({ page }) => {
   await page.goto('/');
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
   await page.mouse.click(10, 850);
   await page.mouse.click(400, 10);
   await framesDrawn(page);
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
   expect(await stored(page, 'licenseAgreementAccepted')).toBeNull();
 });
 
@@ -58,11 +58,11 @@ test('DECLINE leaves the app for the page before it, as back would, and the next
   const before = 'data:text/html,<title>before</title><p>the page before the app</p>';
   await page.goto(before);
   await page.goto(DEMO.about);
-  await expect(licence(page)).toBeVisible();
-  await licence(page).getByRole('button', { name: 'DECLINE' }).click();
+  await expect(license(page)).toBeVisible();
+  await license(page).getByRole('button', { name: 'DECLINE' }).click();
   await expect(page).toHaveURL(before);
   await page.goto('/');
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
   expect(await stored(page, 'licenseAgreementAccepted')).toBeNull();
 });
 
@@ -72,11 +72,11 @@ test('DECLINE in a window that holds only the app closes the window', async ({ p
   await page.evaluate((url) => window.open(url, '_blank'), `${baseURL}/`);
   const app = await opened;
   await blockOutsideTraffic(app);
-  await expect(licence(app)).toBeVisible();
+  await expect(license(app)).toBeVisible();
   expect(await app.evaluate(() => history.length)).toBe(1);
   const closed = app.waitForEvent('close');
   // The window may close before the click's own bookkeeping ends; only then is its error the success.
-  await licence(app)
+  await license(app)
     .getByRole('button', { name: 'DECLINE' })
     .click()
     .catch((error: unknown) => {
@@ -93,12 +93,12 @@ test('a link in the dialog opens through the launcher, in a new page, and the ap
     route.fulfill({ status: 200, body: 'policy' }),
   );
   await page.goto('/');
-  await expect(licence(page)).toBeVisible();
-  const link = licence(page).getByRole('link', { name: 'tallowbrik.example/privacy' });
+  await expect(license(page)).toBeVisible();
+  const link = license(page).getByRole('link', { name: 'tallowbrik.example/privacy' });
   await expect(link).not.toHaveAttribute('href', /.*/);
   const popup = page.waitForEvent('popup');
   await link.click();
   expect((await popup).url()).toBe('https://tallowbrik.example/privacy');
   await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
 });

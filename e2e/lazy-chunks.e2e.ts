@@ -33,8 +33,8 @@ test('a first start whose licence code fails to arrive stays behind a screen unt
   await page.screenshot({ path: 'test-results/screens/start-blocked.png' });
 
   await blocked.getByRole('button', { name: 'Try again' }).click();
-  const licence = page.getByTestId('license-agreement-dialog');
-  await expect(licence).toBeVisible();
+  const license = page.getByTestId('license-agreement-dialog');
+  await expect(license).toBeVisible();
   await expect(blocked).toHaveCount(0);
   // Nor does the keyboard get past the licence to the app.
   expect(await cardUnreachable(page)).toBe(true);

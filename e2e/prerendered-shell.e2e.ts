@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { blockOutsideTraffic, DEMO, pageErrors, skipLaunchDialogs, withoutInterstitials } from './support';
 
 const root = (page: Page) => page.locator('#root');
-const licence = (page: Page) => page.getByTestId('license-agreement-dialog');
+const license = (page: Page) => page.getByTestId('license-agreement-dialog');
 const notice = (page: Page) => page.getByTestId('launch-notice-dialog');
 const SCRIPTS = '**/_expo/static/js/**';
 
@@ -85,16 +85,16 @@ test('a returning user sees the dashboard before any script has run', async ({ p
     .toBe(true);
   await expect.poll(() => page.evaluate(() => document.fonts.check('30px Lato_700Bold'))).toBe(true);
   // The licence is in the page for a new user only: this one never sees it.
-  await expect(licence(page)).toBeHidden();
+  await expect(license(page)).toBeHidden();
 });
 
 test('a new user sees the licence dialog over the dashboard before any script has run', async ({ page }) => {
   await page.route(SCRIPTS, (route) => route.abort());
   await page.goto('/');
-  await expect(licence(page).getByText('License agreement')).toBeVisible();
-  await expect(licence(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(license(page).getByText('License agreement')).toBeVisible();
+  await expect(license(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   for (const name of ['DECLINE', 'ACCEPT'])
-    await expect(licence(page).getByRole('button', { name })).toBeVisible();
+    await expect(license(page).getByRole('button', { name })).toBeVisible();
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/server-licence.png' });
 });
@@ -166,7 +166,7 @@ test('a first start hydrates the same dashboard and the licence drawn over it, t
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(cover(page, 'PLAYLIST 1')).toBeVisible();
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
   await page.evaluate(() => {
     for (const element of document.querySelectorAll('#first-start-licence *'))
       (element as { fromServer?: true }).fromServer = true;
@@ -182,9 +182,9 @@ test('a first start hydrates the same dashboard and the licence drawn over it, t
           .fromServer,
     ),
   ).toBe(true);
-  await expect(licence(page)).toHaveCount(1);
-  await licence(page).getByRole('button', { name: 'ACCEPT' }).click();
-  await expect(licence(page)).toHaveCount(0);
+  await expect(license(page)).toHaveCount(1);
+  await license(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(license(page)).toHaveCount(0);
   await notice(page).getByRole('button', { name: 'OK' }).click();
   await expect(notice(page)).toHaveCount(0);
   await cover(page, 'PLAYLIST 1').click();
@@ -199,20 +199,20 @@ for (const when of ['before the scripts run', 'while the page hydrates'] as cons
     const errors = pageErrors(page);
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const accept = licence(page).getByRole('button', { name: 'ACCEPT' });
+    const accept = license(page).getByRole('button', { name: 'ACCEPT' });
     await expect(accept).toBeVisible();
     if (when === 'before the scripts run') {
       await accept.click();
       await accept.click({ force: true, timeout: 200 }).catch(() => undefined);
       // Taken at once: the dashboard shows while the scripts are still held.
-      await expect(licence(page)).toBeHidden();
+      await expect(license(page)).toBeHidden();
       release();
     } else {
       release();
       await expect(async () => {
-        if (await licence(page).isVisible())
+        if (await license(page).isVisible())
           await accept.click({ timeout: 200, force: true }).catch(() => undefined);
-        await expect(licence(page)).toBeHidden({ timeout: 100 });
+        await expect(license(page)).toBeHidden({ timeout: 100 });
       }).toPass({ intervals: [20] });
     }
     await expect(notice(page)).toBeVisible();
@@ -220,7 +220,7 @@ for (const when of ['before the scripts run', 'while the page hydrates'] as cons
     expect(await page.evaluate(() => localStorage.getItem('licenseAgreementAccepted'))).toBe('true');
     await notice(page).getByRole('button', { name: 'OK' }).click();
     await expect(notice(page)).toHaveCount(0);
-    await expect(licence(page)).toHaveCount(0);
+    await expect(license(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/(dashboard_[^/]*)?$/);
     expect(errors).toEqual([]);
   });
@@ -235,14 +235,14 @@ test('a tap on DECLINE before the scripts run leaves the app once, for the page 
   await page.goto(before);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const decline = licence(page).getByRole('button', { name: 'DECLINE' });
+  const decline = license(page).getByRole('button', { name: 'DECLINE' });
   await decline.click();
   await decline.click();
   release();
   await expect(page).toHaveURL(before);
   // Once: the app is one step forward, and asks again.
   await page.goForward();
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
 });
 
 // Each activity's address is a page of its own: its screen before any script, then hydrated.
@@ -333,7 +333,7 @@ test('under the drawn licence the keyboard cannot reach the dashboard before the
 }) => {
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(licence(page)).toBeVisible();
+  await expect(license(page)).toBeVisible();
   const focusInRoot = () =>
     page.evaluate(() => document.getElementById('root')!.contains(document.activeElement));
   for (let step = 0; step < 8; step += 1) {
@@ -346,7 +346,7 @@ test('under the drawn licence the keyboard cannot reach the dashboard before the
     await page.keyboard.press('Tab');
     expect(await focusInRoot()).toBe(false);
   }
-  await licence(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await license(page).getByRole('button', { name: 'ACCEPT' }).click();
   await notice(page).getByRole('button', { name: 'OK' }).click();
   // Answered, the licence gives the app back.
   await expect(root(page)).not.toHaveAttribute('inert');

@@ -53,8 +53,8 @@ export function parseArguments(argv) {
     '--developer': 'developer',
     '--developer-url': 'developerUrl',
     '--notice': 'notice',
-    '--licence': 'licence',
-    '--license': 'licence',
+    '--licence': 'license',
+    '--license': 'license',
   };
   const rest = [];
   for (let i = 0; i < argv.length; i += 1) {
@@ -311,7 +311,7 @@ export async function newApp(options) {
     ...(options.developerUrl ? { developerPageUrl: options.developerUrl } : {}),
   });
   if (options.notice) document.launchNotice.text = dialogText(options.notice);
-  if (options.licence) document.licenseAgreement.text = dialogText(options.licence);
+  if (options.license) document.licenseAgreement.text = dialogText(options.license);
   document.activities = [dashboard, ...players, about];
   document.drawer = {
     headerTitle: options.name,

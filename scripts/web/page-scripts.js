@@ -33,8 +33,8 @@ function bundlePageScript(module, call, globals, ...values) {
 }
 
 /** The head's script: marks `<html>` where the licence was accepted. */
-const licenceMarkScript = ({ acceptedMark, acceptedKey, acceptedValue }) =>
-  bundlePageScript('licence-mark', 'markAcceptedLicence', ['document.documentElement', '()=>localStorage'], {
+const licenseMarkScript = ({ acceptedMark, acceptedKey, acceptedValue }) =>
+  bundlePageScript('license-mark', 'markAcceptedLicense', ['document.documentElement', '()=>localStorage'], {
     acceptedMark,
     acceptedKey,
     acceptedValue,
@@ -58,4 +58,4 @@ const earlyTapScript = ({ containerId, answerAttribute, liveAttribute, acceptTes
     declineTestId,
   });
 
-module.exports = { earlyTapScript, licenceMarkScript, rootAddressScript, scriptJson };
+module.exports = { earlyTapScript, licenseMarkScript, rootAddressScript, scriptJson };

@@ -9,7 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
 
-const { earlyTapScript, licenceMarkScript, rootAddressScript } = require('./page-scripts');
+const { earlyTapScript, licenseMarkScript, rootAddressScript } = require('./page-scripts');
 
 const ENTRY = 'src/root/server-render/render-first-screen.tsx';
 // The same name the app reads (src/root/root-mount.web.ts).
@@ -115,13 +115,13 @@ const splitHints = (rendered) => {
  * where the licence was accepted, and the dialog, drawn for every visitor, shows only where it was
  * not. A tap kept as the answer hides an ACCEPT at once. No outside input in either: names only.
  */
-function licenceHead(licence) {
-  const { containerId, acceptedMark, answerAttribute } = licence;
+function licenseHead(license) {
+  const { containerId, acceptedMark, answerAttribute } = license;
   const container = `#${containerId}`;
   const style =
     `${container}{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column}` +
     `html[${acceptedMark}] ${container},${container}[${answerAttribute}="accept"]{display:none}`;
-  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(licenceMarkScript(licence))}</script>`;
+  return `<style>${safeInRawText(style)}</style><script>${safeInRawText(licenseMarkScript(license))}</script>`;
 }
 
 /**
@@ -130,10 +130,10 @@ function licenceHead(licence) {
  * has taken the page (on DECLINE or ACCEPT, or on a control of #root), which the client then acts
  * on once.
  */
-function licenceBody(licence, markup) {
+function licenseBody(license, markup) {
   return (
-    `<div id="${escapeHtml(licence.containerId)}">${markup}</div>` +
-    `<script>${safeInRawText(earlyTapScript(licence))}</script>`
+    `<div id="${escapeHtml(license.containerId)}">${markup}</div>` +
+    `<script>${safeInRawText(earlyTapScript(license))}</script>`
   );
 }
 
@@ -153,12 +153,12 @@ function fontFaces(fonts) {
  */
 function firstScreenDocument(
   html,
-  { name, homePath, markup: rendered, css, fonts, textFaceRules, licence, drawnFor = ['/', homePath] },
+  { name, homePath, markup: rendered, css, fonts, textFaceRules, license, drawnFor = ['/', homePath] },
 ) {
   // React's server renderer opens a tree without a <head> with the hints it would put there
   // (pictures to preload); inside #root they are nodes the client does not render.
   const [hints, markup] = splitHints(rendered);
-  const [licenceHints, licenceMarkup] = splitHints(licence.html);
+  const [licenseHints, licenseMarkup] = splitHints(license.html);
   // Expo's template writes the app's name raw; it is found by that exact text and written escaped.
   const title = spliceOnce(html, `<title>${name}</title>`, `<title>${escapeHtml(name)}</title>`);
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
@@ -170,17 +170,17 @@ function firstScreenDocument(
     `<style id="first-screen-fonts">${safeInRawText(textFaces)}</style>` +
     `<style id="${escapeHtml(css.id)}">${safeInRawText(css.text)}</style>` +
     hints +
-    licenceHints +
-    licenceHead(licence);
+    licenseHints +
+    licenseHead(license);
   const withHead = spliceOnce(title.text, '</head>', `${head}</head>`, title.end);
   const elsewhere = rootAddressScript({
     drawnFor,
     serverRenderedAttribute: SERVER_RENDERED_ATTRIBUTE,
-    acceptedMark: licence.acceptedMark,
+    acceptedMark: license.acceptedMark,
   });
   const root =
     `<div id="root" ${SERVER_RENDERED_ATTRIBUTE}="">${markup}</div><script>${safeInRawText(elsewhere)}</script>` +
-    licenceBody(licence, licenceMarkup);
+    licenseBody(license, licenseMarkup);
   return spliceOnce(withHead.text, EMPTY_ROOT, root, withHead.end).text;
 }
 
@@ -212,7 +212,7 @@ function prerenderShell(
   const pageOf = ({ markup, css, drawnFor }) => {
     // Only the faces the screen names are worth declaring before the scripts.
     const named = (family) =>
-      markup.includes(family) || screen.licence.html.includes(family) || css.text.includes(family);
+      markup.includes(family) || screen.license.html.includes(family) || css.text.includes(family);
     return firstScreenDocument(html, {
       name: screen.name,
       homePath: screen.homePath,
@@ -220,7 +220,7 @@ function prerenderShell(
       css,
       fonts: screen.fonts.filter(({ family }) => named(family)),
       textFaceRules,
-      licence: screen.licence,
+      license: screen.license,
       drawnFor,
     });
   };

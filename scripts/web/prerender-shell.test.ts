@@ -7,7 +7,7 @@ interface Screen {
   markup: string;
   css: { id: string; text: string };
   fonts: { family: string; url: string; icons?: boolean }[];
-  licence: {
+  license: {
     html: string;
     containerId: string;
     acceptedMark: string;
@@ -39,7 +39,7 @@ const SCREEN: Screen = {
     { family: 'Lato_700Bold', url: '/assets/Lato.ttf' },
     { family: 'material', url: '/assets/Material.ttf', icons: true },
   ],
-  licence: {
+  license: {
     html:
       '<div data-testid="dialog"><p>It&#x27;s $&amp; yours</p>' +
       '<div data-testid="no" role="button"><span>DECLINE</span></div>' +

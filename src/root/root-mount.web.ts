@@ -2,9 +2,9 @@ import 'expo';
 import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
-import { takeServerDrawnLicence } from '@/shell/launch-dialogs/server-drawn-licence';
+import { takeServerDrawnLicense } from '@/shell/launch-dialogs/server-drawn-license';
 
-import { offerDrawnLicence } from './adopt-drawn-licence';
+import { offerDrawnLicense } from './adopt-drawn-license';
 import { adoptPageStyleSheet, countPicturesAsLoaded, renderAnew } from './library-internals';
 import { takeEarlyTap } from './page-scripts/early-taps';
 import { drawOverServerMarkup, reportHydrationMismatch } from './server-markup';
@@ -23,7 +23,7 @@ export function registerRoot(Root: ComponentType): void {
   collapseLeadingSlashes();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no element with id "root" to draw the app into');
-  offerDrawnLicence();
+  offerDrawnLicense();
   if (container.hasAttribute(SERVER_RENDERED_ATTRIBUTE)) {
     waiting = { Root, container };
     return;
@@ -71,7 +71,7 @@ export function startRoot(shows: 'app' | 'configError'): void {
   }
   // The notice of an invalid configuration is not what the server drew, and nothing starts the
   // licence check over it.
-  takeServerDrawnLicence()?.discard();
+  takeServerDrawnLicense()?.discard();
   takeEarlyTap(container);
   container.replaceChildren();
   renderAnew(createElement(Root), container);

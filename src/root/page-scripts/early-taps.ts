@@ -24,21 +24,21 @@ const isPress = (event: Event): boolean =>
 
 /** Keeps the first tap on the licence's DECLINE or ACCEPT, and the first on a control of `#root`. */
 export function keepEarlyTaps(doc: Document, names: EarlyTapNames): void {
-  const licence = doc.getElementById(names.containerId);
-  if (licence) {
+  const license = doc.getElementById(names.containerId);
+  if (license) {
     const answers: [string, string][] = [
       [`[data-testid="${names.acceptTestId}"]`, 'accept'],
       [`[data-testid="${names.declineTestId}"]`, 'decline'],
     ];
-    licence.addEventListener(
+    license.addEventListener(
       'click',
       (event) => {
-        if (licence.hasAttribute(names.liveAttribute)) return;
+        if (license.hasAttribute(names.liveAttribute)) return;
         const target = elementOf(event.target);
         const answer = target && answers.find(([selector]) => target.closest(selector))?.[1];
         if (!answer) return;
         event.stopImmediatePropagation();
-        if (!licence.hasAttribute(names.answerAttribute)) licence.setAttribute(names.answerAttribute, answer);
+        if (!license.hasAttribute(names.answerAttribute)) license.setAttribute(names.answerAttribute, answer);
       },
       true,
     );

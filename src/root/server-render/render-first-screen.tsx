@@ -11,14 +11,14 @@ import { renderToString } from 'react-dom/server';
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/foundation/config';
 import {
-  LICENCE_ACCEPT_TEST_ID,
-  LICENCE_ACCEPTED_MARK,
-  LICENCE_ANSWER_ATTRIBUTE,
-  LICENCE_CONTAINER_ID,
-  LICENCE_DECLINE_TEST_ID,
-  LICENCE_LIVE_ATTRIBUTE,
-  LicenceRoot,
-} from '@/root/first-start-licence';
+  LICENSE_ACCEPT_TEST_ID,
+  LICENSE_ACCEPTED_MARK,
+  LICENSE_ANSWER_ATTRIBUTE,
+  LICENSE_CONTAINER_ID,
+  LICENSE_DECLINE_TEST_ID,
+  LICENSE_LIVE_ATTRIBUTE,
+  LicenseRoot,
+} from '@/root/first-start-license';
 import {
   countPicturesAsLoaded,
   getServerResourceDescriptors,
@@ -56,7 +56,7 @@ export interface FirstScreen {
   /** The faces the markup may name. */
   readonly fonts: readonly FontFace[];
   /** The licence dialog, drawn for a new user, and the names the page's scripts find it by. */
-  readonly licence: DrawnLicence;
+  readonly license: DrawnLicense;
   /** The screen at each other activity's address, for a page of its own. */
   readonly pages: readonly ActivityPage[];
 }
@@ -70,7 +70,7 @@ export interface ActivityPage {
   readonly css: { readonly id: string; readonly text: string };
 }
 
-export interface DrawnLicence {
+export interface DrawnLicense {
   /** The dialog's markup, to go into its own container beside `#root`. */
   readonly html: string;
   readonly containerId: string;
@@ -123,10 +123,10 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
       );
     const html = at('/');
     // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
-    const licence = renderToString(
-      <LicenceRoot config={config}>
+    const license = renderToString(
+      <LicenseRoot config={config}>
         <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
-      </LicenceRoot>,
+      </LicenseRoot>,
     );
     const sheet = renderedStyleSheet();
     // After the home page's sheet is read, so that the first visit's page holds its own styles only.
@@ -146,14 +146,14 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
       css: { id: sheet.id, text: sheet.textContent },
       fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
       pages,
-      licence: {
-        html: licence,
-        containerId: LICENCE_CONTAINER_ID,
-        acceptedMark: LICENCE_ACCEPTED_MARK,
-        answerAttribute: LICENCE_ANSWER_ATTRIBUTE,
-        liveAttribute: LICENCE_LIVE_ATTRIBUTE,
-        acceptTestId: LICENCE_ACCEPT_TEST_ID,
-        declineTestId: LICENCE_DECLINE_TEST_ID,
+      license: {
+        html: license,
+        containerId: LICENSE_CONTAINER_ID,
+        acceptedMark: LICENSE_ACCEPTED_MARK,
+        answerAttribute: LICENSE_ANSWER_ATTRIBUTE,
+        liveAttribute: LICENSE_LIVE_ATTRIBUTE,
+        acceptTestId: LICENSE_ACCEPT_TEST_ID,
+        declineTestId: LICENSE_DECLINE_TEST_ID,
         acceptedKey: LICENSE_AGREEMENT_ACCEPTED,
         acceptedValue: JSON.stringify(true),
       },

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { LaunchNoticeConfig, LicenseAgreementConfig } from '@/foundation/config';
 
 import { HtmlDialog } from './html-dialog';
-import { LICENCE_ACCEPT_TEST_ID, LICENCE_DECLINE_TEST_ID } from './licence-answers';
+import { LICENSE_ACCEPT_TEST_ID, LICENSE_DECLINE_TEST_ID } from './license-answers';
 
 export function LicenseAgreementDialog({
   config,
@@ -24,11 +24,11 @@ export function LicenseAgreementDialog({
       text={config.text}
       actions={
         <>
-          <Button testID={LICENCE_DECLINE_TEST_ID} onPress={onDecline}>
+          <Button testID={LICENSE_DECLINE_TEST_ID} onPress={onDecline}>
             DECLINE
           </Button>
           <View style={styles.gap} />
-          <Button testID={LICENCE_ACCEPT_TEST_ID} onPress={onAccept}>
+          <Button testID={LICENSE_ACCEPT_TEST_ID} onPress={onAccept}>
             ACCEPT
           </Button>
         </>

@@ -16,7 +16,7 @@ import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { checkLicenseAgreement, LAUNCH_NOTICE_SHOWN, LICENSE_AGREEMENT_ACCEPTED } from './launch-dialogs';
 import { nextFrame, readyNavigator, renderRootDialogHost } from './root-dialog-harness';
 import { rootDialogs } from './root-dialogs';
-import { offerServerDrawnLicence, type EarlyAnswer } from './server-drawn-licence';
+import { offerServerDrawnLicense, type EarlyAnswer } from './server-drawn-license';
 
 jest.mock('./fetch-launch-dialog-views', () => {
   const actual = jest.requireActual('./fetch-launch-dialog-views');
@@ -44,7 +44,7 @@ async function start() {
   await nextFrame();
 }
 
-const licence = () => screen.queryByTestId('license-agreement-dialog');
+const license = () => screen.queryByTestId('license-agreement-dialog');
 
 type Node = { props?: { style?: unknown }; children?: readonly (Node | string)[] } | string | null;
 /** Every background colour drawn inside `node`. */
@@ -74,11 +74,11 @@ describe('first-start dialogs', () => {
     };
     await start();
 
-    const dialog = within(licence()!);
+    const dialog = within(license()!);
     expect(dialog.getByText('License agreement')).toBeTruthy();
     // The theme's dialog background (the scheme's pink), under dark text that stays readable on it.
-    expect(backgroundsIn(licence())).toContain('#fea0bc');
-    expect(backgroundsIn(licence())).not.toContain('#f7eaf1');
+    expect(backgroundsIn(license())).toContain('#fea0bc');
+    expect(backgroundsIn(license())).not.toContain('#f7eaf1');
     expect(StyleSheet.flatten(dialog.getByText('License agreement').props.style)).toMatchObject({
       color: '#000000',
     });
@@ -89,7 +89,7 @@ describe('first-start dialogs', () => {
     ]);
 
     await fireEvent.press(dialog.getByText('ACCEPT'));
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
     await nextFrame();
     expect(within(notice()!).getByText('Launch notice')).toBeTruthy();
     // Written when scheduled, before the notice has been seen: a kill now does not bring it back.
@@ -104,14 +104,14 @@ describe('first-start dialogs', () => {
     resetSingletons();
     preferences.provide(prefs);
     await start();
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
     expect(notice()).toBeNull();
   });
 
   it('never runs the notice check again once the licence was accepted, even if the notice was not seen', async () => {
     const { prefs } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: true });
     await start();
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
     expect(notice()).toBeNull();
     expect(prefs.values.has(LAUNCH_NOTICE_SHOWN)).toBe(false);
   });
@@ -119,17 +119,17 @@ describe('first-start dialogs', () => {
   it('DECLINE leaves the app and writes nothing, so the next start asks again', async () => {
     const { prefs, exit } = setUp();
     await start();
-    await fireEvent.press(within(licence()!).getByText('DECLINE'));
+    await fireEvent.press(within(license()!).getByText('DECLINE'));
     expect(exit.leaves).toBe(1);
     expect(prefs.values.size).toBe(0);
-    expect(licence()).not.toBeNull();
+    expect(license()).not.toBeNull();
   });
 
   it('shows the licence when the preferences cannot be read', async () => {
     const { prefs } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: true });
     prefs.failReads = true;
     await start();
-    expect(licence()).not.toBeNull();
+    expect(license()).not.toBeNull();
   });
 
   it('is not closed by a tap outside', async () => {
@@ -137,13 +137,13 @@ describe('first-start dialogs', () => {
     await start();
     await fireEvent.press(screen.getByLabelText('Close modal'));
     await nextFrame();
-    expect(licence()).not.toBeNull();
+    expect(license()).not.toBeNull();
   });
 
   it('opens a tapped link through the launcher at once, without asking whether it can', async () => {
     const { launcher } = setUp({ [LICENSE_AGREEMENT_ACCEPTED]: false });
     await start();
-    await fireEvent.press(within(licence()!).getByText('tallowbrik.example/privacy'));
+    await fireEvent.press(within(license()!).getByText('tallowbrik.example/privacy'));
     expect(launcher.opened).toEqual(['https://tallowbrik.example/privacy']);
     expect(launcher.asked).toEqual([]);
   });
@@ -152,7 +152,7 @@ describe('first-start dialogs', () => {
     const { prefs, crash } = setUp();
     prefs.failWrites = true;
     await start();
-    await fireEvent.press(within(licence()!).getByText('ACCEPT'));
+    await fireEvent.press(within(license()!).getByText('ACCEPT'));
     await nextFrame();
     expect(crash.captured.map(({ error }) => String(error)).sort()).toEqual([
       expect.stringContaining('launchNoticeShown'),
@@ -172,7 +172,7 @@ describe("when the dialogs' code does not arrive", () => {
     await start();
     expect(blocked()).not.toBeNull();
     expect(screen.getByText('The app cannot start')).toBeTruthy();
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
 
     // The second fetch, a second later, fails too; the screen stays.
     await act(() => jest.advanceTimersByTimeAsync(1_000));
@@ -183,7 +183,7 @@ describe("when the dialogs' code does not arrive", () => {
     await nextFrame();
     expect(fetchViews).toHaveBeenCalledTimes(3);
     expect(blocked()).toBeNull();
-    expect(licence()).not.toBeNull();
+    expect(license()).not.toBeNull();
     expect(crash.captured.map(({ error }) => String(error))).toEqual(['Error: chunk failed']);
   });
 
@@ -211,7 +211,7 @@ describe('a dialog text that is not Base64 of UTF-8', () => {
     const broken = { ...config, licenseAgreement: { title: 'License agreement', text: '/w==' } };
     void checkLicenseAgreement(readyNavigator, broken);
     await nextFrame();
-    expect(within(licence()!).getByText('ACCEPT')).toBeTruthy();
+    expect(within(license()!).getByText('ACCEPT')).toBeTruthy();
     expect(String(crash.captured[0]?.error)).toMatch(/not valid UTF-8/);
   });
 });
@@ -224,7 +224,7 @@ describe('a licence the page already shows (drawn at export)', () => {
    */
   function offerDrawing(answeredEarly?: EarlyAnswer) {
     const drawing = { adopted: 0, discarded: 0 };
-    offerServerDrawnLicence({
+    offerServerDrawnLicense({
       adopt: async (render) => {
         drawing.adopted += 1;
         const handle = rootDialogs().open(render);
@@ -244,9 +244,9 @@ describe('a licence the page already shows (drawn at export)', () => {
     await start();
     expect(drawing).toEqual({ adopted: 1, discarded: 0 });
     expect(screen.getAllByTestId('license-agreement-dialog')).toHaveLength(1);
-    await fireEvent.press(within(licence()!).getByText('ACCEPT'));
+    await fireEvent.press(within(license()!).getByText('ACCEPT'));
     await nextFrame();
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
     expect(notice()).not.toBeNull();
     expect(prefs.values.get(LICENSE_AGREEMENT_ACCEPTED)).toBe(true);
   });
@@ -264,7 +264,7 @@ describe('a licence the page already shows (drawn at export)', () => {
       notices: screen.queryAllByTestId('launch-notice-dialog').length,
       accepted: prefs.values.get(LICENSE_AGREEMENT_ACCEPTED),
     }).toEqual(outcome);
-    expect(licence() === null).toBe(answer === 'accept');
+    expect(license() === null).toBe(answer === 'accept');
   });
 
   it('is taken away unused where the licence was accepted', async () => {
@@ -272,7 +272,7 @@ describe('a licence the page already shows (drawn at export)', () => {
     const drawing = offerDrawing();
     await start();
     expect(drawing).toEqual({ adopted: 0, discarded: 1 });
-    expect(licence()).toBeNull();
+    expect(license()).toBeNull();
   });
 
   it("is taken away when the dialogs' code does not arrive, and the licence opens once it does", async () => {
@@ -284,7 +284,7 @@ describe('a licence the page already shows (drawn at export)', () => {
     expect(screen.queryByTestId('start-blocked-screen')).not.toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     await nextFrame();
-    expect(licence()).not.toBeNull();
+    expect(license()).not.toBeNull();
     expect(drawing.adopted).toBe(0);
   });
 });

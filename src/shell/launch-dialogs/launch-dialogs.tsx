@@ -7,7 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { afterNavigatorFrame, type RootNavigatorKey } from './after-first-frame';
 import { fetchLaunchDialogViews } from './fetch-launch-dialog-views';
 import { rootDialogs, type RootDialogHandle } from './root-dialogs';
-import { takeServerDrawnLicence } from './server-drawn-licence';
+import { takeServerDrawnLicense } from './server-drawn-license';
 import { StartBlockedScreen } from './start-blocked-screen';
 
 export const LICENSE_AGREEMENT_ACCEPTED = 'licenseAgreementAccepted';
@@ -38,7 +38,7 @@ export async function checkLicenseAgreement(
   texts: LaunchDialogTexts,
 ): Promise<void> {
   // The page may already show the licence, drawn at export: it is made live rather than opened anew.
-  let drawn = takeServerDrawnLicence();
+  let drawn = takeServerDrawnLicense();
   if (await isFlagSet(LICENSE_AGREEMENT_ACCEPTED)) {
     drawn?.discard();
     return;

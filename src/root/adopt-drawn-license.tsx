@@ -6,35 +6,35 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '@/foundation/config';
 import { rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 import {
-  offerServerDrawnLicence,
-  type AdoptedLicence,
+  offerServerDrawnLicense,
+  type AdoptedLicense,
   type EarlyAnswer,
-} from '@/shell/launch-dialogs/server-drawn-licence';
+} from '@/shell/launch-dialogs/server-drawn-license';
 
 import {
-  LICENCE_ACCEPTED_MARK,
-  LICENCE_ANSWER_ATTRIBUTE,
-  LICENCE_CONTAINER_ID,
-  LICENCE_LIVE_ATTRIBUTE,
-  LicenceRoot,
-} from './first-start-licence';
+  LICENSE_ACCEPTED_MARK,
+  LICENSE_ANSWER_ATTRIBUTE,
+  LICENSE_CONTAINER_ID,
+  LICENSE_LIVE_ATTRIBUTE,
+  LicenseRoot,
+} from './first-start-license';
 import { reportHydrationMismatch } from './server-markup';
 
 /**
  * Offers the page's drawing of the licence to the licence check. The page's head has already
  * hidden it where the licence was accepted; there it is taken away at once.
  */
-export function offerDrawnLicence(): void {
-  const container = document.getElementById(LICENCE_CONTAINER_ID);
+export function offerDrawnLicense(): void {
+  const container = document.getElementById(LICENSE_CONTAINER_ID);
   if (!container) return;
-  if (document.documentElement.hasAttribute(LICENCE_ACCEPTED_MARK)) {
+  if (document.documentElement.hasAttribute(LICENSE_ACCEPTED_MARK)) {
     container.remove();
     return;
   }
   // The page made the app inert under the drawn licence (the keyboard too); answered or taken away,
   // the licence gives it back.
   const releaseApp = () => document.getElementById('root')?.removeAttribute('inert');
-  offerServerDrawnLicence({
+  offerServerDrawnLicense({
     adopt: (render) => adopt(container, render, releaseApp),
     discard: () => {
       container.remove();
@@ -60,17 +60,17 @@ function adopt(container: HTMLElement, render: (close: () => void) => ReactEleme
       container.remove();
     });
   };
-  return new Promise<AdoptedLicence>((resolve) => {
+  return new Promise<AdoptedLicense>((resolve) => {
     const live = () => {
       // From here taps reach the dialog's own handlers; the page's script no longer keeps them.
-      container.setAttribute(LICENCE_LIVE_ATTRIBUTE, '');
-      const answer = container.getAttribute(LICENCE_ANSWER_ATTRIBUTE);
+      container.setAttribute(LICENSE_LIVE_ATTRIBUTE, '');
+      const answer = container.getAttribute(LICENSE_ANSWER_ATTRIBUTE);
       resolve({ close, answeredEarly: isEarlyAnswer(answer) ? answer : undefined });
     };
     root = hydrateRoot(
       container,
       <WhenLive onLive={live}>
-        <LicenceRoot config={buildAppConfig()}>{render(close)}</LicenceRoot>
+        <LicenseRoot config={buildAppConfig()}>{render(close)}</LicenseRoot>
       </WhenLive>,
       { onRecoverableError: reportHydrationMismatch },
     );

@@ -1,6 +1,6 @@
 // Runs in the exported page's head, before its first paint (bundled by scripts/web/page-scripts.js).
 
-export interface LicenceMarkNames {
+export interface LicenseMarkNames {
   /** Set on `<html>` where the licence was accepted; a style then hides the drawn dialog. */
   readonly acceptedMark: string;
   /** The preference that says it was accepted, and the value it then holds as stored. */
@@ -9,10 +9,10 @@ export interface LicenceMarkNames {
 }
 
 /** Marks `html` where the stored flag says the licence was accepted. */
-export function markAcceptedLicence(
+export function markAcceptedLicense(
   html: Element,
   storage: () => Pick<Storage, 'getItem'>,
-  { acceptedMark, acceptedKey, acceptedValue }: LicenceMarkNames,
+  { acceptedMark, acceptedKey, acceptedValue }: LicenseMarkNames,
 ): void {
   try {
     if (storage().getItem(acceptedKey) === acceptedValue) html.setAttribute(acceptedMark, '');
