@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const importPaths = require('./eslint-rules/import-paths');
+
 // Only a port's adapter may talk to a platform SDK; features go through src/platform.
 const PLATFORM_SDKS = [
   'react-native-google-mobile-ads',
@@ -108,7 +110,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}'],
+    files: ['*.js', 'eslint-rules/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -120,6 +122,24 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  // Imports read the same way in every file: packages, then '@/…' (another top folder of src/), then
+  // relative paths (this folder), each group apart.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { local: { rules: { 'import-paths': importPaths } } },
+    rules: {
+      'local/import-paths': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,4 @@
 import demo from '@/foundation/config/builds/quarn-music.json';
-import testBuild from '../../e2e/fixtures/test-build.json';
 import { findActivity, type AppConfig } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
@@ -9,6 +8,7 @@ import { analytics } from '@/platform/analytics';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
 
+import testBuild from '../../e2e/fixtures/test-build.json';
 import { InterstitialAdController } from './interstitial-ad-controller';
 
 const demoConfig = loadAppConfig(demo);

@@ -1,5 +1,6 @@
-import { definePort } from './define-port';
 import type { Millis } from '@/shared/units';
+
+import { definePort } from './define-port';
 
 /** How a source is streamed: a plain file, or an HLS / DASH manifest. */
 export type MediaSourceKind = 'progressive' | 'hls' | 'dash';

@@ -1,4 +1,4 @@
-import { reportUncaught } from '../foundation/guarded-zone';
+import { reportUncaught } from '@/foundation/guarded-zone';
 
 /** The query flag of a page opened by the engine's browser tests. */
 const AUDIO_ENGINE_FLAG = 'e2e-audio';

@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { resetSingletons } from '@/shared/registry';
 import { retryingLazy } from '@/shared/retrying-lazy';
-import { ErrorBoundary } from './error-boundary';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
+
+import { ErrorBoundary } from './error-boundary';
 
 function Broken(): never {
   throw new Error('render failed');

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reportUncaught } from '../foundation/guarded-zone';
+import { reportUncaught } from '@/foundation/guarded-zone';
 
 interface State {
   failed: boolean;

@@ -14,20 +14,20 @@ import { hiddenFromEveryone } from '@/shell/hidden-from-everyone';
 import { RootDialogHost, rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 import { ScreenErrorView } from '@/shell/scaffold/screen-error';
 import { prefetchAudioPlayerScreen } from '@/player/audio-player-route';
+import { AppConfigContext, NavigationStateContext } from '@/foundation/app-context';
+import type { AppConfig } from '@/foundation/config';
+import { navigationRef, type RouteParams } from '@/foundation/navigation/app-navigator';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
+import { useControllerState } from '@/foundation/state/use-controller-state';
+import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from '@/foundation/theme';
 
-import { AppConfigContext, NavigationStateContext } from '../foundation/app-context';
-import type { AppConfig } from '../foundation/config';
 import { ErrorBoundary } from './error-boundary';
-import { navigationRef, type RouteParams } from '../foundation/navigation/app-navigator';
 import { createAppStack } from './navigation/app-stack';
-import { NavigationStateController } from '../foundation/navigation/navigation-state';
 import { RouteTracker } from './navigation/route-tracker';
 import { rootStart } from './root-start';
 import { firstFrameMetrics } from './safe-area-metrics';
 import { drawsOverServerMarkup } from './server-markup';
 import { activityForRoute, buildRouteTable, screenFor } from './routes/route-table';
-import { useControllerState } from '../foundation/state/use-controller-state';
-import { appTheme, argbToCss, fontsInUse, ThemeContext, useFontsReady } from '../foundation/theme';
 
 const Stack = createAppStack<RouteParams>();
 

@@ -2,7 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
-import type { AppConfig } from '../foundation/config';
+import type { AppConfig } from '@/foundation/config';
+
 import { ErrorBoundary } from './error-boundary';
 import { RootApp } from './root-app';
 import { RootErrorView } from './root-error';

@@ -1,5 +1,6 @@
+import type { AppConfig } from '@/foundation/config';
+
 import { RootStart, type RootStarter } from './root-start';
-import type { AppConfig } from '../foundation/config';
 
 describe('RootStart', () => {
   it('runs its starters in list order, once, however often the root asks', () => {

@@ -1,9 +1,8 @@
 import { startRatePrompt } from '@/analytics/rate-app/rate-app-controller';
 import { checkLicenseAgreement } from '@/shell/launch-dialogs/launch-dialogs';
 import { single, singleKey } from '@/shared/registry';
-
-import type { AppConfig } from '../foundation/config';
-import { navigationRef } from '../foundation/navigation/app-navigator';
+import type { AppConfig } from '@/foundation/config';
+import { navigationRef } from '@/foundation/navigation/app-navigator';
 
 /** One thing the root starts once per process, after its first build has been scheduled. */
 export type RootStarter = (config: AppConfig) => void;

@@ -1,9 +1,4 @@
-import demo from '../foundation/config/builds/quarn-music.json';
-import { type AppConfig } from '../foundation/config';
-import { loadAppConfig, readCrashReportSettings } from '../foundation/config/load-config';
-import { UnknownFontFamilyError } from '../foundation/theme';
 import { resetSingletons } from '@/shared/registry';
-import { beforeSend, startApp, type StartUpSteps } from './start-up';
 import { startAds } from '@/ads/start-ads';
 import { eventHub } from '@/shell/navigation-events/event-hub';
 import { NavigationAnalytics } from '@/analytics/navigation-analytics';
@@ -13,6 +8,12 @@ import { preferences } from '@/platform/preferences';
 import { FakeAnalytics } from '@/platform/testing/fake-analytics';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakePreferences } from '@/platform/testing/fake-preferences';
+import demo from '@/foundation/config/builds/quarn-music.json';
+import { UnknownFontFamilyError } from '@/foundation/theme';
+import { loadAppConfig, readCrashReportSettings } from '@/foundation/config/load-config';
+import { type AppConfig } from '@/foundation/config';
+
+import { beforeSend, startApp, type StartUpSteps } from './start-up';
 
 jest.mock('@/ads/start-ads', () => ({ startAds: jest.fn(() => Promise.resolve()) }));
 

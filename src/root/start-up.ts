@@ -4,19 +4,19 @@ import { analyticsSwitchHandler } from '@/analytics/analytics-switch-handler';
 import { logNavigations } from '@/analytics/navigation-analytics';
 import { crashReporter, type CrashEvent, type CrashReporter } from '@/platform/crash-reporting';
 import { eventHub } from '@/shell/navigation-events/event-hub';
-
-import { loadBrowserTestHooks } from './browser-test-hooks';
 import {
   buildAppConfig,
   buildCrashReportSettings,
   type AppConfig,
   type CrashReportSettings,
-} from '../foundation/config';
-import { silenceDebugPrint } from '../foundation/debug-print';
-import { enterGuardedZone, reportUncaught } from '../foundation/guarded-zone';
+} from '@/foundation/config';
+import { silenceDebugPrint } from '@/foundation/debug-print';
+import { enterGuardedZone, reportUncaught } from '@/foundation/guarded-zone';
+import { buildAllThemes, fontsInUse, preloadFonts } from '@/foundation/theme';
+
 import { mountConfigError, mountRootApp, RootHost } from './root-host';
 import { registerRoot } from './root-mount';
-import { buildAllThemes, fontsInUse, preloadFonts } from '../foundation/theme';
+import { loadBrowserTestHooks } from './browser-test-hooks';
 
 export const CRASH_SAMPLE_RATE = 0.1;
 

@@ -18,8 +18,8 @@ import { FakeBackgroundWorker } from '@/platform/testing/fake-background-worker'
 import { FakeMediaSession } from '@/platform/testing/fake-media-session';
 import { FakePreferences } from '@/platform/testing/fake-preferences';
 import { FakeTempFiles } from '@/platform/testing/fake-temp-files';
-import { PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
 
+import { PNG_BYTES } from '../artwork/testing/id3-fixtures';
 import { DEFAULT_ARTWORK_KEY } from '../current-item-artwork';
 import { assetUriOf } from '../asset-uri';
 import { createPlaylistItem, type PlaylistItem } from '../playlist-item';

@@ -1,7 +1,6 @@
 import { base64 } from '@scure/base';
 
 import { buildAppConfig } from './';
-
 import { decodeDialogText, decodeUtf8, DialogTextError } from './dialog-text';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));

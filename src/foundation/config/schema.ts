@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { isOpenableUrl, OPENABLE_SCHEMES, schemeOf } from '../../platform/url-schemes';
+import { isOpenableUrl, OPENABLE_SCHEMES, schemeOf } from '@/platform/url-schemes';
+
 import { decodeDialogText } from './dialog-text';
 import { SHIPPED_FONT_FAMILIES } from './font-families';
 import { TEXT_STYLE_NAMES } from './text-style-names';

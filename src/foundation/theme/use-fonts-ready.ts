@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { fontLoader, type FontAsset } from '@/platform/fonts';
+import { single, singleKey } from '@/shared/registry';
 
 import { debugPrint } from '../debug-print';
-import { single, singleKey } from '@/shared/registry';
 import { fontCatalogue } from './font-catalogue';
 
 type Faces = Readonly<Record<string, FontAsset>>;

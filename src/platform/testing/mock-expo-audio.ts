@@ -41,7 +41,6 @@
  * is Android's report, whichever the platform).
  */
 import { Platform } from 'react-native';
-
 import type {
   AudioLockScreenOptions,
   AudioMetadata,

@@ -5,11 +5,11 @@ import { useNavigationStateController } from '@/foundation/app-context';
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import { reportUncaught } from '@/foundation/guarded-zone';
 import type { NavigationStateController } from '@/foundation/navigation/navigation-state';
-import { PlayButtonFocus } from '../controls/play-button-focus';
-import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { ActivityScaffold } from '@/shell';
 
+import { PlayButtonFocus } from '../controls/play-button-focus';
+import { PlayerController } from './player-controller';
 import { usePlayerKeys } from '../keys/player-keys';
 import { PanelAnimation } from '../playlist/panel-animation';
 import type { RingtoneKind } from '../set-as/ringtone-kind';

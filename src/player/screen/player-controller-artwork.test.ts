@@ -7,12 +7,12 @@ import {
   mp3,
   PNG_BYTES,
 } from '@/audio_utilities/artwork/testing/id3-fixtures';
-
 import { artworkFileName } from '@/audio_utilities/artwork/artwork-extractor';
 import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
-import { PlayerController } from './player-controller';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 import { assetItems, assetKey, installAudioFakes, settle } from '@/audio_utilities/testing/engine-harness';
+
+import { PlayerController } from './player-controller';
 
 const PATH = '/audioplayer_1613499198_b993d1c41d';
 const COVERS = [JPEG_BYTES, PNG_BYTES, undefined, Uint8Array.from([7, 7, 7])];

@@ -1,8 +1,6 @@
 import { buildAppConfig, type AudioPlayerActivityConfig, type TrackList } from '@/foundation/config';
 import { NavigationStateController } from '@/foundation/navigation/navigation-state';
-
 import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
-import { PlayerController } from './player-controller';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { samePlaylistItem } from '@/audio_utilities/playlist-item';
 import {
@@ -15,6 +13,8 @@ import {
 import { tracksLoadErrorInfo } from '@/audio_utilities/tracks-repository';
 import { listeningPlaceKey } from '@/audio_utilities/listening-place';
 import { apicFrame, id3v2Tag, mp3, PNG_BYTES } from '@/audio_utilities/artwork/testing/id3-fixtures';
+
+import { PlayerController } from './player-controller';
 
 let fakes: ReturnType<typeof installAudioFakes>;
 let navigation: NavigationStateController;

@@ -9,7 +9,6 @@ import type { NavigationState, NavigationStateController } from '@/foundation/na
 import { StateController } from '@/foundation/state/state-controller';
 import type { SessionPlaybackState } from '@/platform/media-session';
 import type { Millis } from '@/shared/units';
-
 import { ArtworkExtractor } from '@/audio_utilities/artwork/artwork-extractor';
 import type { AppAudioHandler } from '@/audio_utilities/audio-handler';
 import { audioHandlerHolder, type AudioHandlerHolder } from '@/audio_utilities/audio-handler-holder';

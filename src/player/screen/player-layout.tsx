@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColumnWidth } from '@/foundation/column-width';
-
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
 import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 

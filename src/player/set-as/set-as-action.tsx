@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { HostInstance } from 'react-native';
-import { Menu } from '@/foundation/paper/menu';
 
+import { Menu } from '@/foundation/paper/menu';
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
 import { useControllerState } from '@/foundation/state/use-controller-state';

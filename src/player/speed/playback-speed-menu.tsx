@@ -3,9 +3,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ActionTooltip } from '@/shell';
-
 import { Menu } from '@/foundation/paper/menu';
-
 import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { keyboard } from '@/platform/keyboard';

@@ -1,7 +1,6 @@
 import { buildAppConfig, findActivity } from '@/foundation/config';
 import { NavigationStateController } from '@/foundation/navigation/navigation-state';
 import { backgroundWorker } from '@/platform/background-worker';
-
 import { audioHandlerHolder } from '@/audio_utilities/audio-handler-holder';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 

@@ -1,4 +1,5 @@
-import { NavigationStateController } from '../../foundation/navigation/navigation-state';
+import { NavigationStateController } from '@/foundation/navigation/navigation-state';
+
 import { RouteTracker } from './route-tracker';
 
 const DASHBOARD = '/dashboard_1613493872_c51bb1308a';

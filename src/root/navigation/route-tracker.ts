@@ -1,4 +1,4 @@
-import type { NavigationStateController } from '../../foundation/navigation/navigation-state';
+import type { NavigationStateController } from '@/foundation/navigation/navigation-state';
 
 /** The navigator's route stack as far as the tracker cares: names, bottom first. */
 export type RouteNames = readonly (string | undefined)[];

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '@/shell/about/about-screen';
+import { DashboardScreen } from '@/shell/dashboard/dashboard-screen';
+import { AudioPlayerRoute } from '@/player/audio-player-route';
 import type {
   AboutActivityConfig,
   AudioPlayerActivityConfig,
   DashboardActivityConfig,
-} from '../../foundation/config';
-import { AboutScreen } from '@/shell/about/about-screen';
-import { DashboardScreen } from '@/shell/dashboard/dashboard-screen';
-import { AudioPlayerRoute } from '@/player/audio-player-route';
+} from '@/foundation/config';
 
 /** The screen of each activity kind. */
 export const activityScreens: {

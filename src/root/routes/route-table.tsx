@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { findActivity, type Activity, type ActivityConfig, type AppConfig } from '../../foundation/config';
+import { findActivity, type Activity, type ActivityConfig, type AppConfig } from '@/foundation/config';
+
 import { activityScreens } from './activity-screens';
 
 export interface RouteEntry {

@@ -10,6 +10,25 @@ import { renderToString } from 'react-dom/server';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
 import { buildAppConfig } from '@/foundation/config';
+// The web body, named as such: the type checker otherwise reads the device's.
+import { lendSanitizerWindow } from '@/shell/html/html-body.web';
+import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
+import { LICENSE_AGREEMENT_ACCEPTED } from '@/shell/launch-dialogs/launch-dialogs';
+import { buildAllThemes, fontsInUse } from '@/foundation/theme';
+// The app's own sets, whose fonts are cut to the glyphs drawn: the package's whole fonts are not exported.
+import { FontAwesome5, MaterialIcons } from '@/foundation/icons/glyph-sets';
+import type { FontAsset } from '@/platform/fonts';
+import { mobileAds } from '@/platform/mobile-ads';
+
+import { drawOverServerMarkup } from '../server-markup';
+import { buildRouteTable } from '../routes/route-table';
+import { mountRootApp, RootHost } from '../root-host';
+import {
+  countPicturesAsLoaded,
+  getServerResourceDescriptors,
+  renderedStyleSheet,
+  withServerContext,
+} from '../library-internals';
 import {
   LICENSE_ACCEPT_TEST_ID,
   LICENSE_ACCEPTED_MARK,
@@ -18,25 +37,7 @@ import {
   LICENSE_DECLINE_TEST_ID,
   LICENSE_LIVE_ATTRIBUTE,
   LicenseRoot,
-} from '@/root/first-start-license';
-import {
-  countPicturesAsLoaded,
-  getServerResourceDescriptors,
-  renderedStyleSheet,
-  withServerContext,
-} from '@/root/library-internals';
-import { mountRootApp, RootHost } from '@/root/root-host';
-import { buildRouteTable } from '@/root/routes/route-table';
-// The web body, named as such: the type checker otherwise reads the device's.
-import { lendSanitizerWindow } from '@/shell/html/html-body.web';
-import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
-import { LICENSE_AGREEMENT_ACCEPTED } from '@/shell/launch-dialogs/launch-dialogs';
-import { drawOverServerMarkup } from '@/root/server-markup';
-import { buildAllThemes, fontsInUse } from '@/foundation/theme';
-// The app's own sets, whose fonts are cut to the glyphs drawn: the package's whole fonts are not exported.
-import { FontAwesome5, MaterialIcons } from '@/foundation/icons/glyph-sets';
-import type { FontAsset } from '@/platform/fonts';
-import { mobileAds } from '@/platform/mobile-ads';
+} from '../first-start-license';
 
 export interface FontFace {
   readonly family: string;

@@ -1,16 +1,16 @@
 import demo from '@/foundation/config/builds/quarn-music.json';
-import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme } from '@/foundation/theme';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { urlLauncher } from '@/platform/url-launcher';
 
+import { eventHub } from '../navigation-events/event-hub';
+import testBuild from '../../../e2e/fixtures/test-build.json';
 import { SearchModeController } from '../search/search-mode-controller';
 import { layoutActions, type AppBarAction, type AppBarActionContext } from './app-bar-action';
 import { appBarActionsOf } from './built-in-actions';

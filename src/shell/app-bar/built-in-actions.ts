@@ -2,8 +2,8 @@ import { findActivity, type ActivityConfig, type AppBarActionConfig } from '@/fo
 import { reportUncaught } from '@/foundation/guarded-zone';
 import { materialIcon } from '@/foundation/icons';
 import { appNavigator } from '@/foundation/navigation/app-navigator';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 
+import { eventHub } from '../navigation-events/event-hub';
 import { launchLink } from '../links/open-link';
 import type { AppBarAction } from './app-bar-action';
 

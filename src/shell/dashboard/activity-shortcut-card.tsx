@@ -1,6 +1,6 @@
 import type { ActivityShortcutCard as ShortcutCardRecord } from '@/foundation/config';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 
+import { eventHub } from '../navigation-events/event-hub';
 import { CardTile } from './card-tile';
 
 /** Opens its audio-player activity through the event hub (which may show an interstitial first). */

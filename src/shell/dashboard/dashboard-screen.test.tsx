@@ -8,12 +8,12 @@ import { type AppConfig, type DashboardActivityConfig } from '@/foundation/confi
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { provideSingle, resetSingletons } from '@/shared/registry';
 import { NativeAdController, nativeAdControllerKey } from '@/ads/native-ad-controller';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 import { crashReporter } from '@/platform/crash-reporting';
 import { FakeCrashReporter } from '@/platform/testing/fake-crash-reporter';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { urlLauncher } from '@/platform/url-launcher';
 
+import { eventHub } from '../navigation-events/event-hub';
 import { renderScreen } from '../testing/frame-harness';
 import { DashboardScreen } from './dashboard-screen';
 

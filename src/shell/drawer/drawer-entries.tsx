@@ -5,8 +5,8 @@ import type { ActivityConfig, DrawerItem } from '@/foundation/config';
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
 import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { argbToCss, useTheme } from '@/foundation/theme';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 
+import { eventHub } from '../navigation-events/event-hub';
 import { ABOUT_PATH } from '../app-bar/built-in-actions';
 
 interface EntryProps {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import testBuild from '../../../e2e/fixtures/test-build.json';
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { appTheme, ThemeContext } from '@/foundation/theme';
 
+import testBuild from '../../../e2e/fixtures/test-build.json';
 import { DrawerView } from './drawer-view';
 
 const config = loadAppConfig(testBuild);

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-
 import { Image } from 'react-native';
 
 import { HtmlBody } from './html-body.native';

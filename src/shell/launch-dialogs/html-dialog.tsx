@@ -5,9 +5,10 @@ import { Dialog } from 'react-native-paper';
 import { reportUncaught } from '@/foundation/guarded-zone';
 import { dialogColors, useTheme } from '@/foundation/theme';
 import { decodeDialogText } from '@/foundation/config/dialog-text';
+import { urlLauncher } from '@/platform/url-launcher';
+
 import { HtmlBody } from '../html/html-body';
 import { useDialogMargins } from './dialog-margins';
-import { urlLauncher } from '@/platform/url-launcher';
 
 export interface HtmlDialogProps {
   readonly title: string;

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppConfigContext } from '@/foundation/app-context';
 import type { AppConfig } from '@/foundation/config';
+
 import type { RootNavigatorKey } from './after-first-frame';
 import { RootDialogHost } from './root-dialogs';
 

@@ -4,13 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import demo from '@/foundation/config/builds/quarn-music.json';
-import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity, type ActivityConfig, type AppConfig } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { appNavigator } from '@/foundation/navigation/app-navigator';
 import { resetSingletons } from '@/shared/registry';
 import { bannerAdController } from '@/ads/banner-ad-controller';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 import { mobileAds } from '@/platform/mobile-ads';
 import { FakeMobileAds } from '@/platform/testing/fake-mobile-ads';
 import { crashReporter } from '@/platform/crash-reporting';
@@ -20,6 +18,8 @@ import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { systemBack } from '@/platform/system-back';
 import { urlLauncher } from '@/platform/url-launcher';
 
+import { eventHub } from '../navigation-events/event-hub';
+import testBuild from '../../../e2e/fixtures/test-build.json';
 import { renderScreen } from '../testing/frame-harness';
 import { ActivityScaffold } from './activity-scaffold';
 import { useAfterBuildChecks } from './after-build-checks';

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import demo from '@/foundation/config/builds/quarn-music.json';
-import testBuild from '../../../e2e/fixtures/test-build.json';
 import { findActivity } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
 import { resetSingletons } from '@/shared/registry';
 import { appTheme, ThemeContext } from '@/foundation/theme';
-import { eventHub } from '@/shell/navigation-events/event-hub';
 
+import { eventHub } from '../navigation-events/event-hub';
+import testBuild from '../../../e2e/fixtures/test-build.json';
 import { SearchResultTile, shortTitle } from './search-result-tile';
 
 const config = loadAppConfig(testBuild);

@@ -4,7 +4,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { ActivityConfig } from '@/foundation/config';
 import { useTheme } from '@/foundation/theme';
-import { eventHub } from '@/shell/navigation-events/event-hub';
+
+import { eventHub } from '../navigation-events/event-hub';
 
 const MAX_TITLE_LENGTH = 70;
 

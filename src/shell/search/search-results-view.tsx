@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from '@/foundation/paper/progress';
 
+import { ActivityIndicator, ProgressBar } from '@/foundation/paper/progress';
 import type { ActivityConfig } from '@/foundation/config';
 import { useControllerState } from '@/foundation/state/use-controller-state';
 import { argbToCss, useTheme } from '@/foundation/theme';

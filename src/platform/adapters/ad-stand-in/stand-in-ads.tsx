@@ -19,7 +19,6 @@ import {
   nativeAdLayoutStyles,
   nativeAdLines,
 } from '../native-ad-layout';
-
 import { fetchInterstitialOverlay } from './fetch-interstitial-overlay';
 import { delay, record, settings, TIMEOUT_MS } from './stand-in-settings';
 
