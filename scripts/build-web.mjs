@@ -73,8 +73,6 @@ try {
       throw new Error(`expo export failed (exit status ${result.status ?? result.signal})`);
     if (withTestHooks()) {
       console.log(`Browser-test hooks included (${TEST_HOOKS_ENV}=1): not a build for visitors`);
-      // `npm start` must not take this export for the one it made from the same inputs.
-      exportStamp(path.join(path.dirname(fileURLToPath(import.meta.url)), '..'), outDir).forget();
     } else assertNoTestOnlyModules(staging);
     console.log(`Split the first screen's script into ${splitFirstChunk(staging)} parts`);
     const fontCuts = await writeFontCuts(staging, build.config);

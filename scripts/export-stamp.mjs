@@ -36,6 +36,8 @@ const isOutput = (name) =>
 const matters = (name) =>
   name === 'APP_BUILD_CONFIG' ||
   name === 'WEB_AD_NETWORK' ||
+  // An export with the browser tests' hooks is not the one `npm start` would make.
+  name === 'BROWSER_TEST_HOOKS' ||
   name === 'NODE_ENV' ||
   name.startsWith('EXPO_') ||
   name.startsWith('SENTRY_');

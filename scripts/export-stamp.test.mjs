@@ -100,6 +100,11 @@ test('given the compiled build, the build as resolved is the input, with its fil
         false,
       ],
       [
+        "the browser tests' hooks",
+        () => exportFingerprint(root, { APP_BUILD_CONFIG: buildFile, BROWSER_TEST_HOOKS: '1' }, build),
+        false,
+      ],
+      [
         'a track of the build, outside the project',
         () => (
           writeFileSync(track, 'another tone'),
