@@ -53,6 +53,21 @@ describe('system back on the web', () => {
     expect(window.location.pathname).toBe('/dashboard');
   });
 
+  it('keeps its entry for a hold taken again as the last one goes, and serves a back that comes at once', async () => {
+    const back = createSystemBack();
+    // The drawer closes as the interstitial it led to opens.
+    const releaseDrawer = back.hold(jest.fn());
+    await settle();
+    const length = window.history.length;
+    releaseDrawer();
+    const closeAd = jest.fn();
+    back.hold(closeAd);
+    await browserBack();
+    expect(closeAd).toHaveBeenCalledTimes(1);
+    expect(window.history.length).toBe(length);
+    expect(window.history.state).toEqual({ id: 'first' });
+  });
+
   // The navigator writes its entry once a step has landed where it meant to: after its own
   // history.go for the app's Back, in its popstate listener for the browser's.
   const navigatorRewrites = (when: 'later' | 'at once') => {

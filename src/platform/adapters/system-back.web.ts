@@ -42,13 +42,15 @@ export function createSystemBack(): SystemBack {
     settleTimer = undefined;
     // Its popstate comes back here.
     if (history.stepsInFlight()) return;
-    if (holds.size > 0 && !guarded) {
-      if (!onGuard()) {
+    if (holds.size > 0) {
+      if (!guarded && !onGuard()) {
         const state = (window.history.state as EntryState) ?? {};
         window.history.pushState({ ...state, [GUARD]: mark }, '', window.location.href);
       }
       guarded = true;
-    } else if (holds.size === 0 && !guarded && onGuard()) {
+    } else {
+      guarded = false;
+      if (!onGuard()) return;
       ownBacks += 1;
       window.history.back();
     }
@@ -81,9 +83,9 @@ export function createSystemBack(): SystemBack {
       const hold = holds.add(onBack);
       settleSoon();
       return () => {
-        if (!holds.remove(hold) || holds.size > 0 || !guarded) return;
-        guarded = false;
-        settleSoon();
+        // Still guarded until it settles: a hold taken again meanwhile (the next screen's, an ad's)
+        // keeps the entry, and a back before then is still served.
+        if (holds.remove(hold) && holds.size === 0) settleSoon();
       };
     },
   };
