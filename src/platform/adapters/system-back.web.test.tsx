@@ -97,13 +97,12 @@ describe('system back on the web', () => {
       await settle();
       const length = window.history.length;
 
-      // The first screen shows again with its search open and holds back in the same change:
-      // for the app's Back before the navigator steps the history back.
+      // The first screen shows again with its search open and holds back: for the app's Back
+      // while the navigator's own step back is on its way.
       const closeSearch = jest.fn();
       if (wayOut === 'app Back') {
-        back.hold(closeSearch);
-        await Promise.resolve();
         window.history.go(-1);
+        back.hold(closeSearch);
       } else {
         window.addEventListener('popstate', () => back.hold(closeSearch), { once: true });
         window.history.back();

@@ -81,7 +81,9 @@ export function createSystemBack(): SystemBack {
   return {
     hold(onBack) {
       const hold = holds.add(onBack);
+      // At once, so that a back right after is served; a step in flight makes it wait.
       settleSoon();
+      settle();
       return () => {
         // Still guarded until it settles: a hold taken again meanwhile (the next screen's, an ad's)
         // keeps the entry, and a back before then is still served.
