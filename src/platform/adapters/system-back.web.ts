@@ -14,11 +14,11 @@ let adapters = 0;
  * entry, plus a mark) sits on top, and going back from it serves the hold instead. The navigator
  * sees that step as a move to the entry it already shows.
  *
- * The history is changed only once it is quiet: after the task that took or released the hold, and
- * after every history step in flight has landed. The navigator goes back with `history.go` a moment
- * after its own state changed; a hold taken in that change (a screen shown again with its search
- * open) that pushed its entry at once would put the navigator's step on that entry, and the address
- * would stay on the screen left.
+ * The history is changed only while no step is in flight. The navigator goes back with `history.go`
+ * a moment after its own state changed; an entry pushed before that step lands would take the step
+ * in its place, and the address would stay on the screen left. A screen shown again by a step back
+ * therefore holds a task after the change (the step has begun by then), and its entry waits here
+ * for the step's popstate.
  *
  * A released entry is taken away by going back over it, but only once the release has settled:
  * a navigation that caused the release (a search result, a drawer entry) pushes its own entry over
