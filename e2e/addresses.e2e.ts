@@ -89,12 +89,6 @@ walks.push(['deep link', 'none', 'app Back'], ['deep link', 'none', 'browser bac
 for (const [wayIn, shown, wayOut] of walks) {
   const through = shown === 'none' ? 'no interstitial' : `an interstitial closed with ${shown}`;
   test(`in by ${wayIn} (${through}), out by ${wayOut}: the address follows the screen`, async ({ page }) => {
-    // Known fault: the dashboard, shown again with its search open, holds the system back at once,
-    // and the browser-history guard that this pushes lands before the navigator's own step back.
-    test.fail(
-      wayIn === 'search result' && wayOut === 'app Back',
-      'the address stays on the player until the system-back guard waits for the navigator',
-    );
     if (shown !== 'none') await chooseTestAds(page, { interstitial: 'fill' });
     await goIn(page, wayIn, shown);
     await expectAt(page, DEMO.playlist2, 'PLAYLIST 2');
@@ -105,14 +99,19 @@ for (const [wayIn, shown, wayOut] of walks) {
       await expect(page).toHaveURL('about:blank');
       return;
     }
-    await expectAt(page, DEMO.dashboard, 'MUSIC ALBUM');
-    // A search left open on the dashboard is still there, and back closes it first.
     if (wayIn === 'search result') {
+      // The dashboard comes back as it was left, its search open on the results,
+      await expect(page.getByPlaceholder('Search')).toHaveValue('audio');
+      await expect(page).toHaveURL(new RegExp(`127\\.0\\.0\\.1:\\d+${DEMO.dashboard}$`));
+      // and back closes the search first.
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
-      await expectAt(page, DEMO.dashboard, 'MUSIC ALBUM');
     }
+    await expectAt(page, DEMO.dashboard, 'MUSIC ALBUM');
     await page.reload();
     await expectAt(page, DEMO.dashboard, 'MUSIC ALBUM');
+    // No entry of the player, nor a second one of the dashboard, is left: the next back leaves.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 }

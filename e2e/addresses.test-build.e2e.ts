@@ -33,4 +33,7 @@ test('in by a drawer entry and out by browser back, the address follows the scre
   await page.reload();
   await expect(page).toHaveURL(new RegExp(`${DEMO.dashboard}$`));
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  // No entry of the player, nor a second one of the dashboard, is left: the next back leaves.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

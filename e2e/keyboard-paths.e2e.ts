@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, DEMO, skipLaunchDialogs, tabStops, withoutInterstitials } from './support';
+import {
+  adLoadAnswered,
+  blockOutsideTraffic,
+  chooseTestAds,
+  DEMO,
+  skipLaunchDialogs,
+  tabStops,
+  withoutInterstitials,
+} from './support';
 
 /* The journeys of a keyboard user, on a phone's width and on a laptop's. */
 
@@ -25,6 +33,45 @@ for (const width of [412, 1280]) {
         .map((stop) => stop.name)
         .filter((name) => /^PLAYLIST \d$/.test(name));
       expect(names).toEqual(['PLAYLIST 1', 'PLAYLIST 2', 'PLAYLIST 3', 'PLAYLIST 4']);
+    });
+
+    test.describe('after an interstitial on the way into a playlist, the focus is on that screen', () => {
+      const ad = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+      async function openThroughAd(page: Page, closeBy: 'Enter' | 'Escape') {
+        await button(page, 'PLAYLIST 2').focus();
+        await page.keyboard.press('Enter');
+        await expect(ad(page).getByRole('button', { name: 'Close' })).toBeFocused();
+        await page.keyboard.press(closeBy);
+        await expect(ad(page)).toHaveCount(0);
+        await expect(page).toHaveURL(new RegExp(`${DEMO.playlist2}$`));
+      }
+
+      test.beforeEach(async ({ page }) => {
+        // Later than the one of the file's beforeEach, so it is the one the page reads.
+        await chooseTestAds(page, { interstitial: 'fill' });
+      });
+
+      test('on its first track while the playlist has not started', async ({ page }) => {
+        await page.goto('/');
+        await adLoadAnswered(page, 'interstitial');
+        await openThroughAd(page, 'Enter');
+        await expect(button(page, 'Pink Lemonade - Quarn')).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(button(page, 'Pause')).toBeFocused();
+      });
+
+      test('on its play button while it plays', async ({ page }) => {
+        await page.goto(DEMO.playlist2);
+        await adLoadAnswered(page, 'interstitial');
+        await button(page, 'Daydream - Quarn').click();
+        await expect(button(page, 'Pause')).toBeVisible();
+        await button(page, 'Back').click();
+        await expect(button(page, 'PLAYLIST 2')).toBeVisible();
+        await openThroughAd(page, 'Escape');
+        await expect(button(page, 'Pause')).toBeFocused();
+        await page.keyboard.press('Space');
+        await expect(button(page, 'Play')).toBeFocused();
+      });
     });
 
     test('a track started from the list hands the focus to the play button; the seek bar is a slider', async ({

@@ -101,9 +101,9 @@ test('on the first screen, browser back closes the search and stays in the app; 
   // later; a back pressed before it lands would be the one that takes the entry away.
   await expect
     .poll(() =>
-      page.evaluate(() => (window.history.state as { systemBackGuard?: boolean } | null)?.systemBackGuard),
+      page.evaluate(() => (window.history.state as { systemBackGuard?: string } | null)?.systemBackGuard),
     )
-    .not.toBe(true);
+    .toBeUndefined();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
 import { argbToCss, useTheme } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 
@@ -25,12 +26,14 @@ export function PlayPauseButton() {
   const theme = useTheme();
   const { showsPause, ring } = usePlayerState(selectPlayPause, shallowEqual);
   const [morph] = useState(() => new Animated.Value(showsPause ? 1 : 0));
-  const { playButtonFocus } = usePlayerScreen();
+  const { playButtonFocus, activity } = usePlayerScreen();
   const button = useRef<HostInstance>(null);
 
   useEffect(() => {
-    if (playButtonFocus.take()) button.current?.focus();
-  }, [playButtonFocus]);
+    // Either check takes its request: a screen opened by the user starts with the focus here.
+    const arrived = arrivalFocus().take(activity.path);
+    if (playButtonFocus.take() || arrived) button.current?.focus();
+  }, [playButtonFocus, activity.path]);
 
   useEffect(() => {
     const animation = Animated.timing(morph, {

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, type HostInstance } from 'react-native';
 
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
+import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
 
 import { usePlayerController, usePlayerScreen } from '../screen/player-context';
 import { RenderProbe } from '../screen/render-probe';
@@ -14,7 +15,12 @@ export interface TrackListViewProps {
 /** The whole playlist while this player is not the active one; a tap starts the playlist there. */
 export function TrackListView({ tracks }: TrackListViewProps) {
   const controller = usePlayerController();
-  const { playButtonFocus } = usePlayerScreen();
+  const { playButtonFocus, activity } = usePlayerScreen();
+  const firstRow = useRef<HostInstance>(null);
+  // Opened by the user from another screen, before the player shows: the focus starts on the list.
+  useEffect(() => {
+    if (arrivalFocus().take(activity.path)) firstRow.current?.focus();
+  }, [activity.path]);
   // The list goes once the playlist starts: the focus moves on to the player's play button.
   const start = useCallback(
     (index: number) => {
@@ -29,7 +35,9 @@ export function TrackListView({ tracks }: TrackListViewProps) {
         style={styles.list}
         data={tracks}
         keyExtractor={(item, index) => `${index}:${item.id}`}
-        renderItem={({ item, index }) => <TrackRow item={item} index={index} onPress={start} />}
+        renderItem={({ item, index }) => (
+          <TrackRow ref={index === 0 ? firstRow : undefined} item={item} index={index} onPress={start} />
+        )}
         ItemSeparatorComponent={TrackRowDivider}
         accessibilityLabel="Tracks"
       />

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
 import { argbToCss, useTheme } from '@/foundation/theme';
@@ -16,15 +16,17 @@ export interface TrackRowProps {
   readonly index: number;
   readonly marked?: boolean;
   readonly onPress: (index: number) => void;
+  readonly ref?: Ref<HostInstance>;
 }
 
 /** One line of a track list; the marked row is filled with the primary-variant colour. */
-export const TrackRow = memo(function TrackRow({ item, index, marked = false, onPress }: TrackRowProps) {
+export const TrackRow = memo(function TrackRow({ item, index, marked = false, onPress, ref }: TrackRowProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const text = trackRowText(item);
   return (
     <Pressable
+      ref={ref}
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel={text}

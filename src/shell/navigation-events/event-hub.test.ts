@@ -2,6 +2,9 @@ import demo from '@/foundation/config/builds/quarn-music.json';
 import { findActivity } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
 
+import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
+import { resetSingletons } from '@/shared/registry';
+
 import { EventHub, type EventHubHandler } from './event-hub';
 
 const config = loadAppConfig(demo);
@@ -19,6 +22,8 @@ class Holding implements EventHubHandler {
     this.navigated.push(destination.path);
   }
 }
+
+beforeEach(resetSingletons);
 
 describe('EventHub', () => {
   it('navigates at once when no handler takes it, and tells every handler', () => {
@@ -42,10 +47,14 @@ describe('EventHub', () => {
     expect(first.held).toHaveLength(1);
     expect(second.held).toHaveLength(1);
     expect(push).not.toHaveBeenCalled();
+    expect(arrivalFocus().take('/about')).toBe(false);
     first.held[0]!();
     second.held[0]!();
     expect(push).toHaveBeenCalledTimes(1);
     expect(first.navigated).toEqual(['/about']);
+    // The screen opened after the wait takes the focus, once.
+    expect(arrivalFocus().take('/about')).toBe(true);
+    expect(arrivalFocus().take('/about')).toBe(false);
   });
 
   it('closes the drawer before navigating from it', () => {

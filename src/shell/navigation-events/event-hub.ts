@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '@/foundation/config';
 import { appNavigator } from '@/foundation/navigation/app-navigator';
+import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
 import { single, singleKey } from '@/shared/registry';
 
 /**
@@ -32,6 +33,8 @@ export class EventHub {
       if (proceeded) return;
       proceeded = true;
       for (const handler of this.handlers) handler.onNavigated?.(destination);
+      // Also after an interstitial: the screen opened takes the focus its opener (or the ad) had.
+      arrivalFocus().request(destination.path);
       push(destination.path);
     };
     let taken = false;

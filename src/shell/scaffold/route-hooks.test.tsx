@@ -51,6 +51,8 @@ describe('useBackInterceptor', () => {
     await act(async () => screen.setFocused(false));
     expect(back.press()).toBe(false);
     await act(async () => screen.setFocused(true));
+    // Shown again, it holds once the navigator's own step back has begun: a task later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(back.press()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
 

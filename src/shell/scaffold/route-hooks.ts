@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { systemBack } from '@/platform/system-back';
 
@@ -21,10 +21,21 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const back = useEffectEvent(onBack);
   const focused = useFocused();
+  const wasFocused = useRef(focused);
   // Only the screen on top may take the system back: a search left open on a screen below must not.
   useEffect(() => {
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
     if (!active || !focused) return;
-    return systemBack().hold(() => back());
+    if (!cameBack) return systemBack().hold(() => back());
+    // Shown again by a step back, whose history step the navigator takes right after this change:
+    // held once that step has begun, the browser's history lands where the navigator meant.
+    let release: (() => void) | undefined;
+    const timer = setTimeout(() => (release = systemBack().hold(() => back())));
+    return () => {
+      clearTimeout(timer);
+      release?.();
+    };
   }, [active, focused]);
   useEffect(() => {
     if (!navigation || !active) return;

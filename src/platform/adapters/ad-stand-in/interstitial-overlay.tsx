@@ -52,9 +52,11 @@ function Overlay({ unitId, onClose }: { unitId: string; onClose: () => void }) {
 /**
  * As a phone's full-screen ad does, the overlay takes the whole app while it shows: the page below
  * is inert (no pointer, no Tab, no screen reader), focus stays on `focusTarget`, and Escape or the
- * browser's back closes the ad instead of acting on the screen below. Returns the release.
+ * browser's back closes the ad instead of acting on the screen below. Returns the release, which
+ * hands the focus back to the control that had it (the card tapped), not to the page's body.
  */
 function holdPageUnder(overlay: HTMLElement, focusTarget: HTMLElement, onClose: () => void): () => void {
+  const opener = document.activeElement;
   const madeInert = Array.from(document.body.children).filter(
     (element): element is HTMLElement =>
       element !== overlay && element instanceof HTMLElement && !element.hasAttribute('inert'),
@@ -77,6 +79,8 @@ function holdPageUnder(overlay: HTMLElement, focusTarget: HTMLElement, onClose: 
     document.removeEventListener('keydown', onKeyDown, true);
     releaseBack();
     for (const element of madeInert) element.removeAttribute('inert');
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected)
+      opener.focus({ preventScroll: true });
   };
 }
 

@@ -57,13 +57,17 @@ describe('the web test ad network', () => {
     expect(impressions).toHaveLength(1);
   });
 
-  it('covers the page with an interstitial whose "Close" button dismisses it', async () => {
+  it('covers the page with an interstitial whose "Close" button dismisses it and hands the focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    let focusedAtDismissal: Element | null = null;
     const loaded: InterstitialAd[] = [];
     createMobileAds().loadInterstitial('u/3', { onLoaded: (ad) => loaded.push(ad), onFailed: jest.fn() });
     await later(300);
     const callbacks: FullScreenCallbacks = {
       onImpression: jest.fn(),
-      onDismissed: jest.fn(),
+      // The held navigation goes on from here, with the focus back where it was.
+      onDismissed: jest.fn(() => (focusedAtDismissal = document.activeElement)),
       onFailedToShow: jest.fn(),
     };
     loaded[0]!.setFullScreenCallbacks(callbacks);
@@ -81,6 +85,7 @@ describe('the web test ad network', () => {
     act(() => close.click());
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+    expect(focusedAtDismissal).toBe(opener);
   });
 
   it('holds the page below while it shows: inert, Tab kept on Close, Escape or back closes it once', async () => {
