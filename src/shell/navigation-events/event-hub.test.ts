@@ -1,7 +1,6 @@
 import demo from '@/foundation/config/builds/quarn-music.json';
 import { findActivity } from '@/foundation/config';
 import { loadAppConfig } from '@/foundation/config/load-config';
-
 import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
 import { resetSingletons } from '@/shared/registry';
 
