@@ -2,42 +2,27 @@
 // wrote them with replacement patterns or unescaped, and dialog HTML whose ids and names would
 // shadow globals the page looks up. It is exported with WEB_AD_NETWORK=none, as a build for
 // visitors is. Served here on a port the system picks.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, pageErrors, skipLaunchDialogs, withoutInterstitials } from './support';
+import {
+  blockOutsideTraffic,
+  pageErrors,
+  serveSite,
+  skipLaunchDialogs,
+  withoutInterstitials,
+  type ServedSite,
+} from './support';
 
 const NAME = "</title><script>window.pwned='title'</script>";
-let server: ChildProcess;
+let site: ServedSite;
 let origin: string;
 
-// The project's own static server, in a process of its own, on a port the system finds free.
 test.beforeAll(async () => {
-  const root = process.env.E2E_HOSTILE_DIST ?? 'dist-sites/hostile-texts';
-  server = spawn(process.execPath, ['scripts/serve.mjs', root], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let said = '';
-  for await (const chunk of server.stdout!) {
-    said += String(chunk);
-    const listening = /Serving .* on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
-    if (listening) {
-      origin = listening[1]!;
-      return;
-    }
-  }
-  throw new Error(`The server on ${root} stopped before it listened`);
+  site = await serveSite(process.env.E2E_HOSTILE_DIST ?? 'dist-sites/hostile-texts');
+  origin = site.origin;
 });
-test.afterAll(async () => {
-  if (server.exitCode !== null) return;
-  server.kill();
-  await once(server, 'exit');
-});
+test.afterAll(() => site.stop());
 
 const pwned = (page: Page) => page.evaluate(() => (window as { pwned?: unknown }).pwned);
 

@@ -2,15 +2,20 @@
 // copied outside the project by e2e/run.mjs) exported in one build:web run with the hostile-texts
 // build, into dist-sites/. Each site holds its own packaged files and no other, and the owner's
 // plays in a phone's and a desktop's window. Served here on a port the system picks.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { blockOutsideTraffic, pageErrors, skipLaunchDialogs, withoutInterstitials } from './support';
+import {
+  blockOutsideTraffic,
+  pageErrors,
+  serveSite,
+  skipLaunchDialogs,
+  withoutInterstitials,
+  type ServedSite,
+} from './support';
 
 const root = path.join(__dirname, '..');
 const sitesDir = path.resolve(root, process.env.E2E_SITES_DIST ?? 'dist-sites');
@@ -76,31 +81,14 @@ test.describe('two builds exported in one run', () => {
 });
 
 test.describe("the owner's site", () => {
-  let server: ChildProcess;
+  let site: ServedSite;
   let origin: string;
 
   test.beforeAll(async () => {
-    server = spawn(process.execPath, ['scripts/serve.mjs', path.join(sitesDir, 'sunrise-tapes')], {
-      cwd: root,
-      env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let said = '';
-    for await (const chunk of server.stdout!) {
-      said += String(chunk);
-      const listening = /Serving .* on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
-      if (listening) {
-        origin = listening[1]!;
-        return;
-      }
-    }
-    throw new Error('The server of the owner site stopped before it listened');
+    site = await serveSite(path.join(sitesDir, 'sunrise-tapes'));
+    origin = site.origin;
   });
-  test.afterAll(async () => {
-    if (server.exitCode !== null) return;
-    server.kill();
-    await once(server, 'exit');
-  });
+  test.afterAll(() => site.stop());
 
   test.beforeEach(async ({ page }) => {
     await withoutInterstitials(page);

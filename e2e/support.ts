@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+
 import type { Page, Request } from '@playwright/test';
 
 /** Paths of the demo build's activities. */
@@ -192,4 +196,30 @@ export async function framesDrawn(page: Page, count = 3): Promise<void> {
       }),
     count,
   );
+}
+
+export interface ServedSite {
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+/** The project's own static server on `folder`, in a process of its own, on a port the system finds free. */
+export async function serveSite(folder: string): Promise<ServedSite> {
+  const server = spawn(process.execPath, ['scripts/serve.mjs', folder], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = async () => {
+    if (server.exitCode !== null) return;
+    server.kill();
+    await once(server, 'exit');
+  };
+  let said = '';
+  for await (const chunk of server.stdout!) {
+    said += String(chunk);
+    const listening = /Serving .* on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
+    if (listening) return { origin: listening[1]!, stop };
+  }
+  throw new Error(`The server on ${folder} stopped before it listened`);
 }

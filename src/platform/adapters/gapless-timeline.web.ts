@@ -21,7 +21,7 @@ const once = (target: EventTarget, type: string) =>
 
 /**
  * One MediaSource on the engine's element with one `audio/mpeg` SourceBuffer: each track is
- * appended after the one before, its encoder delay and padding cut by the append window, so the
+ * appended after the one before, its encoder delay cut by the append window and its padding by the next append, so the
  * element plays consecutive tracks as one continuous stream.
  */
 export class GaplessTimeline {
