@@ -25,7 +25,8 @@ const TAPS = 7;
 /** The first row of that playlist's track list. */
 const FIRST_TRACK = 'Neon Heartbeat - Quarn';
 
-async function newPage(browser) {
+/** A page of its own; `tone` routes the tone's tracks in (never for a page whose timing is read). */
+async function newPage(browser, { tone = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
@@ -37,12 +38,14 @@ async function newPage(browser) {
     addEventListener('pointerdown', () => (window.__tappedAt ??= performance.now()), { capture: true });
   });
   await installOutputRecorder(page);
-  await page.route('**/gapless-tone/*.mp3', (route) =>
-    route.fulfill({
-      path: path.join(TONE, path.basename(new URL(route.request().url()).pathname)),
-      contentType: 'audio/mpeg',
-    }),
-  );
+  if (tone) {
+    await page.route('**/gapless-tone/*.mp3', (route) =>
+      route.fulfill({
+        path: path.join(TONE, path.basename(new URL(route.request().url()).pathname)),
+        contentType: 'audio/mpeg',
+      }),
+    );
+  }
   return { context, page };
 }
 
@@ -56,7 +59,7 @@ async function until(page, predicate, timeout = 30_000) {
 
 /** The four tone tracks through at `speed`: what the recording shows between them. */
 async function playTone(browser, base, speed) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser, { tone: true });
   try {
     await page.goto(`${base}${PLAYLIST}?e2e-audio`);
     await until(page, () => globalThis.__audioEngine !== undefined);
