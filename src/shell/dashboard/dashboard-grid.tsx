@@ -47,6 +47,25 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
 
+  // The same elements on every render of the grid: a card React has not yet hydrated stays so
+  // when the grid renders again (a new element there would make React hydrate every card at once,
+  // in the task of whatever rendered the grid, a tap's among them).
+  const tiles = useMemo(() => entries.map(({ card }) => card.tile), [entries]);
+  const items = useMemo(
+    () =>
+      entries.map(({ key, card }) => ({
+        key,
+        // Over the server's markup React hydrates each card on its own, after the frame around
+        // them, and the card a tap lands on first, rather than the whole screen in the tap's task.
+        element: (
+          <Suspense fallback={null}>
+            <DashboardCard card={card} />
+          </Suspense>
+        ),
+      })),
+    [entries],
+  );
+
   return (
     <DashboardCardsContext.Provider value={cardsValue}>
       <ScrollView
@@ -61,21 +80,7 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
         alwaysBounceVertical
         overScrollMode="always"
       >
-        <StaggeredGrid
-          axis="vertical"
-          crossAxisCount={activity.gridColumns}
-          tiles={entries.map(({ card }) => card.tile)}
-          items={entries.map(({ key, card }) => ({
-            key,
-            // Over the server's markup React hydrates each card on its own, after the frame around
-            // them, and the card a tap lands on first, rather than the whole screen in the tap's task.
-            element: (
-              <Suspense fallback={null}>
-                <DashboardCard card={card} />
-              </Suspense>
-            ),
-          }))}
-        />
+        <StaggeredGrid axis="vertical" crossAxisCount={activity.gridColumns} tiles={tiles} items={items} />
       </ScrollView>
     </DashboardCardsContext.Provider>
   );

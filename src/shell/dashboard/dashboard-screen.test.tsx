@@ -15,11 +15,26 @@ import { urlLauncher } from '@/platform/url-launcher';
 
 import { eventHub } from '../navigation-events/event-hub';
 import { renderScreen } from '../testing/frame-harness';
+import { DashboardCard } from './dashboard-card';
+import { DashboardGrid } from './dashboard-grid';
 import { DashboardScreen } from './dashboard-screen';
 
 // No card picture is packaged here: every card must still draw without one.
 jest.mock('@/platform/app-assets', () => ({ packagedAssetTable: () => ({}) }));
 jest.mock('../scaffold/after-build-checks', () => ({ useAfterBuildChecks: jest.fn() }));
+// Counted: over the server's markup a card drawn again before React hydrated it is hydrated at once.
+jest.mock('./dashboard-grid', () => {
+  const actual = jest.requireActual<typeof import('./dashboard-grid')>('./dashboard-grid');
+  return { DashboardGrid: jest.fn(actual.DashboardGrid) };
+});
+jest.mock('./dashboard-card', () => {
+  // Read late: the card kinds import this module back.
+  const actual = () => jest.requireActual<typeof import('./dashboard-card')>('./dashboard-card');
+  return {
+    cardKey: (...args: Parameters<typeof import('./dashboard-card').cardKey>) => actual().cardKey(...args),
+    DashboardCard: jest.fn((props: { card: never }) => actual().DashboardCard(props)),
+  };
+});
 
 const dashboardOf = (config: AppConfig) =>
   config.activities.find((activity) => activity.kind === 'dashboard')!.config as DashboardActivityConfig;
@@ -161,5 +176,20 @@ describe('DashboardScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close search', includeHiddenElements: true }));
     await act(async () => jest.advanceTimersByTime(450));
     expect(headerHeight()).toBe(44);
+  });
+
+  it('draws no card again when its title faces arrive or the screen is built again', async () => {
+    const config = loadAppConfig(demo);
+    const activity = dashboardOf(config);
+    jest.mocked(DashboardGrid).mockClear();
+    const view = await renderScreen(<DashboardScreen activity={activity} />, config, { routesBelow: 0 });
+    // The faces' load settles.
+    await act(async () => jest.runAllTimers());
+    expect(DashboardGrid).toHaveBeenCalledTimes(1);
+    const drawn = jest.mocked(DashboardCard).mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+
+    await view.rerender(<DashboardScreen activity={activity} />);
+    expect(jest.mocked(DashboardCard).mock.calls.length).toBe(drawn);
   });
 });

@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ActivityCard, DashboardActivityConfig, TextStyleConfig } from '@/foundation/config';
-import { useFontsReady } from '@/foundation/theme';
+import { preloadFonts } from '@/foundation/theme';
 
 import { ActivityScaffold } from '../scaffold/activity-scaffold';
 import { facesOf } from './card-style';
@@ -20,7 +20,11 @@ export function DashboardScreen({ activity }: { activity: DashboardActivityConfi
   );
 }
 
-/** The card titles' faces are the configuration's; they load with the dashboard, not with the themes. */
+/**
+ * The card titles' faces are the configuration's; they load with the dashboard, not with the themes.
+ * Only started here: nothing on the screen waits for them, and a render of the screen when they
+ * arrive, before React has hydrated its cards, would make it hydrate every card at once.
+ */
 function useCardFonts(activity: DashboardActivityConfig): void {
   const faces = useMemo(() => {
     const titleStyles: (TextStyleConfig | undefined)[] = [];
@@ -36,5 +40,5 @@ function useCardFonts(activity: DashboardActivityConfig): void {
     visit(activity.content, 0);
     return facesOf(titleStyles);
   }, [activity]);
-  useFontsReady(faces);
+  useEffect(() => preloadFonts(faces), [faces]);
 }

@@ -59,4 +59,30 @@ describe('useBackInterceptor', () => {
     await unmount();
     expect(back.holdCount).toBe(0);
   });
+
+  it('an idle interceptor leaves its screen alone when another is pushed over it, and holds once it is active', async () => {
+    const back = systemBack.provide(new FakeSystemBack());
+    const screen = screenNavigation();
+    const rendered = jest.fn();
+    function Idle({ active }: { active: boolean }) {
+      rendered();
+      useBackInterceptor(active, () => {});
+      return null;
+    }
+    const tree = (active: boolean) => (
+      <NavigationContext.Provider value={screen.navigation as never}>
+        <Idle active={active} />
+      </NavigationContext.Provider>
+    );
+    const { rerender } = await render(tree(false));
+    const before = rendered.mock.calls.length;
+    await act(async () => screen.setFocused(false));
+    await act(async () => screen.setFocused(true));
+    expect(rendered).toHaveBeenCalledTimes(before);
+    expect(back.holdCount).toBe(0);
+
+    // Made active on the screen shown (a search opened): it holds at once.
+    await rerender(tree(true));
+    expect(back.holdCount).toBe(1);
+  });
 });

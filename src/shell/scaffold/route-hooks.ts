@@ -20,12 +20,15 @@ export function useCanPop(): boolean {
 export function useBackInterceptor(active: boolean, onBack: () => void): void {
   const navigation = useContext(NavigationContext);
   const back = useEffectEvent(onBack);
-  const focused = useFocused();
+  const focused = useFocused(active);
   const wasFocused = useRef(focused);
+  const wasActive = useRef(active);
   // Only the screen on top may take the system back: a search left open on a screen below must not.
   useEffect(() => {
-    const cameBack = focused && !wasFocused.current;
+    // Focus is followed only while active, so only a change seen while active is a return.
+    const cameBack = focused && !wasFocused.current && wasActive.current;
     wasFocused.current = focused;
+    wasActive.current = active;
     if (!active || !focused) return;
     if (!cameBack) return systemBack().hold(() => back());
     // Shown again by a step back, whose history step the navigator takes right after this change:
@@ -47,12 +50,16 @@ export function useBackInterceptor(active: boolean, onBack: () => void): void {
   }, [navigation, active]);
 }
 
-/** Whether this screen is the one shown (true outside a navigator). */
-function useFocused(): boolean {
+/**
+ * Whether this screen is the one shown (true outside a navigator), followed while `tracking`: a
+ * screen that follows it for nothing renders again in the task of every push over it, before the
+ * pushed screen's first frame.
+ */
+function useFocused(tracking: boolean): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
-    if (!navigation) return;
+    if (!navigation || !tracking) return;
     const update = () => setFocused(navigation.isFocused());
     update();
     const offFocus = navigation.addListener('focus', update);
@@ -61,6 +68,6 @@ function useFocused(): boolean {
       offFocus();
       offBlur();
     };
-  }, [navigation]);
+  }, [navigation, tracking]);
   return focused;
 }
