@@ -47,22 +47,11 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
 
-  // The same elements on every render of the grid: a card React has not yet hydrated stays so
-  // when the grid renders again (a new element there would make React hydrate every card at once,
-  // in the task of whatever rendered the grid, a tap's among them).
+  // The same elements on every render of the grid, so a render of the screen above leaves cards
+  // that React has not yet hydrated as they are.
   const tiles = useMemo(() => entries.map(({ card }) => card.tile), [entries]);
   const items = useMemo(
-    () =>
-      entries.map(({ key, card }) => ({
-        key,
-        // Over the server's markup React hydrates each card on its own, after the frame around
-        // them, and the card a tap lands on first, rather than the whole screen in the tap's task.
-        element: (
-          <Suspense fallback={null}>
-            <DashboardCard card={card} />
-          </Suspense>
-        ),
-      })),
+    () => entries.map(({ key, card }) => ({ key, element: <DashboardCard card={card} /> })),
     [entries],
   );
 
@@ -80,7 +69,13 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
         alwaysBounceVertical
         overScrollMode="always"
       >
-        <StaggeredGrid axis="vertical" crossAxisCount={activity.gridColumns} tiles={tiles} items={items} />
+        {/* Over the server's markup React hydrates the cards after the frame around them, in a
+            pass it breaks off for a tap (hydrating them at once where the tap lands on one). One
+            boundary, not one per card: the push a tap makes changes the navigator's contexts, which
+            hydrates every card still waiting in a pass of its own, all in the tap's task. */}
+        <Suspense fallback={null}>
+          <StaggeredGrid axis="vertical" crossAxisCount={activity.gridColumns} tiles={tiles} items={items} />
+        </Suspense>
       </ScrollView>
     </DashboardCardsContext.Provider>
   );
