@@ -5,6 +5,7 @@ import { useInsertionEffect, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { fontLoader } from '@/platform/fonts';
+import { single, singleKey } from '@/shared/registry';
 
 import { debugPrint } from '../debug-print';
 import {
@@ -28,9 +29,10 @@ export interface IconSetProps<Name extends string> extends Pick<
   readonly solid?: boolean;
 }
 
-const requested = new Set<IconFontFamily>();
+const requestedKey = singleKey<Set<IconFontFamily>>('requestedIconFonts');
 
 function declareFont(family: IconFontFamily): void {
+  const requested = single(requestedKey, () => new Set<IconFontFamily>());
   if (requested.has(family)) return;
   requested.add(family);
   fontLoader()
