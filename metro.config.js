@@ -38,6 +38,17 @@ const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
+// --- start-up library weight (web) ---
+// By file: Metro takes "rxjs/operators" for the stand-alone package in its folder, whose fields
+// name only the ES5 build.
+const rxjsPackage = path.dirname(require.resolve('rxjs/package.json'));
+const rxjsEs2015 = Object.fromEntries(
+  ['.', './operators'].map((subpath) => [
+    path.posix.join('rxjs', subpath),
+    path.join(rxjsPackage, require('rxjs/package.json').exports[subpath].es2015),
+  ]),
+);
+// --- end of start-up library weight ---
 const inApp = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // The browser tests' hooks ship only in an export made for them (scripts/web/test-only-modules.js):
 // every other build gets the device's loader, which loads none, so no hook's chunk is in it.
@@ -72,6 +83,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
+  // --- start-up library weight (web) ---
+  // rxjs's ES2015 build, as its exports map names it: classes as written, where the default ES5
+  // build brings tslib's helpers. Every import of rxjs takes it, so the app holds one copy.
+  if (platform === 'web' && Object.hasOwn(rxjsEs2015, moduleName)) {
+    return { type: 'sourceFile', filePath: rxjsEs2015[moduleName] };
+  }
+  // --- end of start-up library weight ---
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   // By the file it resolves to, whoever imports it and however: a moved importer cannot let it in.
   if (!withTestHooks && resolution.type === 'sourceFile' && resolution.filePath === testHookLoader) {

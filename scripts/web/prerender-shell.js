@@ -164,7 +164,7 @@ function firstScreenDocument(
   const iconFaces = fontFaces(fonts.filter((face) => face.icons)).join('\n');
   // The export's cuts of the text faces (scripts/web/font-cuts.js) where it made them.
   const textFaces = textFaceRules ?? fontFaces(fonts.filter((face) => !face.icons)).join('\n');
-  // expo-font counts a face as loaded by its rule in this element: the icon sets then draw at once.
+  // The icon sets find their fonts declared here and add no second rule for them.
   const head =
     `<style id="expo-generated-fonts">${safeInRawText(iconFaces)}</style>` +
     `<style id="first-screen-fonts">${safeInRawText(textFaces)}</style>` +

@@ -70,7 +70,7 @@ describe('the page with the first screen', () => {
     expect(root.textContent).toBe("K-POP $& MUSICIt's $` and $' here");
     expect(document.querySelectorAll('#root')).toHaveLength(1);
     expect(document.getElementById('react-native-stylesheet')?.textContent).toBe('.r-1{flex:1;}');
-    // expo-font counts the icon face as loaded by its rule there.
+    // The web icon sets find the icon face declared there.
     expect(document.getElementById('expo-generated-fonts')?.textContent).toContain('"material"');
   });
 

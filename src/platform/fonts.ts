@@ -13,6 +13,11 @@ export interface FontLoader {
     catalogue: Readonly<Record<string, FontAsset>>,
     inUse: Readonly<Record<string, FontAsset>>,
   ): Promise<void>;
+  /**
+   * Makes icon fonts usable under their family names; an icon's glyph stays blank, never a
+   * stand-in's, until its font is there.
+   */
+  loadIconFonts(faces: Readonly<Record<string, FontAsset>>): Promise<void>;
 }
 
 export const fontLoader = definePort<FontLoader>('fontLoader', createFontLoader);

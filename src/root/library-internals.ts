@@ -2,14 +2,13 @@
 // version in `READ_FROM`; library-internals.web.test.tsx fails when an upgrade moves one, and
 // then this file is the one to read again. Imported by web files only (the page's root and the
 // export's server renderer).
-import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
 import { StyleSheet } from 'react-native';
 import render from 'react-native-web/dist/exports/render';
 import { createSheet } from 'react-native-web/dist/exports/StyleSheet/dom';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 /** The versions these internals were read from. */
-export const READ_FROM = { 'react-native-web': '0.21.4', 'expo-font': '58.0.12' } as const;
+export const READ_FROM = { 'react-native-web': '0.21.4' } as const;
 
 /** Draws into `container` without hydrating it (react-native-web's own `render`). */
 export const renderAnew: (element: Parameters<typeof render>[0], container: Element) => unknown = render;
@@ -31,6 +30,3 @@ export function countPicturesAsLoaded(drawn: (uri: string) => boolean): void {
   const has = ImageLoader.has.bind(ImageLoader);
   ImageLoader.has = (uri) => drawn(uri) || has(uri);
 }
-
-/** The @font-face rules expo-font keeps while a server render runs, and the scope it keeps them in. */
-export { getServerResourceDescriptors, withServerContext };

@@ -9,11 +9,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import {
   adoptPageStyleSheet,
   countPicturesAsLoaded,
-  getServerResourceDescriptors,
   READ_FROM,
   renderAnew,
   renderedStyleSheet,
-  withServerContext,
 } from './library-internals';
 
 describe('the library internals of the web root', () => {
@@ -43,10 +41,5 @@ describe('the library internals of the web root', () => {
     expect(sheet.textContent).toContain('margin-top:7px');
     expect(() => adoptPageStyleSheet(host)).not.toThrow();
     host.remove();
-  });
-
-  // Only a server render can call them (the export's renderer does, in every web export).
-  it("keep expo-font's server half where the renderer reads it", () => {
-    expect([typeof withServerContext, typeof getServerResourceDescriptors]).toEqual(['function', 'function']);
   });
 });

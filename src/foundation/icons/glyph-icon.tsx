@@ -4,12 +4,11 @@ import type { IconGlyph } from '../config';
 import { debugPrint } from '../debug-print';
 import {
   FONT_AWESOME_SOLID_GLYPHS,
-  FontAwesome5,
   MATERIAL_GLYPHS,
-  MaterialIcons,
   type FontAwesomeGlyph,
   type MaterialGlyph,
 } from './glyph-sets';
+import { FontAwesome5, MaterialIcons } from './icon-sets';
 import { iconName, UNKNOWN_ICON, type IconName } from './icon-table';
 
 export interface GlyphIconProps {

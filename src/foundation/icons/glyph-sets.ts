@@ -1,8 +1,7 @@
 // The two icon fonts with only the glyphs the runtime draws: the glyph tables here, and the fonts in
 // fonts/ cut to them (by fonts/cut-icon-fonts.mjs), a few KB where the packages' fonts are 560 KB.
-import createIconSet, { type IconProps } from '@expo/vector-icons/build/createIconSet';
-import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
-import type { ComponentType } from 'react';
+// The sets that draw them are in icon-sets(.web).
+import type { FontAsset } from '@/platform/fonts';
 
 /** Code points in the Material Icons font of every name the runtime draws (checked by a test). */
 export const MATERIAL_GLYPHS = {
@@ -35,23 +34,10 @@ export const FONT_AWESOME_SOLID_GLYPHS = { info: 0xf129, music: 0xf001, th: 0xf0
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 export type FontAwesomeGlyph = keyof typeof FONT_AWESOME_SOLID_GLYPHS;
 
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  // The family name of the package's own set, so the font registers once whichever set draws first.
-  'material',
-  require('./fonts/MaterialIcons.ttf'),
-);
+/** The cut fonts by the family the sets draw each in (the package's own names for them). */
+export const ICON_FONTS = {
+  material: require('./fonts/MaterialIcons.ttf') as FontAsset,
+  'FontAwesome5Free-Solid': require('./fonts/FontAwesome5_Solid.ttf') as FontAsset,
+} as const;
 
-export const FontAwesome5: ComponentType<IconProps<FontAwesomeGlyph> & { readonly solid?: boolean }> =
-  createFA5iconSet(
-    FONT_AWESOME_SOLID_GLYPHS,
-    { solid: Object.keys(FONT_AWESOME_SOLID_GLYPHS) },
-    // Only solid glyphs are drawn; the other styles name the same file so that no other font is bundled.
-    {
-      Regular: require('./fonts/FontAwesome5_Solid.ttf'),
-      Light: require('./fonts/FontAwesome5_Solid.ttf'),
-      Solid: require('./fonts/FontAwesome5_Solid.ttf'),
-      Brand: require('./fonts/FontAwesome5_Solid.ttf'),
-    },
-    false,
-  );
+export type IconFontFamily = keyof typeof ICON_FONTS;

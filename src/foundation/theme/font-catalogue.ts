@@ -1,10 +1,9 @@
-import * as Lato from '@expo-google-fonts/lato';
-import * as Roboto from '@expo-google-fonts/roboto';
 import type { TextStyle } from 'react-native';
 
 import type { FontAsset } from '@/platform/fonts';
 
 import { fontFamilyStack } from './font-family-stack';
+import { FONT_FAMILY_FILES } from './font-files';
 
 export type { FontAsset };
 
@@ -22,10 +21,9 @@ const isFontAsset = (value: unknown): value is FontAsset =>
   (typeof value === 'object' && value !== null && typeof (value as { uri?: unknown }).uri === 'string');
 
 // The catalogue's families. Their files are bundled, so nothing is fetched at run time.
-const FAMILIES: Readonly<Record<string, Faces>> = {
-  Lato: pickFaces(Lato, 'Lato_'),
-  Roboto: pickFaces(Roboto, 'Roboto_'),
-};
+const FAMILIES: Readonly<Record<string, Faces>> = Object.fromEntries(
+  Object.entries(FONT_FAMILY_FILES).map(([family, files]) => [family, pickFaces(files, `${family}_`)]),
+);
 
 function pickFaces(module: object, prefix: string): Faces {
   return Object.fromEntries(

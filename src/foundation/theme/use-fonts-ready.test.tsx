@@ -23,7 +23,7 @@ describe('useFontsReady', () => {
     ['loads', async () => {}],
     ['fails', async () => Promise.reject(new Error('no such face'))],
   ])('draws nothing until the load settles, also when it %s', async (_name, load) => {
-    fontLoader.provide<FontLoader>({ load: jest.fn(load) });
+    fontLoader.provide<FontLoader>({ load: jest.fn(load), loadIconFonts: jest.fn() });
     const seen: boolean[] = [];
     const screen = await render(<Probe faces={FACES} seen={seen} />);
     expect(seen[0]).toBe(false);
@@ -33,7 +33,7 @@ describe('useFontsReady', () => {
 
   it('is ready in its first render when the same faces were preloaded', async () => {
     const load = jest.fn(async () => {});
-    fontLoader.provide<FontLoader>({ load });
+    fontLoader.provide<FontLoader>({ load, loadIconFonts: jest.fn() });
     preloadFonts({ Roboto_300Light: 'roboto.ttf', Lato_400Regular: 'lato.ttf' });
     await flush();
     const seen: boolean[] = [];

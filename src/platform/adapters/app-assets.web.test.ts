@@ -75,3 +75,24 @@ describe('web app assets', () => {
     expect(await failing.resolveUri(KEY)).toBe('http://127.0.0.1/x');
   });
 });
+
+describe('web app assets, by the addresses of the export', () => {
+  // As Metro's web build writes them: a file as its address, a picture as {uri, width, height}.
+  const table = {
+    'downloaded_assets/a/file_1.mp3': '/assets/a/file_1.0a1b.mp3',
+    'downloaded_assets/a/cover.jpg': { uri: '/assets/a/cover.2c3d.jpg', width: 600, height: 600 },
+    'downloaded_assets/a/native.jpg': 7,
+  } as unknown as Record<string, string>;
+  const assets = createAppAssets({ table: () => table, fetch: jest.fn() });
+
+  it.each([
+    ['downloaded_assets/a/file_1.mp3', '/assets/a/file_1.0a1b.mp3'],
+    ['downloaded_assets/a/cover.jpg', '/assets/a/cover.2c3d.jpg'],
+  ])('resolves %s to its address', async (key, uri) => {
+    await expect(assets.resolveUri(key)).resolves.toBe(uri);
+  });
+
+  it('refuses a module id, which no web build holds, by name', async () => {
+    await expect(assets.resolveUri('downloaded_assets/a/native.jpg')).rejects.toThrow(/asset module id 7/);
+  });
+});

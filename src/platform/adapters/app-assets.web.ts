@@ -1,16 +1,23 @@
-import { Asset } from 'expo-asset';
-
 import { packagedAssetTable, UnknownAssetError, type AppAssets, type AssetModule } from '../app-assets';
 
 export interface WebAppAssetsOptions {
   readonly table?: () => Readonly<Record<string, AssetModule>>;
   readonly fetch?: typeof fetch;
-  /** The address of a packaged module (expo-asset's, or the module itself when it is a URL). */
+  /** The address of a packaged module. */
   readonly uriOf?: (module: AssetModule) => string;
 }
 
-const defaultUriOf = (module: AssetModule) =>
-  typeof module === 'string' ? module : Asset.fromModule(module).uri;
+/**
+ * Metro's web build exports a packaged file as its address, a picture as `{ uri, width, height }`:
+ * the address is there without expo-asset, which would weigh on the first screen's script.
+ */
+function defaultUriOf(module: AssetModule | { readonly uri: string }): string {
+  if (typeof module === 'string') return module;
+  if (typeof module === 'object' && typeof module.uri === 'string') return module.uri;
+  throw new TypeError(
+    `A packaged web file is an address or {uri}; got the asset module id ${String(module)}`,
+  );
+}
 
 /** Packaged assets over HTTP: a byte range is one `Range` request, the response read no further than needed. */
 export function createAppAssets(options: WebAppAssetsOptions = {}): AppAssets {

@@ -5,4 +5,8 @@ export class FakeFontLoader implements FontLoader {
   async load(_catalogue: Readonly<Record<string, FontAsset>>, inUse: Readonly<Record<string, FontAsset>>) {
     this.loaded.push({ ...inUse });
   }
+  readonly iconFonts: Record<string, FontAsset>[] = [];
+  async loadIconFonts(faces: Readonly<Record<string, FontAsset>>) {
+    this.iconFonts.push({ ...faces });
+  }
 }

@@ -4,8 +4,6 @@
 // and the script hydrates that markup.
 import { ServerContainer } from '@react-navigation/native';
 import type { WindowLike } from 'dompurify';
-import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
 import { renderToString } from 'react-dom/server';
 
 import { bannerAdController } from '@/ads/banner-ad-controller';
@@ -15,20 +13,15 @@ import { lendSanitizerWindow } from '@/shell/html/html-body.web';
 import { LicenseAgreementDialog } from '@/shell/launch-dialogs/launch-dialog-views';
 import { LICENSE_AGREEMENT_ACCEPTED } from '@/shell/launch-dialogs/launch-dialogs';
 import { buildAllThemes, fontsInUse } from '@/foundation/theme';
-// The app's own sets, whose fonts are cut to the glyphs drawn: the package's whole fonts are not exported.
-import { FontAwesome5, MaterialIcons } from '@/foundation/icons/glyph-sets';
+// The app's own sets' fonts, cut to the glyphs drawn: the package's whole fonts are not exported.
+import { ICON_FONTS } from '@/foundation/icons/glyph-sets';
 import type { FontAsset } from '@/platform/fonts';
 import { mobileAds } from '@/platform/mobile-ads';
 
 import { drawOverServerMarkup } from '../server-markup';
 import { buildRouteTable } from '../routes/route-table';
 import { mountRootApp, RootHost } from '../root-host';
-import {
-  countPicturesAsLoaded,
-  getServerResourceDescriptors,
-  renderedStyleSheet,
-  withServerContext,
-} from '../library-internals';
+import { countPicturesAsLoaded, renderedStyleSheet } from '../library-internals';
 import {
   LICENSE_ACCEPT_TEST_ID,
   LICENSE_ACCEPTED_MARK,
@@ -89,8 +82,11 @@ export interface DrawnLicense {
 // every picture at once, and the client counts a picture of that markup as loaded too.
 countPicturesAsLoaded(() => true);
 
-const urlOf = (asset: FontAsset): string =>
-  typeof asset === 'string' ? asset : typeof asset === 'number' ? Asset.fromModule(asset).uri : asset.uri;
+// A web build exports a file as its address.
+const urlOf = (asset: FontAsset): string => {
+  if (typeof asset === 'number') throw new TypeError(`A web font file is an address; got module ${asset}`);
+  return typeof asset === 'string' ? asset : asset.uri;
+};
 
 export interface RenderOptions {
   /** The web ad network the export names in the page: with none, the page draws no ad slot. */
@@ -112,72 +108,54 @@ function renderFirstScreen({ adNetwork = 'stand-in', sanitizerWindow }: RenderOp
     bannerAdController().bind(config.bannerAdUnits);
   }
   mountRootApp(config);
-  return withServerContext(() => {
-    // The icon sets draw a glyph only once their font counts as loaded.
-    const solid = FontAwesome5 as unknown as { font: Record<string, number> };
-    void loadAsync({ ...MaterialIcons.font, ...solid.font });
-    const at = (pathname: string) =>
-      renderToString(
-        <ServerContainer location={{ pathname, search: '' }}>
-          <RootHost />
-        </ServerContainer>,
-      );
-    const html = at('/');
-    // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
-    const license = renderToString(
-      <LicenseRoot config={config}>
-        <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
-      </LicenseRoot>,
+  const at = (pathname: string) =>
+    renderToString(
+      <ServerContainer location={{ pathname, search: '' }}>
+        <RootHost />
+      </ServerContainer>,
     );
-    const sheet = renderedStyleSheet();
-    // After the home page's sheet is read, so that the first visit's page holds its own styles only.
-    const pages = buildRouteTable(config)
-      .map(({ path }) => path)
-      .filter((path) => path !== config.homePath)
-      .map((path) => {
-        const page = at(path);
-        const { id, textContent } = renderedStyleSheet();
-        return { path, html: page, css: { id, text: textContent } };
-      });
-    const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
-    return {
-      name: config.name,
-      homePath: config.homePath,
-      html,
-      css: { id: sheet.id, text: sheet.textContent },
-      fonts: [...faces, ...iconFaces(getServerResourceDescriptors())],
-      pages,
-      license: {
-        html: license,
-        containerId: LICENSE_CONTAINER_ID,
-        acceptedMark: LICENSE_ACCEPTED_MARK,
-        answerAttribute: LICENSE_ANSWER_ATTRIBUTE,
-        liveAttribute: LICENSE_LIVE_ATTRIBUTE,
-        acceptTestId: LICENSE_ACCEPT_TEST_ID,
-        declineTestId: LICENSE_DECLINE_TEST_ID,
-        acceptedKey: LICENSE_AGREEMENT_ACCEPTED,
-        acceptedValue: JSON.stringify(true),
-      },
-    };
-  });
-}
-
-type Descriptor = ReturnType<typeof getServerResourceDescriptors>[number];
-
-/** The icon fonts the icon sets registered, from the @font-face rules expo-font keeps on the server. */
-function iconFaces(descriptors: readonly Descriptor[]): FontFace[] {
-  const faces: FontFace[] = [];
-  for (const descriptor of descriptors) {
-    if (descriptor.type !== 'style') continue;
-    for (const rule of descriptor.css.matchAll(/font-family:("[^"]*");src:url\(("[^"]*")\)/g)) {
-      faces.push({
-        family: JSON.parse(rule[1]!) as string,
-        url: JSON.parse(rule[2]!) as string,
-        icons: true,
-      });
-    }
-  }
-  return faces;
+  const html = at('/');
+  // Drawn before the style sheet is read: the sheet then holds the dialog's styles too.
+  const license = renderToString(
+    <LicenseRoot config={config}>
+      <LicenseAgreementDialog config={config.licenseAgreement} onDecline={ignore} onAccept={ignore} />
+    </LicenseRoot>,
+  );
+  const sheet = renderedStyleSheet();
+  // After the home page's sheet is read, so that the first visit's page holds its own styles only.
+  const pages = buildRouteTable(config)
+    .map(({ path }) => path)
+    .filter((path) => path !== config.homePath)
+    .map((path) => {
+      const page = at(path);
+      const { id, textContent } = renderedStyleSheet();
+      return { path, html: page, css: { id, text: textContent } };
+    });
+  const faces = Object.entries(fontsInUse()).map(([family, asset]) => ({ family, url: urlOf(asset) }));
+  const iconFaces = Object.entries(ICON_FONTS).map(([family, asset]) => ({
+    family,
+    url: urlOf(asset),
+    icons: true,
+  }));
+  return {
+    name: config.name,
+    homePath: config.homePath,
+    html,
+    css: { id: sheet.id, text: sheet.textContent },
+    fonts: [...faces, ...iconFaces],
+    pages,
+    license: {
+      html: license,
+      containerId: LICENSE_CONTAINER_ID,
+      acceptedMark: LICENSE_ACCEPTED_MARK,
+      answerAttribute: LICENSE_ANSWER_ATTRIBUTE,
+      liveAttribute: LICENSE_LIVE_ATTRIBUTE,
+      acceptTestId: LICENSE_ACCEPT_TEST_ID,
+      declineTestId: LICENSE_DECLINE_TEST_ID,
+      acceptedKey: LICENSE_AGREEMENT_ACCEPTED,
+      acceptedValue: JSON.stringify(true),
+    },
+  };
 }
 
 (globalThis as { renderFirstScreen?: (options: RenderOptions) => FirstScreen }).renderFirstScreen =
