@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { usePictureLoading } from './picture-loading';
 import { usePictureShare } from './picture-share';
 import { MODERN_TYPE, modernSrcSet, pictureSizes, pictureSrcSet } from './picture-widths';
 
@@ -10,13 +11,14 @@ import { MODERN_TYPE, modernSrcSet, pictureSizes, pictureSrcSet } from './pictur
  * so a phone fetches a phone-sized cover; the markup depends on no measurement or pixel ratio, so
  * the server draws what the client hydrates.
  *
- * Card pictures load lazily: the browser fetches those in or near the viewport once it has laid
- * the page out, and the rest when they come near. None is preloaded (React preloads no image
- * inside a `<picture>`): on a first visit the licence is drawn over every card, and its text, not
- * a picture, is the largest thing painted.
+ * A card that starts below the first screen loads its picture lazily (`picture-loading.ts`). None
+ * is preloaded, and none is fetched at a high priority (React preloads no image inside a
+ * `<picture>`): the page's markup names them at once anyway, and on a first visit the licence is
+ * drawn over every card, its text the largest thing painted, which needs the fonts, not a picture.
  */
 export function CardPicture({ source }: { source: ImageSourcePropType }) {
   const share = usePictureShare();
+  const loading = usePictureLoading();
   const exported = exportedPicture(source);
   if (!exported) return <Image source={source} resizeMode="cover" style={styles.picture} />;
   const srcSet = share === undefined ? undefined : pictureSrcSet(exported.uri, exported.width);
@@ -32,7 +34,7 @@ export function CardPicture({ source }: { source: ImageSourcePropType }) {
         sizes={srcSet ? sizes : undefined}
         alt=""
         draggable={false}
-        loading="lazy"
+        loading={loading === 'lazy' ? 'lazy' : undefined}
         decoding="async"
         style={IMG_STYLE}
       />

@@ -16,6 +16,7 @@ import {
   type DashboardCardsValue,
 } from './dashboard-cards-context';
 import { cardKey, DashboardCard } from './dashboard-card';
+import { firstScreenLoading, PictureLoadingContext } from './picture-loading';
 import { StaggeredGrid } from './staggered-grid';
 
 interface GridEntry {
@@ -46,6 +47,11 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
   );
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
+  // Cards below the first screen fetch their pictures when they come near it.
+  const loading = firstScreenLoading(
+    entries.map(({ card }) => card.tile),
+    activity.gridColumns,
+  );
 
   return (
     <DashboardCardsContext.Provider value={cardsValue}>
@@ -65,13 +71,15 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
           axis="vertical"
           crossAxisCount={activity.gridColumns}
           tiles={entries.map(({ card }) => card.tile)}
-          items={entries.map(({ key, card }) => ({
+          items={entries.map(({ key, card }, index) => ({
             key,
             // Over the server's markup React hydrates each card on its own, after the frame around
             // them, and the card a tap lands on first, rather than the whole screen in the tap's task.
             element: (
               <Suspense fallback={null}>
-                <DashboardCard card={card} />
+                <PictureLoadingContext value={loading[index]!}>
+                  <DashboardCard card={card} />
+                </PictureLoadingContext>
               </Suspense>
             ),
           }))}
