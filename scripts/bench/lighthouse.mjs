@@ -115,10 +115,6 @@ async function audit(port, url, returning) {
     disableStorageReset: returning,
   });
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  fs.writeFileSync(
-    `${process.env.LH_DUMP}-${returning ? 'r' : 'f'}-${Date.now()}.json`,
-    JSON.stringify({ lhr, trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog }),
-  );
   const value = (id) => lhr.audits[id].numericValue;
   return {
     score: Math.round(lhr.categories.performance.score * 100),
