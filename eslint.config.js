@@ -115,7 +115,9 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/web/offline-worker.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __BUILD_MEDIA__: 'readonly' } },
+    languageOptions: {
+      globals: { ...globals.serviceworker, __BUILD_MEDIA__: 'readonly', __BUILD_PICTURES__: 'readonly' },
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -144,6 +144,12 @@ test('after one visit the app opens offline, plays what was played, seeks and sh
   const origin = new URL(baseURL!).origin;
   const cached = Object.values(await cachedUrls(page)).flat();
   expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  // The six card pictures are kept in the one format this browser draws them in, AVIF, and not
+  // also in their own.
+  const stemOf = (url: string) => /^(.+\.[0-9a-f]{32})(?:\.w\d+)?\.\w+$/.exec(url)?.[1];
+  const modern = new Set(cached.filter((url) => url.endsWith('.avif')).map(stemOf));
+  expect(modern.size).toBe(6);
+  expect(cached.filter((url) => !url.endsWith('.avif') && modern.has(stemOf(url)))).toEqual([]);
 });
 
 test("after one visit an activity's own page is served for its address offline, another address the app's page", async ({

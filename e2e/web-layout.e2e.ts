@@ -126,7 +126,11 @@ for (const [width, ratio] of [
     );
     const fetched = await pictures.evaluateAll((images) =>
       (images as HTMLImageElement[]).map((img) => {
-        const candidates = img.srcset.split(', ').map((candidate) => candidate.split(' '));
+        // The AVIF copies in the picture's source, then the image's own.
+        const offered = [img.parentElement?.querySelector('source')?.srcset, img.srcset];
+        const candidates = offered
+          .filter((srcset) => srcset)
+          .flatMap((srcset) => srcset!.split(', ').map((candidate) => candidate.split(' ')));
         const chosen = candidates.find(([uri]) => new URL(uri!, location.href).href === img.currentSrc);
         return {
           src: img.currentSrc,
@@ -146,8 +150,10 @@ for (const [width, ratio] of [
     if (width === 412 && ratio === 1) {
       const phoneSized = fetched.filter(({ src }) => /\/(audioplayer|linkcard)_/.test(src));
       expect(phoneSized).toHaveLength(5);
-      for (const { src } of phoneSized) expect(src).toMatch(/\.w\d+\.jpg$/);
+      for (const { src } of phoneSized) expect(src).toMatch(/\.w(240|360|480|720)\.avif$/);
     }
+    // A browser that decodes AVIF takes the AVIF copies, at every size.
+    for (const { src } of fetched) expect(src).toMatch(/\.avif$/);
     await context.close();
   });
 }

@@ -75,8 +75,39 @@ async function visitOnce(port, url) {
   await page.close();
 }
 
+/**
+ * The element Lighthouse's LCP stands for, read from its trace (its own LCP-element gatherer fails
+ * on newer Chromium): the last candidate the main frame named before the load ended. "text <P>
+ * 61660 px² at 77 ms", or "image <IMG> 50927 px² at 90 ms: file….avif"; the time is the observed
+ * one, unthrottled, not the simulated LCP.
+ */
+export function lcpElementOf(traceEvents) {
+  const inMain = (event) => event.args?.data?.isOutermostMainFrame ?? event.args?.data?.isMainFrame;
+  const start = traceEvents.findLast(
+    (event) => event.name === 'navigationStart' && event.args?.data?.isOutermostMainFrame,
+  );
+  const candidate = traceEvents
+    .filter((event) => event.name === 'largestContentfulPaint::Candidate' && inMain(event))
+    .filter((event) => !start || event.ts >= start.ts)
+    .sort((a, b) => a.ts - b.ts)
+    .at(-1);
+  if (!candidate) return 'none';
+  const { type, nodeName, size, candidateIndex } = candidate.args.data;
+  const at = start ? ` at ${Math.round((candidate.ts - start.ts) / 1000)} ms` : '';
+  const image =
+    type === 'image' &&
+    traceEvents.find(
+      (event) =>
+        event.name === 'LargestImagePaint::Candidate' &&
+        inMain(event) &&
+        event.args.data.candidateIndex === candidateIndex,
+    )?.args.data.imageUrl;
+  const file = image ? `: ${image.split(/[?#]/, 1)[0].split('/').pop()}` : '';
+  return `${type} <${nodeName ?? '?'}> ${size} px²${at}${file}`;
+}
+
 async function audit(port, url, returning) {
-  const { lhr } = await lighthouse(url, {
+  const { lhr, artifacts } = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
@@ -94,11 +125,16 @@ async function audit(port, url, returning) {
     cls: value('cumulative-layout-shift'),
     // What the audited load transferred, all kinds.
     bytes: value('total-byte-weight'),
+    lcpElement: lcpElementOf(artifacts.Trace.traceEvents),
   };
 }
 
 const medians = (runs) =>
-  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  Object.fromEntries(
+    Object.keys(runs[0])
+      .filter((key) => typeof runs[0][key] === 'number')
+      .map((key) => [key, median(runs.map((run) => run[key]))]),
+  );
 
 /** { first, returning }: the medians of score, LCP, TBT and TTI (ms) of `runs` audits each. */
 export async function measureLighthouse(folder, runs, serverPort = Number(process.env.BENCH_PORT ?? 9101)) {
@@ -133,10 +169,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[2] ?? 3);
   const result = await measureLighthouse(process.argv[3] ?? 'dist', runs);
   console.log(`Lighthouse 12.2.3 mobile, median of ${runs}`);
-  console.log(
-    `first visit     ${describeLighthouse(result.first)}   scores ${result.first.runs.map((run) => run.score)}`,
-  );
-  console.log(
-    `returning visit ${describeLighthouse(result.returning)}   scores ${result.returning.runs.map((run) => run.score)}`,
-  );
+  for (const [label, visit] of [
+    ['first visit    ', result.first],
+    ['returning visit', result.returning],
+  ]) {
+    console.log(`${label} ${describeLighthouse(visit)}   scores ${visit.runs.map((run) => run.score)}`);
+    console.log(`  LCP element: ${[...new Set(visit.runs.map((run) => run.lcpElement))].join(' | ')}`);
+  }
 }

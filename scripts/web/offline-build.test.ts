@@ -8,9 +8,12 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('./service-worker') as {
-  writeServiceWorker(
-    outDir: string,
-  ): Promise<{ count: number; bytes: number; byKind: Record<string, number> }>;
+  writeServiceWorker(outDir: string): Promise<{
+    count: number;
+    bytes: number;
+    byKind: Record<string, number>;
+    pictures: { modern: number; fallback: number };
+  }>;
 };
 interface ManifestSteps {
   descriptionOf(build: object): string;
@@ -100,6 +103,47 @@ describe('the offline build steps', () => {
     expect(worker).toContain(`"/${track}":"${sha('sha256', track)}"`);
     expect(worker).not.toContain(`"/assets/assets/downloaded_assets/list/file_2.${HASH}.jpg"`);
     expect(worker).not.toContain('__WB_MANIFEST');
+  });
+
+  it("leave a card picture's two formats to the worker, which precaches the one set its browser draws", async () => {
+    const root = exportedBuild();
+    const card = `assets/assets/downloaded_assets/card/file_3.${HASH}`;
+    const sets = {
+      modern: [`${card}.w240.avif`, `${card}.w600.avif`],
+      fallback: [`${card}.jpg`, `${card}.w240.jpg`],
+    };
+    for (const file of [...sets.modern, ...sets.fallback]) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), `bytes of ${file}`);
+    }
+    const result = await writeServiceWorker(root);
+    const worker = fs.readFileSync(path.join(root, 'sw.js'), 'utf8');
+    const integrity = (file: string) =>
+      `sha384-${createHash('sha384')
+        .update(fs.readFileSync(path.join(root, file)))
+        .digest('base64')}`;
+    // Neither set is in the shell's precache, which every browser fetches whole.
+    const shell = [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url);
+    expect(shell).toContain(`assets/assets/downloaded_assets/list/file_2.${HASH}.jpg`);
+    for (const file of [...sets.modern, ...sets.fallback]) expect(shell).not.toContain(file);
+    // Each set by path with the integrity value the worker fetches it with, and the AVIF probe.
+    const [, modern, fallback] = /\{modern:(\{[^}]*\}),fallback:(\{[^}]*\}),probe:"[A-Za-z0-9+/=]+"/.exec(
+      worker,
+    )!;
+    const pictures = { modern: JSON.parse(modern!), fallback: JSON.parse(fallback!) } as Record<
+      'modern' | 'fallback',
+      Record<string, string>
+    >;
+    for (const kind of ['modern', 'fallback'] as const) {
+      expect(pictures[kind]).toEqual(
+        Object.fromEntries(sets[kind].map((file) => [`/${file}`, integrity(file)])),
+      );
+    }
+    const size = (files: string[]) =>
+      files.reduce((sum, file) => sum + fs.statSync(path.join(root, file)).size, 0);
+    expect(result.pictures).toEqual({ modern: size(sets.modern), fallback: size(sets.fallback) });
+    // The page, script, font and picture of the shell, and the AVIF set.
+    expect(result.count).toBe(4 + sets.modern.length);
   });
 
   it('fail the build rather than leave out a file too big to precache', async () => {

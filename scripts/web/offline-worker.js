@@ -8,11 +8,16 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-// Both are filled in at export. MEDIA: each packaged track's path → the Base64 SHA-256 of its bytes.
+// All filled in at export. MEDIA: each packaged track's path → the Base64 SHA-256 of its bytes.
+// PICTURES: the card pictures' AVIF copies and the same pictures in their own format, each path →
+// its integrity value, and a tiny AVIF to find out which of the two this browser's page draws.
 const SHELL = self.__WB_MANIFEST;
 const MEDIA = new Map(Object.entries(__BUILD_MEDIA__));
+const PICTURES = __BUILD_PICTURES__;
+const PICTURE_INTEGRITY = new Map([...Object.entries(PICTURES.modern), ...Object.entries(PICTURES.fallback)]);
 
 const MEDIA_CACHE = `build-media-${self.registration.scope}`;
+const PICTURE_CACHE = `build-pictures-${self.registration.scope}`;
 // Paths the static server answers as files, never with the app's page (see scripts/serve.mjs).
 const FILE_PATH = /^(\/_expo\/|[^?]*\.[^/?]*(\?.*)?$)/;
 
@@ -27,10 +32,63 @@ cleanupOutdatedCaches();
 precacheAndRoute(SHELL);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [FILE_PATH] }));
 registerRoute(({ url }) => url.origin === self.location.origin && MEDIA.has(url.pathname), answerMedia);
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && PICTURE_INTEGRITY.has(url.pathname),
+  answerPicture,
+);
+
+// The page offers each card picture as AVIF, else in its own format, and the browser takes one:
+// only that set is precached. The install fails, and is tried again, when a picture cannot be had
+// whole (the browser refuses bytes that do not hash to its integrity value).
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const set = (await decodesAvif()) ? PICTURES.modern : PICTURES.fallback;
+      const cache = await caches.open(PICTURE_CACHE);
+      await Promise.all(
+        Object.entries(set).map(async ([path, integrity]) => {
+          // Content-hashed names: a stored copy, checked when it was stored, is this build's file.
+          if (await cache.match(path)) return;
+          const response = await fetch(path, { integrity });
+          if (!response.ok) throw new Error(`${path}: ${response.status}`);
+          await cache.put(path, response);
+        }),
+      );
+    })(),
+  );
+});
+
+async function decodesAvif() {
+  if (!PICTURES.probe || typeof createImageBitmap !== 'function') return false;
+  try {
+    const bytes = Uint8Array.from(atob(PICTURES.probe), (char) => char.charCodeAt(0));
+    (await createImageBitmap(new Blob([bytes], { type: 'image/avif' }))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A card picture from the precache; one of the other set (were the guess wrong) is kept once whole. */
+async function answerPicture({ url, event }) {
+  const cache = await caches.open(PICTURE_CACHE);
+  const stored = await cache.match(url.pathname);
+  if (stored) return stored;
+  const response = await fetch(url.pathname, { integrity: PICTURE_INTEGRITY.get(url.pathname) });
+  if (response.ok) event.waitUntil(cache.put(url.pathname, response.clone()).catch(() => undefined));
+  return response;
+}
 
 // Files of an older build are dropped only once that build's worker is gone, and so are copies an
 // older worker stored without checking them.
 self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(PICTURE_CACHE).then(async (cache) => {
+      for (const request of await cache.keys()) {
+        if (!PICTURE_INTEGRITY.has(new URL(request.url).pathname)) await cache.delete(request);
+      }
+    }),
+  );
   event.waitUntil(
     caches.open(MEDIA_CACHE).then(async (cache) => {
       for (const request of await cache.keys()) {

@@ -21,7 +21,7 @@ const KINDS = [
   ['script', /\.m?js$/],
   ['style', /\.css$/],
   ['font', /\.(ttf|otf|woff2?)$/],
-  ['picture', /\.(png|jpe?g|gif|webp|svg|ico)$/],
+  ['picture', /\.(png|jpe?g|gif|webp|avif|svg|ico)$/],
 ];
 
 const COMPRESSED_COPIES = ['**/*.br', '**/*.gz'];
@@ -40,8 +40,42 @@ function filesUnder(dir, prefix = '') {
 const integrityOf = (file, algorithm = 'sha384') =>
   `${algorithm}-${crypto.createHash(algorithm).update(fs.readFileSync(file)).digest('base64')}`;
 
+// A card picture's copies (scripts/web/picture-variants.js): `file.<hash>.w240.jpg`, `….w240.avif`.
+const PICTURE_COPY = /^(.+\.[0-9a-f]{32})\.w\d+\.(jpe?g|png|avif)$/;
+const MODERN_COPY = /\.avif$/;
+
+/**
+ * The card pictures that come in two formats, as two sets of path → Subresource Integrity value:
+ * `modern` (the AVIF copies) and `fallback` (the original and its copies in its own format). A page
+ * only ever draws one of them, so the worker precaches the one its browser decodes, not both.
+ */
+function pictureSets(outDir, files) {
+  const originals = new Set(
+    files.filter((file) => MODERN_COPY.test(file)).map((file) => PICTURE_COPY.exec(file)?.[1]),
+  );
+  const modern = {};
+  const fallback = {};
+  for (const file of files) {
+    const copyOf = PICTURE_COPY.exec(file)?.[1];
+    const original = /^(.+\.[0-9a-f]{32})\.(jpe?g|png)$/.exec(file)?.[1];
+    const stem = copyOf ?? original;
+    if (!stem || !originals.has(stem)) continue;
+    (MODERN_COPY.test(file) ? modern : fallback)[`/${file}`] = integrityOf(path.join(outDir, file));
+  }
+  return { modern, fallback };
+}
+
+/** A 2 × 2 AVIF: a worker that can decode it is in a browser whose page takes the AVIF copies. */
+async function modernProbe() {
+  const sharp = require('sharp');
+  const bytes = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#808080' } })
+    .avif({ quality: 50 })
+    .toBuffer();
+  return bytes.toString('base64');
+}
+
 /** Bundles the worker with `media` compiled in and writes it to a scratch file for workbox-build. */
-async function bundleWorker(media) {
+async function bundleWorker(media, pictures) {
   const esbuild = require('esbuild');
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-worker-'));
   const file = path.join(scratch, 'sw.js');
@@ -53,7 +87,11 @@ async function bundleWorker(media) {
     target: 'es2020',
     outfile: file,
     logLevel: 'warning',
-    define: { 'process.env.NODE_ENV': '"production"', __BUILD_MEDIA__: JSON.stringify(media) },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __BUILD_MEDIA__: JSON.stringify(media),
+      __BUILD_PICTURES__: JSON.stringify(pictures),
+    },
   });
   return { file, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
 }
@@ -93,7 +131,10 @@ async function writeServiceWorker(outDir, { config } = {}) {
     ]),
   );
   const unusedFaces = unusedFaceFiles(filesUnder(outDir), config);
-  const worker = await bundleWorker(media);
+  const sets = pictureSets(outDir, filesUnder(outDir));
+  const setFiles = [...Object.keys(sets.modern), ...Object.keys(sets.fallback)].map((file) => file.slice(1));
+  const probe = setFiles.length > 0 ? await modernProbe() : '';
+  const worker = await bundleWorker(media, { ...sets, probe });
   let result;
   try {
     result = await injectManifest({
@@ -103,7 +144,8 @@ async function writeServiceWorker(outDir, { config } = {}) {
       globPatterns: ['**/*'],
       // metadata.json is the exporter's note to itself; the app never loads it. The compressed
       // copies are the same files in another coding, which the browser decodes.
-      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...COMPRESSED_COPIES, ...unusedFaces],
+      // The card pictures' two sets are the worker's own to precache, one of them.
+      globIgnores: [...tracks, 'metadata.json', 'sw.js', ...COMPRESSED_COPIES, ...unusedFaces, ...setFiles],
       dontCacheBustURLsMatching: HASHED_NAME,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
       // The browser refuses a precached file whose bytes do not hash to this (a cut-short body, a
@@ -123,24 +165,39 @@ async function writeServiceWorker(outDir, { config } = {}) {
   }
   if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
   const byKind = {};
-  const skipped = new Set([...tracks, ...unusedFaces]);
+  const skipped = new Set([...tracks, ...unusedFaces, ...setFiles]);
   for (const file of filesUnder(outDir)) {
     if (skipped.has(file) || file === 'metadata.json' || file === 'sw.js' || isCompressedCopy(file)) continue;
     const kind = kindOf(file);
     byKind[kind] = (byKind[kind] ?? 0) + fs.statSync(path.join(outDir, file)).size;
   }
-  return { count: result.count, bytes: result.size, byKind, media: tracks.length };
+  const sizeOf = (set) =>
+    Object.keys(set).reduce((sum, file) => sum + fs.statSync(path.join(outDir, file)).size, 0);
+  // What a browser that takes the AVIF copies precaches; one that does not takes the other set.
+  const pictures = { modern: sizeOf(sets.modern), fallback: sizeOf(sets.fallback) };
+  if (setFiles.length > 0) byKind.picture = (byKind.picture ?? 0) + pictures.modern;
+  return {
+    count: result.count + Object.keys(sets.modern).length,
+    bytes: result.size + pictures.modern,
+    byKind,
+    media: tracks.length,
+    pictures,
+  };
 }
 
 /** "5 files, 1.2 MB (script 1.0 MB, font 0.2 MB)" */
-function describePrecache({ count, bytes, byKind, media }) {
+function describePrecache({ count, bytes, byKind, media, pictures }) {
   const mb = (value) =>
     value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(1)} MB` : `${(value / 1024).toFixed(1)} KB`;
   const kinds = Object.entries(byKind)
     .sort(([, a], [, b]) => b - a)
     .map(([kind, size]) => `${kind} ${mb(size)}`)
     .join(', ');
-  return `${count} files, ${mb(bytes)} (${kinds}); ${media} tracks cached when played`;
+  const sets =
+    pictures && pictures.modern + pictures.fallback > 0
+      ? `; card pictures as AVIF ${mb(pictures.modern)}, or ${mb(pictures.fallback)} in their own format where AVIF is not decoded`
+      : '';
+  return `${count} files, ${mb(bytes)} (${kinds})${sets}; ${media} tracks cached when played`;
 }
 
 module.exports = { LARGEST_FILE, MEDIA_DIR, TRACK, describePrecache, writeServiceWorker };

@@ -16,6 +16,7 @@ import {
   type DashboardCardsValue,
 } from './dashboard-cards-context';
 import { cardKey, DashboardCard } from './dashboard-card';
+import { firstScreenLoading, PictureLoadingContext } from './picture-loading';
 import { StaggeredGrid } from './staggered-grid';
 
 interface GridEntry {
@@ -46,14 +47,21 @@ export function DashboardGrid({ activity }: { activity: DashboardActivityConfig 
   );
 
   const { scroll, onScroll, onShown } = useKeptScrollPosition();
-
   // The same elements on every render of the grid, so a render of the screen above leaves cards
   // that React has not yet hydrated as they are.
   const tiles = useMemo(() => entries.map(({ card }) => card.tile), [entries]);
-  const items = useMemo(
-    () => entries.map(({ key, card }) => ({ key, element: <DashboardCard card={card} /> })),
-    [entries],
-  );
+  const items = useMemo(() => {
+    // Cards below the first screen fetch their pictures when they come near it.
+    const loading = firstScreenLoading(tiles, activity.gridColumns);
+    return entries.map(({ key, card }, index) => ({
+      key,
+      element: (
+        <PictureLoadingContext value={loading[index]!}>
+          <DashboardCard card={card} />
+        </PictureLoadingContext>
+      ),
+    }));
+  }, [entries, tiles, activity.gridColumns]);
 
   return (
     <DashboardCardsContext.Provider value={cardsValue}>

@@ -1,4 +1,4 @@
-import { pictureSizes, pictureSrcSet } from './picture-widths';
+import { modernSrcSet, pictureSizes, pictureSrcSet } from './picture-widths';
 
 const EXPORTED = '/assets/assets/downloaded_assets/a/file_1.0123456789abcdef0123456789abcdef.jpg';
 
@@ -24,6 +24,33 @@ describe('the srcset of a card picture', () => {
     expect(pictureSrcSet(EXPORTED, 400)).toBe(
       `${EXPORTED.replace('.jpg', '.w240.jpg')} 240w, ${EXPORTED.replace('.jpg', '.w360.jpg')} 360w, ${EXPORTED} 400w`,
     );
+  });
+
+  it.each([
+    [
+      'lists the AVIF copies and one at its own width',
+      EXPORTED,
+      400,
+      true,
+      `${EXPORTED.replace('.jpg', '.w240.avif')} 240w, ${EXPORTED.replace('.jpg', '.w360.avif')} 360w, ${EXPORTED.replace('.jpg', '.w400.avif')} 400w`,
+    ],
+    [
+      'offers only the one at its own width where the drawn width is measured',
+      EXPORTED,
+      400,
+      false,
+      EXPORTED.replace('.jpg', '.w400.avif'),
+    ],
+    [
+      'has one at its own width when no copy is smaller',
+      EXPORTED,
+      200,
+      true,
+      `${EXPORTED.replace('.jpg', '.w200.avif')} 200w`,
+    ],
+    ['has none for a dev-server address', '/assets/?unstable_path=a.jpg', 600, true, undefined],
+  ])('the AVIF srcset %s', (_, uri, width, all, expected) => {
+    expect(modernSrcSet(uri, width, all)).toBe(expected);
   });
 
   it('says the drawn width from the share of the content column, which is at most 600 px wide', () => {
