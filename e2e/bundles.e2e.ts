@@ -54,19 +54,14 @@ test(`a build for visitors (${VISITOR_BUILD}/) holds no test-only module`, () =>
 });
 
 // What the first screen does not draw before a tap, by a text its code carries minified, and where
-// that code is.
+// that code is. (Code that two later chunks share, such as the lists, the player's and the search's,
+// is in the common chunk the page loads with the first screen's script.)
 const LATER_CODE: readonly (readonly [string, string, string])[] = [
-  [
-    'the virtualized lists',
-    'scrollToIndex out of range: requested index',
-    'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
-  ],
   [
     "paper's whole colour palette",
     'deepPurpleA700',
     'react-native-paper/lib/module/styles/themes/v2/colors.js',
   ],
-  ["paper's modal, under its dialogs", 'Close modal', 'react-native-paper/lib/module/components/Modal.js'],
   ["paper's snack bar", 'Close icon', 'react-native-paper/lib/module/components/Snackbar.js'],
 ];
 
