@@ -37,6 +37,8 @@ config.resolver.nodeModulesPaths = [
 const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
+const animatedStandIn = path.join(__dirname, 'src', 'foundation', 'paper', 'animated-stand-in.js');
+const md2ColorsStandIn = path.join(__dirname, 'src', 'foundation', 'paper', 'md2-colors-stand-in.js');
 const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
 // --- start-up library weight (web) ---
 // By file: Metro takes "rxjs/operators" for the stand-alone package in its folder, whose fields
@@ -94,6 +96,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // By the file it resolves to, whoever imports it and however: a moved importer cannot let it in.
   if (!withTestHooks && resolution.type === 'sourceFile' && resolution.filePath === testHookLoader) {
     return { type: 'sourceFile', filePath: noTestHooks };
+  }
+  // react-native-web's Animated object without its lists in the first screen (see the stand-in).
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+      resolution.filePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: animatedStandIn };
+  }
+  // Paper's own modules take the few colours they use of its palette, not the whole palette; its
+  // index (which re-exports the palette to apps) keeps it.
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/.test(
+      resolution.filePath,
+    ) &&
+    !/[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: md2ColorsStandIn };
   }
   return resolution;
 };

@@ -52,3 +52,33 @@ test(`a build for visitors (${VISITOR_BUILD}/) holds no test-only module`, () =>
   expect(scriptsUnder(path.join(ROOT, VISITOR_BUILD)).length).toBeGreaterThan(3);
   expect(testOnlyModulesIn(path.join(ROOT, VISITOR_BUILD))).toEqual([]);
 });
+
+// What the first screen does not draw before a tap, by a text its code carries minified, and where
+// that code is. (Code that two later chunks share, such as the lists, the player's and the search's,
+// is in the common chunk the page loads with the first screen's script.)
+const LATER_CODE: readonly (readonly [string, string, string])[] = [
+  [
+    "paper's whole colour palette",
+    'deepPurpleA700',
+    'react-native-paper/lib/module/styles/themes/v2/colors.js',
+  ],
+  ["paper's snack bar", 'Close icon', 'react-native-paper/lib/module/components/Snackbar.js'],
+];
+
+/** The scripts `build`/index.html loads at start, each as its text. */
+function firstScreenScripts(build: string): string[] {
+  const html = fs.readFileSync(path.join(ROOT, build, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) =>
+    fs.readFileSync(path.join(ROOT, build, src!), 'utf8'),
+  );
+}
+
+test.describe("the first screen's script", () => {
+  for (const [what, mark, source] of LATER_CODE)
+    test(`holds none of ${what}`, () => {
+      expect(fs.readFileSync(path.join(ROOT, 'node_modules', source), 'utf8')).toContain(mark);
+      const firstScreen = firstScreenScripts(BUILDS[0]!);
+      expect(firstScreen.length).toBeGreaterThan(3);
+      expect(firstScreen.filter((code) => code.includes(mark))).toHaveLength(0);
+    });
+});

@@ -7,7 +7,7 @@ import { storeReview, type StoreIds } from '@/platform/store-review';
 import { urlLauncher } from '@/platform/url-launcher';
 import { afterBuildChecks, type AfterBuildChecks } from '@/shell/scaffold/after-build-checks';
 
-import { openRateAppDialog } from './rate-app-dialog';
+import { fetchRateAppDialog } from './fetch-rate-app-dialog';
 import { RatePrompt, type RatePromptEvent } from './rate-prompt';
 
 export const RATE_APP_PREFIX = 'rateApp_';
@@ -80,13 +80,22 @@ export class RateAppController {
       }
       return;
     }
+    let dialog: Awaited<ReturnType<typeof fetchRateAppDialog>>;
+    try {
+      dialog = await fetchRateAppDialog();
+    } catch (error) {
+      // Its chunk did not come (offline before it was cached): asked again after a later build.
+      this.showing = false;
+      debugPrint(`Rate app dialog -> ${String(error)}`);
+      return;
+    }
     this.signal(prompt, 'dialogOpen');
     const answered = (event: RatePromptEvent) => {
       this.signal(prompt, event);
       this.showing = false;
     };
     const ids: StoreIds = { android: prompt.options.androidStoreId, ios: prompt.options.iosStoreId };
-    openRateAppDialog({
+    dialog.openRateAppDialog({
       message: config.message,
       onRate: () => answered('rateButtonPressed'),
       afterRate: () => void openStorePage(ids),

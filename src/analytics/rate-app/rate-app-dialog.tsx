@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
+import { Button } from '@/foundation/paper/button';
+import { Dialog } from '@/foundation/paper/dialog';
+import { Text } from '@/foundation/paper/text';
 import { dialogColors, useTheme } from '@/foundation/theme';
 import { rootDialogs } from '@/shell/launch-dialogs/root-dialogs';
 

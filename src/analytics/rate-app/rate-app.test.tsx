@@ -10,8 +10,15 @@ import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 import { urlLauncher } from '@/platform/url-launcher';
 import { nextFrame, renderRootDialogHost } from '@/shell/launch-dialogs/root-dialog-harness';
 
+import { fetchRateAppDialog } from './fetch-rate-app-dialog';
 import { rateAppController } from './rate-app-controller';
 import { DAY_MS } from './rate-prompt';
+
+// The device's loader, as the web's would be: a failure can be asked of it once.
+jest.mock('./fetch-rate-app-dialog', () => {
+  const actual = jest.requireActual<typeof import('./fetch-rate-app-dialog')>('./fetch-rate-app-dialog');
+  return { fetchRateAppDialog: jest.fn(actual.fetchRateAppDialog) };
+});
 
 const demo = buildAppConfig();
 const FIRST_LAUNCH = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -175,6 +182,20 @@ describe('rate-app schedule', () => {
     await screenBuilt();
     expect(phone.prefs.values.size).toBe(0);
     expect(dialog()).toBeNull();
+  });
+
+  it('a dialog whose code does not arrive leaves the schedule as it was and shows after a later build', async () => {
+    const phone = device({ rateApp_minimumDate: FIRST_LAUNCH - 1, rateApp_launches: 4 });
+    await launch(phone);
+    const before = stored(phone);
+    jest.mocked(fetchRateAppDialog).mockRejectedValueOnce(new Error('chunk failed'));
+    await screenBuilt();
+    expect(dialog()).toBeNull();
+    expect(rateAppController().isShowing).toBe(false);
+    expect(stored(phone)).toEqual(before);
+
+    await screenBuilt();
+    expect(within(dialog()!).getByText('Rate app')).toBeTruthy();
   });
 
   it('stays away for the run when the stored schedule cannot be read', async () => {

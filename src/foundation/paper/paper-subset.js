@@ -2,29 +2,18 @@
 // runs every component, theme and the icon font's glyph table at start, though the app uses a few.
 // Each name the app imports from 'react-native-paper' is exported here (checked by a test), as a
 // getter: a component's module runs when the app first draws it, not when the first screen
-// starts (re-exports would run them all there, dialogs and menus included). What only one later
-// chunk draws is not here at all (menu.web.js, progress.web.js), so its code comes with that chunk.
+// starts (re-exports would run them all there, dialogs and menus included). What only later chunks
+// draw is not here at all (button, dialog, menu, progress, snackbar, text: each a .web.ts of its
+// own), so its code comes with those chunks and none of it is in the first screen's script.
 module.exports = {
-  get Button() {
-    return require('react-native-paper/lib/module/components/Button/Button').default;
-  },
-  get Dialog() {
-    return require('react-native-paper/lib/module/components/Dialog/Dialog').default;
-  },
   get Portal() {
     return require('react-native-paper/lib/module/components/Portal/Portal').default;
-  },
-  get Snackbar() {
-    return require('react-native-paper/lib/module/components/Snackbar').default;
   },
   get Surface() {
     return require('react-native-paper/lib/module/components/Surface').default;
   },
   get TouchableRipple() {
     return require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default;
-  },
-  get Text() {
-    return require('react-native-paper/lib/module/components/Typography/Text').default;
   },
   get PaperProvider() {
     return require('react-native-paper/lib/module/core/PaperProvider').default;

@@ -28,15 +28,19 @@ function importedFromPaper(): string[] {
 describe("the web build's stand-in for paper", () => {
   it('exports every name the app imports from react-native-paper', () => {
     const names = importedFromPaper();
-    expect(names).toEqual(expect.arrayContaining(['Button', 'PaperProvider']));
+    expect(names).toEqual(expect.arrayContaining(['PaperProvider', 'TouchableRipple']));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const subset = require('./paper-subset') as Record<string, unknown>;
     expect(names.filter((name) => subset[name] === undefined)).toEqual([]);
   });
 
   it.each([
+    ['button', ['Button']],
+    ['dialog', ['Dialog']],
     ['menu', ['Menu']],
     ['progress', ['ActivityIndicator', 'ProgressBar']],
+    ['snackbar', ['Snackbar']],
+    ['text', ['Text']],
   ])("has paper's %s for the web from a file of its own, with the device's names", (file, names) => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const device = require(`./${file}`) as Record<string, unknown>;

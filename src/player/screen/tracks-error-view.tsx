@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '@/foundation/paper/button';
 import { argbToCss, useTheme } from '@/foundation/theme';
 
 export interface TracksErrorViewProps {

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/foundation/paper/button';
 import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { Millis } from '@/shared/units';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
+import { Button } from '@/foundation/paper/button';
 import { useControllerState } from '@/foundation/state/use-controller-state';
 import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';

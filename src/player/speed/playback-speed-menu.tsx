@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { ActionTooltip } from '@/shell';
 import { Menu } from '@/foundation/paper/menu';
+import { Text } from '@/foundation/paper/text';
 import { argbToCss, useTheme, withOpacity } from '@/foundation/theme';
 import type { PlayerState } from '@/audio_utilities/player-state';
 import { keyboard } from '@/platform/keyboard';

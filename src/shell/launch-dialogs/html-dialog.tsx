@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { reportUncaught } from '@/foundation/guarded-zone';
 import { dialogColors, useTheme } from '@/foundation/theme';
 import { decodeDialogText } from '@/foundation/config/dialog-text';
+import { Dialog } from '@/foundation/paper/dialog';
 import { urlLauncher } from '@/platform/url-launcher';
 
 import { HtmlBody } from '../html/html-body';

@@ -1,9 +1,9 @@
 // The launch dialogs and their HTML body (the sanitiser with it), a chunk of its own: fetched only
 // when a dialog is about to show, which most starts never need.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { LaunchNoticeConfig, LicenseAgreementConfig } from '@/foundation/config';
+import { Button } from '@/foundation/paper/button';
 
 import { HtmlDialog } from './html-dialog';
 import { LICENSE_ACCEPT_TEST_ID, LICENSE_DECLINE_TEST_ID } from './license-answers';

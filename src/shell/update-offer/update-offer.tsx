@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
+import { debugPrint } from '@/foundation/debug-print';
 import { appUpdates } from '@/platform/app-updates';
 
-export const UPDATE_OFFER_TEXT = 'A new version is available';
-export const UPDATE_ACTION_LABEL = 'Reload';
+import { fetchUpdateOfferView } from './fetch-update-offer-view';
+
+type OfferView = Awaited<ReturnType<typeof fetchUpdateOfferView>>['UpdateOfferView'];
 
 /**
  * Offers the newer build once it has been fetched. The running build stays as it is until the user
@@ -13,20 +14,24 @@ export const UPDATE_ACTION_LABEL = 'Reload';
  */
 export function UpdateOffer() {
   const [offered, setOffered] = useState(false);
+  // Its view (paper's Snackbar) comes when first offered, so it is no part of the first screen.
+  const [View, setView] = useState<OfferView>();
 
   useEffect(() => appUpdates().watch(() => setOffered(true)), []);
 
-  // Drawn only when offered, so paper's Snackbar module never runs on the way to the first screen.
-  if (!offered) return null;
-  return (
-    <Snackbar
-      visible
-      onDismiss={() => setOffered(false)}
-      // It waits for the user: the newer build is of no use until they reload.
-      duration={Number.POSITIVE_INFINITY}
-      action={{ label: UPDATE_ACTION_LABEL, onPress: () => appUpdates().applyUpdate() }}
-    >
-      {UPDATE_OFFER_TEXT}
-    </Snackbar>
-  );
+  useEffect(() => {
+    if (!offered || View) return;
+    let live = true;
+    fetchUpdateOfferView().then(
+      (module) => live && setView(() => module.UpdateOfferView),
+      // Its chunk did not come: the newer build is still taken at the next start.
+      (error: unknown) => debugPrint(`Update offer -> ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [offered, View]);
+
+  if (!offered || !View) return null;
+  return <View onDismiss={() => setOffered(false)} />;
 }
