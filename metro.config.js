@@ -37,9 +37,7 @@ config.resolver.nodeModulesPaths = [
 const upstream = config.resolver.resolveRequest;
 const paperSubset = path.join(__dirname, 'src', 'foundation', 'paper', 'paper-subset.js');
 const paperIcons = path.join(__dirname, 'src', 'foundation', 'paper', 'community-icons-stand-in.js');
-const animatedStandIn = path.join(__dirname, 'src', 'foundation', 'paper', 'animated-stand-in.js');
 const md2ColorsStandIn = path.join(__dirname, 'src', 'foundation', 'paper', 'md2-colors-stand-in.js');
-const nodeAsyncHooks = path.join(__dirname, 'src', 'root', 'server-render', 'node-async-hooks.js');
 // --- start-up library weight (web) ---
 // By file: Metro takes "rxjs/operators" for the stand-alone package in its folder, whose fields
 // name only the ES5 build.
@@ -66,11 +64,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@resolved-build-assets') {
     return { type: 'sourceFile', filePath: resolvedBuildAssets };
   }
-  // The pre-rendered page's renderer runs in Node (scripts/web/prerender-shell.js), where the
-  // server half of expo-font needs Node's own module instead of the web build's empty stand-in.
-  if (process.env.SHELL_RENDERER === '1' && moduleName === 'node:async_hooks') {
-    return { type: 'sourceFile', filePath: nodeAsyncHooks };
-  }
   // The web build runs only the parts of paper the app uses (see the two files).
   if (platform === 'web' && moduleName === 'react-native-paper' && inApp(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperSubset };
@@ -96,16 +89,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // By the file it resolves to, whoever imports it and however: a moved importer cannot let it in.
   if (!withTestHooks && resolution.type === 'sourceFile' && resolution.filePath === testHookLoader) {
     return { type: 'sourceFile', filePath: noTestHooks };
-  }
-  // react-native-web's Animated object without its lists in the first screen (see the stand-in).
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
-      resolution.filePath,
-    )
-  ) {
-    return { type: 'sourceFile', filePath: animatedStandIn };
   }
   // Paper's own modules take the few colours they use of its palette, not the whole palette; its
   // index (which re-exports the palette to apps) keeps it.

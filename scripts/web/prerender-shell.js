@@ -28,7 +28,7 @@ function bundleRenderer(projectRoot) {
     const result = spawnSync('npx', [...args, '--minify', 'false', '--bundle-output', output], {
       cwd: projectRoot,
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', SHELL_RENDERER: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
     if (result.status !== 0) throw new Error(`Bundling ${ENTRY} failed:\n${result.stdout}${result.stderr}`);
     return fs.readFileSync(output, 'utf8');
@@ -54,7 +54,6 @@ function renderInNode(code, options) {
     URL,
     performance,
     structuredClone,
-    nodeAsyncHooks: require('node:async_hooks'),
   };
   context.globalThis = context;
   vm.createContext(context);
