@@ -1,7 +1,8 @@
 // Lighthouse (pinned 12.2.3, mobile preset: its simulated slow 4G and 4× CPU) on the demo web build:
 // a first visit (Lighthouse clears the storage: a new user, licence dialog included) and a returning
 // visit (the same profile after a visit that accepted the licence and let the service worker
-// precache, storage kept). Each in its own Chromium profile, outside hosts unresolvable, median of
+// precache, storage kept), and a first visit again with the throttling applied to the load rather
+// than simulated from it. Each in its own Chromium profile, outside hosts unresolvable, median of
 // `runs`. Usage: node scripts/bench/lighthouse.mjs [runs] [folder]   (default 3 runs of dist/)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -106,13 +107,14 @@ export function lcpElementOf(traceEvents) {
   return `${type} <${nodeName ?? '?'}> ${size} px²${at}${file}`;
 }
 
-async function audit(port, url, returning) {
+async function audit(port, url, returning, throttlingMethod) {
   const { lhr, artifacts } = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: returning,
+    throttlingMethod,
   });
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id].numericValue;
@@ -136,24 +138,33 @@ const medians = (runs) =>
       .map((key) => [key, median(runs.map((run) => run[key]))]),
   );
 
-/** { first, returning }: the medians of score, LCP, TBT and TTI (ms) of `runs` audits each. */
+// Lighthouse's default simulates the slow network from a load on this machine's loopback, where every
+// request has finished by the first paint: it then counts them all as holding that paint. The
+// applied kind slows the real load (DevTools' network and CPU throttling) and reports what it saw.
+const VISITS = [
+  { name: 'first', returning: false, throttlingMethod: 'simulate' },
+  { name: 'returning', returning: true, throttlingMethod: 'simulate' },
+  { name: 'firstApplied', returning: false, throttlingMethod: 'devtools' },
+];
+
+/** { first, returning, firstApplied }: the medians of score, LCP, TBT and TTI (ms) of `runs` audits each. */
 export async function measureLighthouse(folder, runs, serverPort = Number(process.env.BENCH_PORT ?? 9101)) {
   const server = await serveBuild({ root: path.resolve(root, folder), port: serverPort, quiet: true });
   const url = `http://127.0.0.1:${serverPort}/`;
   const result = {};
   try {
-    for (const returning of [false, true]) {
+    for (const { name, returning, throttlingMethod } of VISITS) {
       const audits = [];
       for (let run = 0; run < runs; run += 1) {
         const chrome = await launchChromium();
         try {
           if (returning) await visitOnce(chrome.port, url);
-          audits.push(await audit(chrome.port, url, returning));
+          audits.push(await audit(chrome.port, url, returning, throttlingMethod));
         } finally {
           await chrome.stop();
         }
       }
-      result[returning ? 'returning' : 'first'] = { ...medians(audits), runs: audits };
+      result[name] = { ...medians(audits), runs: audits };
     }
   } finally {
     server.close();
@@ -172,6 +183,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const [label, visit] of [
     ['first visit    ', result.first],
     ['returning visit', result.returning],
+    ['first visit, throttling applied', result.firstApplied],
   ]) {
     console.log(`${label} ${describeLighthouse(visit)}   scores ${visit.runs.map((run) => run.score)}`);
     console.log(`  LCP element: ${[...new Set(visit.runs.map((run) => run.lcpElement))].join(' | ')}`);

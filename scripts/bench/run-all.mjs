@@ -145,7 +145,9 @@ await exportBlankApp();
 step(`start-up, ${runs} alternating first visits at each CPU rate`);
 const [blankLoads, demoLoads] = await measureStartup([blankBuild, demoBuild('dist')], runs);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-step(`Lighthouse, ${lighthouseRuns} first and ${lighthouseRuns} returning visits`);
+step(
+  `Lighthouse, ${lighthouseRuns} first, ${lighthouseRuns} returning and ${lighthouseRuns} first visits with throttling applied`,
+);
 const lighthouseResult = await measureLighthouse('dist', lighthouseRuns);
 
 step('server memory under 200 concurrent downloads');
@@ -240,6 +242,12 @@ const rows = [
     verdict(Number(firstVisit.cls.toFixed(3)) === 0),
   ],
   lighthouseRow('returning', 90),
+  [
+    'Lighthouse first visit, network and CPU throttling applied rather than simulated',
+    describeLighthouse(lighthouseResult.firstApplied),
+    'figure only',
+    '-',
+  ],
   [
     `server RSS, ${serverMemory.target.url.split('/').pop()} (${kb(serverMemory.target.size)}) × 200 at once`,
     describeServerMemory(serverMemory),
