@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportUncaught } from '@/foundation/guarded-zone';
@@ -15,9 +15,14 @@ type PlayerLayoutModule = typeof import('./player-layout');
 
 // The player's parts (seek bar, controls, speed menu, sleep timer, panel) run their modules when the
 // player is first drawn, not with the track list a first visit opens on; the list warms them once idle.
-function playerLayout(): PlayerLayoutModule['PlayerLayout'] {
+function playerLayoutModule(): PlayerLayoutModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./player-layout') as PlayerLayoutModule).PlayerLayout;
+  return require('./player-layout') as PlayerLayoutModule;
+}
+
+function drawPlayerLayout(): ReactElement {
+  const { PlayerLayout } = playerLayoutModule();
+  return <PlayerLayout />;
 }
 
 /** Loading, the error box, the track list (inactive) or the player (active), by the tracks status. */
@@ -27,7 +32,7 @@ export function PlayerScreenBody({ frame }: { frame: FrameState }) {
   const theme = useTheme();
   const listShown = frame.tracksStatus === 'tracksLoaded' && !frame.showsPlayer;
   useEffect(() => {
-    if (listShown) return whenIdle(playerLayout);
+    if (listShown) return whenIdle(playerLayoutModule);
   }, [listShown]);
   switch (frame.tracksStatus) {
     case 'initial':
@@ -46,11 +51,8 @@ export function PlayerScreenBody({ frame }: { frame: FrameState }) {
           onRetry={() => controller.loadPlaylist(activity.tracks).catch(reportUncaught)}
         />
       );
-    case 'tracksLoaded': {
-      if (!frame.showsPlayer) return <TrackListView tracks={frame.tracks} />;
-      const PlayerLayout = playerLayout();
-      return <PlayerLayout />;
-    }
+    case 'tracksLoaded':
+      return frame.showsPlayer ? drawPlayerLayout() : <TrackListView tracks={frame.tracks} />;
   }
 }
 
