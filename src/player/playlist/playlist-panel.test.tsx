@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { resetSingletons } from '@/shared/registry';
 import { createPlaylistItem } from '@/audio_utilities/playlist-item';
@@ -6,7 +7,7 @@ import { createPlaylistItem } from '@/audio_utilities/playlist-item';
 import { FakePlayerController, sampleTracks } from '../testing/fake-player-controller';
 import { demoPlayerActivity, renderPlayerPart } from '../testing/render-player';
 import { PlayerLayout } from '../screen/player-layout';
-import { trackRowText } from './track-row';
+import { TRACK_ROW_HEIGHT, trackRowText } from './track-row';
 import { TrackListView } from './track-list-view';
 
 const tracks = sampleTracks(5);
@@ -121,6 +122,16 @@ describe('TrackListView', () => {
     expect(rows().some((row) => row.props.accessibilityState?.selected)).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Track 2 - Quarn' }));
     expect(controller.calls).toEqual([['play', 2]]);
+  });
+
+  it('draws in its first frame every row the window can show, and not the whole of a long list', async () => {
+    const long = sampleTracks(60);
+    await renderPlayerPart(<TrackListView tracks={long} />, player(false));
+    const drawn = screen
+      .getAllByRole('button')
+      .filter((row) => / - Quarn$/.test(String(row.props.accessibilityLabel))).length;
+    expect(drawn * TRACK_ROW_HEIGHT).toBeGreaterThanOrEqual(Dimensions.get('window').height);
+    expect(drawn).toBeLessThan(long.length);
   });
 
   it.each([

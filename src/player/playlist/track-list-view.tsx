@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type HostInstance } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type HostInstance } from 'react-native';
 
 import type { PlaylistItem } from '@/audio_utilities/playlist-item';
 import { arrivalFocus } from '@/foundation/navigation/arrival-focus';
 
 import { usePlayerController, usePlayerScreen } from '../screen/player-context';
 import { RenderProbe } from '../screen/render-probe';
-import { TrackRow, TrackRowDivider } from './track-row';
+import { TRACK_ROW_HEIGHT, TrackRow, TrackRowDivider } from './track-row';
 
 export interface TrackListViewProps {
   readonly tracks: readonly PlaylistItem[];
@@ -17,6 +17,9 @@ export function TrackListView({ tracks }: TrackListViewProps) {
   const controller = usePlayerController();
   const { playButtonFocus, activity } = usePlayerScreen();
   const firstRow = useRef<HostInstance>(null);
+  // The first frame holds every row the window can show (the list is lower than the window), so
+  // none pops in after it; the rest follow in the list's own batches.
+  const visibleRows = Math.ceil(useWindowDimensions().height / TRACK_ROW_HEIGHT);
   // Opened by the user from another screen, before the player shows: the focus starts on the list.
   useEffect(() => {
     if (arrivalFocus().take(activity.path)) firstRow.current?.focus();
@@ -34,6 +37,7 @@ export function TrackListView({ tracks }: TrackListViewProps) {
       <FlatList
         style={styles.list}
         data={tracks}
+        initialNumToRender={visibleRows}
         keyExtractor={(item, index) => `${index}:${item.id}`}
         renderItem={({ item, index }) => (
           <TrackRow ref={index === 0 ? firstRow : undefined} item={item} index={index} onPress={start} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ProfilerOnRenderCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ import { FakeRingtoneSetter } from '@/platform/testing/fake-ringtone-setter';
 import { FakePlayerController, sampleTracks } from '../testing/fake-player-controller';
 import { demoPlayerActivity, settleMenus } from '../testing/render-player';
 import { AudioPlayerScreen } from './audio-player-screen';
+import { RenderProbeContext } from './render-probe';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -23,12 +25,21 @@ const SAFE_AREA = {
 };
 const tracks = sampleTracks(3);
 
-async function renderScreen(activity: AudioPlayerActivityConfig = demoPlayerActivity()) {
+async function renderScreen(
+  activity: AudioPlayerActivityConfig = demoPlayerActivity(),
+  {
+    makeController = (path: string) => new FakePlayerController(path),
+    onRender = null,
+  }: {
+    makeController?: (path: string) => FakePlayerController;
+    onRender?: ProfilerOnRenderCallback | null;
+  } = {},
+) {
   const config = buildAppConfig();
   const navigation = new NavigationStateController({ currentPath: activity.path });
   const made: FakePlayerController[] = [];
   const createController = () => {
-    const controller = new FakePlayerController(activity.path);
+    const controller = makeController(activity.path);
     made.push(controller);
     return controller;
   };
@@ -37,7 +48,9 @@ async function renderScreen(activity: AudioPlayerActivityConfig = demoPlayerActi
       <AppConfigContext.Provider value={config}>
         <NavigationStateContext.Provider value={navigation}>
           <PaperProvider theme={appTheme(config).paper}>
-            <AudioPlayerScreen activity={activity} createController={createController} />
+            <RenderProbeContext.Provider value={onRender}>
+              <AudioPlayerScreen activity={activity} createController={createController} />
+            </RenderProbeContext.Provider>
           </PaperProvider>
         </NavigationStateContext.Provider>
       </AppConfigContext.Provider>
@@ -81,6 +94,23 @@ describe('AudioPlayerScreen', () => {
     expect(screen.getByText(activity.title)).toBeTruthy();
     await loaded();
     expect(screen.getByRole('button', { name: 'Track 1 - Quarn' })).toBeTruthy();
+  });
+
+  it('starts the playlist load before its first frame, so that frame already shows the load', async () => {
+    const made: FakePlayerController[] = [];
+    const loadsAtFrame: number[] = [];
+    await renderScreen(demoPlayerActivity(), {
+      makeController: (path) => {
+        const controller = new FakePlayerController(path);
+        made.push(controller);
+        return controller;
+      },
+      onRender: (id) => {
+        if (id === 'frame') loadsAtFrame.push(made[0]!.callsOf('loadPlaylist').length);
+      },
+    });
+    expect(loadsAtFrame[0]).toBe(1);
+    expect(made[0]!.callsOf('loadPlaylist')).toHaveLength(1);
   });
 
   it('turns into the player on the first rebuild after becoming active, and keeps it when inactive', async () => {

@@ -70,7 +70,13 @@ export function AudioPlayerScreen({
 
 function PlayerScope({ activity, createController }: Required<AudioPlayerScreenProps>) {
   const navigation = useNavigationStateController();
-  const [controller] = useState(() => createController(activity, navigation));
+  // The load starts with the controller, before the first build: the frame's first state is the
+  // load's own, so the screen does not commit "loading" twice on its way to the track list.
+  const [controller] = useState(() => {
+    const made = createController(activity, navigation);
+    made.loadPlaylist(activity.tracks).catch(reportUncaught);
+    return made;
+  });
   const [tracker] = useState(() => new FrameStateTracker(controller));
   const [parts] = useState<PlayerScreenParts>(() => ({
     activity,
@@ -78,11 +84,6 @@ function PlayerScope({ activity, createController }: Required<AudioPlayerScreenP
     snackBars: new SnackBarQueue(),
     playButtonFocus: new PlayButtonFocus(),
   }));
-
-  // The tracks are the key of this scope, so this runs once per controller.
-  useEffect(() => {
-    controller.loadPlaylist(activity.tracks).catch(reportUncaught);
-  }, [controller, activity.tracks]);
 
   useEffect(
     () => () => {

@@ -1,7 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { Menu } from '@/foundation/paper/menu';
 import type { AudioPlayerActivityConfig } from '@/foundation/config';
 import { GlyphIcon, materialIcon } from '@/foundation/icons';
 import { useControllerState } from '@/foundation/state/use-controller-state';
@@ -105,6 +104,13 @@ export function SetAsMenu({
   start: (kind: RingtoneKind) => void;
 }) {
   const at = useControllerState(menu, selectAt);
+  // Mounted at the first open (a menu mounted open shows at once), so paper's menu code runs then
+  // rather than with the screen's first frame; it stays mounted for its hide animation.
+  const [opened, setOpened] = useState(false);
+  if (at !== null && !opened) setOpened(true);
+  if (!opened && at === null) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Menu } = require('@/foundation/paper/menu') as typeof import('@/foundation/paper/menu');
   return (
     <Menu visible={at !== null} onDismiss={() => menu.dismiss()} anchor={at ?? { x: 0, y: 0 }}>
       {entries.map((entry) => (
