@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
 import { serveBuild } from '../serve.mjs';
-import { demoBuild, HOST_RULES, watchFor } from './startup.mjs';
+import { demoBuild, HOST_RULES, waitForMarks, watchFor } from './startup.mjs';
 
 const cpuRate = Number(process.argv[2] ?? 1);
 const build = demoBuild(process.argv[3] ?? 'dist');
@@ -100,13 +100,7 @@ async function visit(browser, place) {
       if ((await page.evaluate(() => window.__startupMarks?.opened)) !== undefined) break;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    await page.waitForFunction(
-      (needsShown) =>
-        window.__startupMarks?.painted !== undefined &&
-        (!needsShown || window.__startupMarks.shown !== undefined),
-      place !== undefined,
-      { polling: 50 },
-    );
+    await waitForMarks(page, place !== undefined, 60_000);
     const marks = await page.evaluate(() => window.__startupMarks);
     if (!place) return { marks };
     const commits = await page.evaluate(() => window.__commits);

@@ -176,6 +176,24 @@ async function watchNetwork(cdp) {
   return network;
 }
 
+/**
+ * Waits until the page has its painted mark (and its shown mark where a click opened something).
+ * Polled with plain evaluations: Playwright's waitForFunction would first compile its injected
+ * script on the page's main thread, in the middle of what is being measured.
+ */
+export async function waitForMarks(page, needsShown, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const marks = await page.evaluate(() => window.__startupMarks ?? {});
+    if (marks.painted !== undefined && (!needsShown || marks.shown !== undefined)) return marks;
+    if (Date.now() > deadline)
+      throw new Error(
+        `no ${needsShown ? 'shown' : 'painted'} mark in ${timeoutMs} ms; marks so far ${JSON.stringify(marks)}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** One first visit: the marks (ms from navigation start) and the bytes before live. */
 async function loadOnce(browser, build, url, cpuRate, place) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
@@ -201,18 +219,8 @@ async function loadOnce(browser, build, url, cpuRate, place) {
         throw new Error(`${build.name}: no click opened anything in ${GIVE_UP_MS} ms`);
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
     }
-    const marksReady = page.waitForFunction(
-      (needsShown) =>
-        window.__startupMarks?.painted !== undefined &&
-        (!needsShown || window.__startupMarks.shown !== undefined),
-      place !== undefined,
-      { timeout: GIVE_UP_MS, polling: 50 },
-    );
-    await marksReady.catch(async (error) => {
-      const marks = await page.evaluate(() => window.__startupMarks);
-      throw new Error(
-        `${build.name} at ${cpuRate}× CPU: ${error.message}; marks so far ${JSON.stringify(marks)}`,
-      );
+    await waitForMarks(page, place !== undefined, GIVE_UP_MS).catch((error) => {
+      throw new Error(`${build.name} at ${cpuRate}× CPU: ${error.message}`);
     });
     const marks = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
