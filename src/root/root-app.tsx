@@ -3,7 +3,7 @@ import {
   type LinkingOptions,
   type NavigationState as StackState,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -39,8 +39,6 @@ export function RootApp({ config }: { config: AppConfig }) {
   const tracker = useMemo(() => new RouteTracker(navigation), [navigation]);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const theme = appTheme(config);
-  // Over the server's markup the page's own @font-face rules draw the text as it arrives.
-  const fontsReady = useFontsReady(fontsInUse()) || drawsOverServerMarkup();
   const lastStack = useRef<readonly string[]>([]);
   // A root dialog (the licence, the screen that says the app cannot start, the rate prompt) is
   // modal: the app under it is out of reach of the keyboard and assistive technology too.
@@ -49,13 +47,6 @@ export function RootApp({ config }: { config: AppConfig }) {
   useEffect(() => rootStart().run(config), [config]);
 
   useEffect(() => () => navigation.close(), [navigation]);
-
-  // Once the first screen is live, the player's code comes next: the screen after a tap need not wait.
-  useEffect(() => {
-    if (!fontsReady) return;
-    const timer = setTimeout(prefetchAudioPlayerScreen);
-    return () => clearTimeout(timer);
-  }, [fontsReady]);
 
   const linking = useMemo<LinkingOptions<RouteParams>>(
     () => ({
@@ -81,9 +72,7 @@ export function RootApp({ config }: { config: AppConfig }) {
     }
   };
 
-  if (!fontsReady) return <View style={[styles.fill, { backgroundColor: argbToCss(theme.canvasColor) }]} />;
-
-  return (
+  const tree = (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={firstFrameMetrics()}>
         <AppConfigContext.Provider value={config}>
@@ -121,6 +110,7 @@ export function RootApp({ config }: { config: AppConfig }) {
                   </NavigationContainer>
                 </View>
                 <RootDialogHost />
+                <PlayerPrefetch />
               </PaperProvider>
             </ThemeContext.Provider>
           </NavigationStateContext.Provider>
@@ -128,6 +118,27 @@ export function RootApp({ config }: { config: AppConfig }) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+  // Over the server's markup the page's own @font-face rules draw the text as it arrives: nothing
+  // waits for the faces there, so their arrival renders nothing (drawn over markup or not, a page is
+  // so for its whole life).
+  if (drawsOverServerMarkup()) return tree;
+  return <FontsGate canvasColor={argbToCss(theme.canvasColor)}>{tree}</FontsGate>;
+}
+
+/** The canvas alone until the app's faces are loaded, then the app. */
+function FontsGate({ canvasColor, children }: { canvasColor: string; children: ReactNode }) {
+  const fontsReady = useFontsReady(fontsInUse());
+  if (!fontsReady) return <View style={[styles.fill, { backgroundColor: canvasColor }]} />;
+  return children;
+}
+
+/** Once the first screen is live, the player's code comes next: the screen after a tap need not wait. */
+function PlayerPrefetch() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchAudioPlayerScreen);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

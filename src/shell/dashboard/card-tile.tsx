@@ -28,6 +28,20 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
     ? cardTextStyle(card.subtitleStyle)
     : [theme.textTheme.subtitle2, { color: onSurface }];
   const image = cardImageSource(card.image);
+  // Made once per render of the tile, so a press, which renders the pressable again, draws only its ink.
+  const content = (
+    <>
+      {image !== undefined && <CardPicture source={image} />}
+      <View style={styles.spacer} />
+      <View style={[styles.caption, { backgroundColor: argbToCss(card.captionColor) }]}>
+        <Text style={titleStyle} numberOfLines={2}>
+          {card.title}
+        </Text>
+        <View style={styles.captionGap} />
+        <Text style={subtitleStyle}>{card.subtitle}</Text>
+      </View>
+    </>
+  );
   return (
     <View
       style={[
@@ -46,15 +60,7 @@ export function CardTile({ card, onPress, role, label }: CardTileProps) {
       >
         {({ pressed }) => (
           <>
-            {image !== undefined && <CardPicture source={image} />}
-            <View style={styles.spacer} />
-            <View style={[styles.caption, { backgroundColor: argbToCss(card.captionColor) }]}>
-              <Text style={titleStyle} numberOfLines={2}>
-                {card.title}
-              </Text>
-              <View style={styles.captionGap} />
-              <Text style={subtitleStyle}>{card.subtitle}</Text>
-            </View>
+            {content}
             {pressed && Platform.OS !== 'android' && <View style={[StyleSheet.absoluteFill, styles.ink]} />}
           </>
         )}

@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/foundation/config';
 import { argbToCss } from '@/foundation/theme';
@@ -19,8 +19,6 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
   // One request per card on screen: the slot is asked for once, when the card is created.
   // (`sendCardRemoved` is the grid's own, stable for the card's life.)
   const [slot] = useState(() => nativeAdController().slotFor(dashboard, () => sendCardRemoved({ card })));
-  // Drawn from the render after hydration: the server, where no ad network runs, drew none.
-  const hydrated = useSyncExternalStore(neverChanges, isClient, isServer);
   const image = cardImageSource(card.image);
   return (
     <View
@@ -33,14 +31,28 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
       ]}
     >
       {image !== undefined && <CardPicture source={image} />}
-      <View style={styles.fill}>{hydrated && slot}</View>
+      <View style={styles.fill}>
+        <AfterHydration>{slot}</AfterHydration>
+      </View>
     </View>
   );
 }
 
-const neverChanges = () => () => undefined;
-const isClient = () => true;
-const isServer = () => false;
+/**
+ * Draws its children from a render after the first: the server, where no ad network runs, drew
+ * none. That render is a transition of its own, so a tap that hydrates the card is not held by it,
+ * and only this renders again, not the card's picture.
+ */
+function AfterHydration({ children }: { children: ReactNode }) {
+  // Only the web draws over a server's markup.
+  const [hydrated, setHydrated] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!hydrated) startTransition(() => setHydrated(true));
+    // Once, after the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return hydrated ? children : null;
+}
 
 const styles = StyleSheet.create({
   card: { flex: 1, elevation: 0 },

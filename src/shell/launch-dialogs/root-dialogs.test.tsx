@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -43,6 +44,26 @@ describe('RootDialogHost', () => {
     await act(async () => handle.close());
     expect(handle.isOpen).toBe(false);
     expect(screen.queryByText('Hello dialog')).toBeNull();
+  });
+
+  it('renders once when mounted with no dialog open, and draws one opened later', async () => {
+    const renders = jest.fn();
+    await render(
+      <AppConfigContext.Provider value={config}>
+        <PaperProvider>
+          <Profiler id="host" onRender={renders}>
+            <RootDialogHost />
+          </Profiler>
+        </PaperProvider>
+      </AppConfigContext.Provider>,
+    );
+    // The host's claim, made as it mounts, is worth no render while nothing is open.
+    expect(renders).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      rootDialogs().open(() => <Text>Hello dialog</Text>);
+    });
+    expect(screen.getByText('Hello dialog')).toBeTruthy();
   });
 });
 

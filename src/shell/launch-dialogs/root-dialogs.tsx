@@ -80,11 +80,12 @@ export function RootDialogHost() {
   const entries = useControllerState(dialogs, (state) => state);
   const claims = hostClaims();
   const [host] = useState(() => Symbol('RootDialogHost'));
-  const owner = useControllerState(claims, firstClaim);
+  // Which host draws matters only while a dialog is open: the claim made at mount renders nothing.
+  const draws = useControllerState(claims, (state) => entries.length > 0 && firstClaim(state) === host);
 
   useEffect(() => claims.claim(host), [claims, host]);
 
-  if (owner !== host || entries.length === 0) return null;
+  if (!draws) return null;
   const theme = appTheme(config);
   return (
     <Portal theme={theme.paper}>
