@@ -70,8 +70,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
-    // Its fallback name is an alias of the same module.
-    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
+    // Each name paper tries in turn, the first included: a name that does not resolve throws at
+    // start, in the first screen's script, before paper tries the next.
+    /^(@react-native-vector-icons\/material-design-icons|(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons)$/.test(
+      moduleName,
+    ) &&
     /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]MaterialCommunityIcon\.js$/.test(
       context.originModulePath,
     )
