@@ -1,10 +1,11 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { NativeAdCard as NativeAdCardRecord } from '@/foundation/config';
 import { argbToCss } from '@/foundation/theme';
 import { nativeAdController } from '@/ads/native-ad-controller';
 
+import { AfterHydration } from './after-hydration';
 import { cardImageSource } from './card-image';
 import { CardPicture } from './card-picture';
 import { marginOf, shapeStyle } from './card-style';
@@ -36,22 +37,6 @@ export function NativeAdCard({ card }: { card: NativeAdCardRecord }) {
       </View>
     </View>
   );
-}
-
-/**
- * Draws its children from a render after the first: the server, where no ad network runs, drew
- * none. That render is a transition of its own, so a tap that hydrates the card is not held by it,
- * and only this renders again, not the card's picture.
- */
-function AfterHydration({ children }: { children: ReactNode }) {
-  // Only the web draws over a server's markup.
-  const [hydrated, setHydrated] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (!hydrated) startTransition(() => setHydrated(true));
-    // Once, after the first commit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return hydrated ? children : null;
 }
 
 const styles = StyleSheet.create({
